@@ -1,0 +1,28 @@
+// The demo learner's verified e-mail account in the Auth emulator; answers its uid.
+async function call(host, path, body, headers = {}) {
+  const res = await fetch(`http://${host}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+  return { ok: res.ok, json: await res.json() };
+}
+
+export async function ensureDemoAccount({ host, projectId, email, password }) {
+  const key = 'demo-key';
+  let r = await call(host, `/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${key}`, {
+    email, password, returnSecureToken: true,
+  });
+  if (!r.ok) {
+    r = await call(host, `/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${key}`, {
+      email, password, displayName: 'Demo Learner', returnSecureToken: true,
+    });
+    if (!r.ok) throw new Error(`could not create the demo account: ${r.json?.error?.message}`);
+  }
+  const uid = r.json.localId;
+  // The emulator accepts "owner" as an admin credential: mark the address verified.
+  const u = await call(host, `/identitytoolkit.googleapis.com/v1/projects/${projectId}/accounts:update`,
+    { localId: uid, emailVerified: true }, { authorization: 'Bearer owner' });
+  if (!u.ok) throw new Error(`could not verify the demo account: ${u.json?.error?.message}`);
+  return uid;
+}

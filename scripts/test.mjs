@@ -1,0 +1,82 @@
+// `npm test`: every check of every workspace, against a real Auth emulator and a real PostgreSQL.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ensureDeps } from './ensureDeps.mjs';
+import { freePort } from './lib/net.mjs';
+import { startAuthEmulator } from './lib/firebaseEmulator.mjs';
+import { startPostgres, findPgBin } from './lib/postgres.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const only = process.argv.slice(2); // e.g. `npm test -- panel app` runs just those phases
+
+function run(label, cmd, args, env = {}) {
+  return new Promise((resolve) => {
+    console.log(`\n=== ${label} ===`);
+    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+    child.on('exit', (code, signal) => resolve(code === 0 && !signal));
+  });
+}
+
+const hasWorkspaceTests = (ws) => existsSync(join(root, ws, 'package.json'));
+
+async function main() {
+  ensureDeps();
+  const want = (phase) => only.length === 0 || only.includes(phase);
+  const failures = [];
+  const check = async (label, ok) => {
+    if (!(await ok)) failures.push(label);
+  };
+
+  const emulator = await startAuthEmulator({ port: await freePort() });
+  let pg = null;
+  const cleanup = async () => {
+    await emulator.stop();
+    pg?.stop();
+  };
+  process.on('SIGINT', () => cleanup().then(() => process.exit(130)));
+
+  const authEnv = {
+    FIREBASE_AUTH_EMULATOR_HOST: emulator.host,
+    FIREBASE_PROJECT_ID: emulator.projectId,
+    GCLOUD_PROJECT: emulator.projectId,
+  };
+  try {
+    if (want('lint')) {
+      await check('typecheck', run('typecheck', 'npm', ['run', '--silent', 'typecheck']));
+      await check('lint', run('lint', 'npx', ['eslint', '.']));
+    }
+    if (want('panel')) {
+      await check('panel (SQLite)', run('panel on SQLite', 'npm', ['test', '-w', 'panel'], { ...authEnv, DATABASE_URL: '' }));
+      if (findPgBin()) {
+        pg = startPostgres({ port: await freePort() });
+        await check('panel (PostgreSQL)',
+          run('panel on PostgreSQL', 'npm', ['test', '-w', 'panel'], { ...authEnv, DATABASE_URL: pg.url }));
+      } else if (process.env.CI) {
+        console.error('PostgreSQL is missing: CI must run the panel suite against it.');
+        failures.push('panel (PostgreSQL): not installed');
+      } else {
+        console.warn('PostgreSQL is not installed here: skipping the panel suite on PostgreSQL (CI runs it).');
+      }
+    }
+    for (const ws of ['content', 'app']) {
+      if (want(ws) && hasWorkspaceTests(ws)) await check(ws, run(ws, 'npm', ['test', '-w', ws], authEnv));
+    }
+    if (want('e2e') && hasWorkspaceTests('e2e')) {
+      await check('e2e', run('end-to-end in Chromium', 'npm', ['test', '-w', 'e2e'], authEnv));
+    }
+  } finally {
+    await cleanup();
+  }
+  if (failures.length) {
+    console.error(`\nFAILED: ${failures.join(', ')}`);
+    process.exit(1);
+  }
+  console.log('\nAll tests passed.');
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
