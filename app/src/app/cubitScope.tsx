@@ -1,0 +1,129 @@
+import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { Cubit } from './cubit';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyCubit = Cubit<any>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type CubitType<C extends AnyCubit> = abstract new (...args: any[]) => C;
+export type CubitProvider = { readonly type: CubitType<AnyCubit>; readonly create: () => AnyCubit };
+
+/** Registers how to make a holder of `type` in a scope; it is made on first lookup. */
+export function provide<C extends AnyCubit>(type: CubitType<C>, create: () => C): CubitProvider {
+  return { type, create };
+}
+
+/** Holders registered together (the app, or one route), made lazily and closed with the scope. */
+export class CubitRegistry {
+  private readonly made = new Map<CubitType<AnyCubit>, AnyCubit>();
+  private readonly providers = new Map<CubitType<AnyCubit>, CubitProvider>();
+
+  constructor(
+    providers: readonly CubitProvider[],
+    readonly parent: CubitRegistry | null = null,
+  ) {
+    for (const p of providers) this.providers.set(p.type, p);
+  }
+
+  /** The innermost registered holder of this type: this scope first, then the enclosing ones. */
+  get<C extends AnyCubit>(type: CubitType<C>): C {
+    const found = this.find(type);
+    if (!found) throw new Error(`No ${type.name} is registered in this scope`);
+    return found;
+  }
+
+  find<C extends AnyCubit>(type: CubitType<C>): C | undefined {
+    const provider = this.providers.get(type);
+    if (provider) {
+      let cubit = this.made.get(type);
+      if (!cubit) {
+        cubit = provider.create();
+        this.made.set(type, cubit);
+      }
+      return cubit as C;
+    }
+    return this.parent?.find(type);
+  }
+
+  close(): void {
+    for (const cubit of this.made.values()) cubit.close();
+    this.made.clear();
+  }
+}
+
+const ScopeContext = createContext<CubitRegistry | null>(null);
+
+/**
+ * Makes `providers` available to everything below. A scope that is not `permanent` closes the holders
+ * it made when it unmounts (a route leaving the stack).
+ */
+export function CubitScope({
+  providers,
+  permanent = false,
+  registry: given,
+  children,
+}: {
+  providers?: readonly CubitProvider[];
+  permanent?: boolean;
+  registry?: CubitRegistry;
+  children: ReactNode;
+}) {
+  const parent = useContext(ScopeContext);
+  const [registry] = useState(() => given ?? new CubitRegistry(providers ?? [], parent));
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    if (permanent) return;
+    return () => {
+      mounted.current = false;
+      // NOTE: a development double-mount re-runs this effect at once; close only when really gone.
+      queueMicrotask(() => {
+        if (!mounted.current) registry.close();
+      });
+    };
+  }, [registry, permanent]);
+  return <ScopeContext.Provider value={registry}>{children}</ScopeContext.Provider>;
+}
+
+export function useCubitRegistry(): CubitRegistry {
+  const registry = useContext(ScopeContext);
+  if (!registry) throw new Error('useCubit outside a CubitScope');
+  return registry;
+}
+
+/** The holder of this type from the innermost scope that registered one. */
+export function useCubit<C extends AnyCubit>(type: CubitType<C>): C {
+  return useCubitRegistry().get(type);
+}
+
+/** The holder's current state; the component redraws on every new state. */
+export function useCubitState<S>(cubit: Cubit<S>): S {
+  return useSyncExternalStore(
+    (onChange) => cubit.subscribe(onChange),
+    () => cubit.state,
+    () => cubit.state,
+  );
+}
+
+/** Runs `listener` once for each new state the holder emits (not for the state it already has). */
+export function useCubitListener<S>(cubit: Cubit<S>, listener: (state: S) => void): void {
+  const latest = useRef(listener);
+  latest.current = listener;
+  useEffect(() => cubit.subscribe((state) => latest.current(state)), [cubit]);
+}
+
+export function CubitBuilder<S>({ cubit, builder }: { cubit: Cubit<S>; builder: (state: S) => ReactNode }) {
+  return <>{builder(useCubitState(cubit))}</>;
+}
+
+export function CubitListener<S>({
+  cubit,
+  listener,
+  children,
+}: {
+  cubit: Cubit<S>;
+  listener: (state: S) => void;
+  children?: ReactNode;
+}) {
+  useCubitListener(cubit, listener);
+  return <>{children}</>;
+}
