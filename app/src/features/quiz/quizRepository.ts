@@ -1,0 +1,111 @@
+import { errorText } from '../../utils/codedException';
+import { Category } from './models/category';
+import { Comprehension } from './models/comprehension';
+import { asJsonList, asJsonMap, textForm, type JsonMap } from './models/json';
+import { Question } from './models/question';
+import { QuizTypes } from './models/quizTypes';
+import { Subcategory } from './models/subcategory';
+import { QuizException } from './quizException';
+import { QuizRemoteDataSource } from './quizRemoteDataSource';
+
+/** What a quiz asks its questions by; values that do not apply to the kind are empty or null. */
+export interface QuestionsQuery {
+  quizType: QuizTypes;
+  categoryId?: string | null;
+  /** Not used by any question request; carried for the callers' symmetry. */
+  contestId?: string | null;
+  /** The passage id, for fun 'n' learn. */
+  comprehensionId?: string | null;
+  languageId?: string | null;
+  /** "0" for a category or subcategory played without levels. */
+  level?: string | null;
+  subcategoryId?: string | null;
+  /** Not used by any question request. */
+  userId?: string | null;
+}
+
+function readList<T>(data: unknown, what: string, read: (map: JsonMap) => T): T[] {
+  return asJsonList(data, what).map((item, i) => read(asJsonMap(item, `${what}[${i}]`)));
+}
+
+function parseLevel(data: unknown): number {
+  const text = textForm(asJsonMap(data, 'level data')['level']).trim();
+  if (!/^[+-]?\d+$/.test(text)) throw new TypeError(`Unlocked level is not a whole number: ${JSON.stringify(text)}`);
+  return Number.parseInt(text, 10);
+}
+
+/** Turns the panel's quiz data into records; every failure leaves as a `QuizException`. */
+export class QuizRepository {
+  private static shared: QuizRepository | undefined;
+
+  private remote = new QuizRemoteDataSource();
+
+  private constructor() {}
+
+  /** The one repository of the process, with a fresh (stateless) data source attached. */
+  static get(): QuizRepository {
+    const repository = (QuizRepository.shared ??= new QuizRepository());
+    repository.remote = new QuizRemoteDataSource();
+    return repository;
+  }
+
+  getCategorywithoutuser(languageId: string, type: string): Promise<Category[]> {
+    return normalised(async () => readList(await this.remote.getCategory(languageId, type), 'categories', Category.fromJson));
+  }
+
+  getCategory(languageId: string, type: string, userId: string): Promise<Category[]> {
+    return normalised(async () =>
+      readList(await this.remote.getCategoryWithUser(languageId, type, userId), 'categories', Category.fromJson),
+    );
+  }
+
+  getSubCategory(categoryId: string, userId: string): Promise<Subcategory[]> {
+    return normalised(async () =>
+      readList(await this.remote.getSubCategory(categoryId, userId), 'subcategories', Subcategory.fromJson),
+    );
+  }
+
+  getUnlockedLevel(userId: string, categoryId: string, subcategoryId: string): Promise<number> {
+    return normalised(async () => parseLevel(await this.remote.getUnlockedLevel(userId, categoryId, subcategoryId)));
+  }
+
+  getQuestions(query: QuestionsQuery): Promise<Question[]> {
+    return normalised(async () =>
+      readList(await this.requestQuestions(query), 'questions', (map) => Question.fromJson(map)),
+    );
+  }
+
+  getComprehension(languageId: string, kind: string, id: string): Promise<Comprehension[]> {
+    return normalised(async () =>
+      readList(await this.remote.getComprehension(languageId, kind, id), 'passages', Comprehension.fromJson),
+    );
+  }
+
+  private requestQuestions(query: QuestionsQuery): Promise<unknown> {
+    const categoryId = query.categoryId ?? '';
+    const subcategoryId = query.subcategoryId ?? '';
+    const level = query.level ?? '';
+    if (query.quizType === QuizTypes.quizZone) {
+      if (level === '0') {
+        return categoryId !== ''
+          ? this.remote.getQuestionByCategoryOrSubcategory(categoryId, 'category')
+          : this.remote.getQuestionByCategoryOrSubcategory(subcategoryId, 'subcategory');
+      }
+      return this.remote.getQuestionsForQuizZone(categoryId, query.languageId ?? '', level, subcategoryId);
+    }
+    if (query.quizType === QuizTypes.funAndLearn) {
+      return this.remote.getComprehensionQuestion(query.comprehensionId ?? '');
+    }
+    throw new TypeError(`No question request for ${String(query.quizType)}`);
+  }
+}
+
+async function normalised<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    // NOTE: a coded failure keeps its code; any other failure keeps its text, which is no known code
+    // and so shows as the default message.
+    throw new QuizException(errorText(error));
+  }
+}
