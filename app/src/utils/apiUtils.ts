@@ -1,5 +1,9 @@
-// Contract shared by every remote data source. The implementation is filled in by the app core.
-import type { CodedException } from './codedException';
+// The one way every remote data source talks to the panel.
+import { panelUrl, deployment } from '../app/deployment';
+import { AuthLocalDataSource } from '../features/auth/authLocalDataSource';
+import { AuthRemoteDataSource } from '../features/auth/authRemoteDataSource';
+import { CodedException, errorText } from './codedException';
+import { diagnosticLog, LogTags } from './diagnosticLog';
 
 export type FormFields = Record<string, string>;
 
@@ -15,12 +19,66 @@ export interface PanelRequestOptions<E extends CodedException> {
 /** The decoded answer of a request whose "error" was false. */
 export type PanelEnvelope = { error: false; message?: unknown; data: unknown; [member: string]: unknown };
 
+/** No connection to the panel. */
+export const NO_INTERNET_CODE = '126';
+/** Any other failure on the device's side. */
+export const DEFAULT_ERROR_CODE = '122';
+
 export const ApiUtils = {
-  /** {"Authorization": "Bearer <token>"}, fetching a token first when none is stored. */
+  /**
+   * {"Authorization": "Bearer <token>"}. With no stored token one is requested for the stored user first;
+   * when that fails the request still goes out, with whatever token is at hand ("Bearer " for none).
+   */
   async getHeaders(): Promise<Record<string, string>> {
-    throw new Error('not implemented yet');
+    const local = new AuthLocalDataSource();
+    let token = local.getJwtToken();
+    if (token === '') {
+      const firebaseId = local.getUserFirebaseId();
+      try {
+        token = await new AuthRemoteDataSource().getJWTTokenOfUser(firebaseId, local.getAuthType());
+        // NOTE: a sign-out or another sign-in while the token was on its way must not be undone by
+        // storing the old user's token; it is still used for this one request.
+        if (local.getUserFirebaseId() === firebaseId) await local.setJwtToken(token);
+      } catch (error) {
+        // NOTE: only the failure's code or description is logged, never the token itself.
+        diagnosticLog(LogTags.getHeaders, errorText(error));
+      }
+    }
+    return { Authorization: `Bearer ${token}` };
   },
 };
+
+/** The character set the content type names, lower-cased, or "" when it names none. */
+export function charsetOf(contentType: string | null): string {
+  const match = /;\s*charset\s*=\s*("?)([^";\s]+)\1/i.exec(contentType ?? '');
+  return match ? match[2].toLowerCase() : '';
+}
+
+const LATIN1_LABELS = new Set(['', 'latin1', 'latin-1', 'iso-8859-1', 'iso8859-1', 'iso_8859-1', 'l1', 'us-ascii', 'ascii']);
+
+/**
+ * Decodes the body by its character set, Latin-1 when none is named or the name is unknown.
+ * A body that is not valid in the named set fails.
+ */
+export function decodeBody(bytes: Uint8Array, charset: string): string {
+  if (!LATIN1_LABELS.has(charset)) {
+    let decoder: TextDecoder | null = null;
+    try {
+      decoder = new TextDecoder(charset, { fatal: true });
+    } catch {
+      decoder = null; // not a character set this platform knows: read it as Latin-1
+    }
+    if (decoder) return decoder.decode(bytes);
+  }
+  // Real ISO-8859-1: every byte is the code point of the same number (TextDecoder's "latin1" is windows-1252).
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return text;
+}
+
+class NetworkFailure extends Error {}
 
 /**
  * POSTs `fields` form-encoded to `<panel>/Api/<endpoint>` and answers the envelope when "error" is false.
@@ -32,7 +90,37 @@ export async function postToPanel<E extends CodedException>(
   fields: FormFields,
   options: PanelRequestOptions<E>,
 ): Promise<PanelEnvelope> {
-  void endpoint;
-  void fields;
-  throw options.makeException('122');
+  try {
+    const form = new URLSearchParams();
+    if (options.withAccessKey !== false) form.append('access_key', deployment.accessKey);
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+
+    const headers: Record<string, string> = options.withHeaders ? await ApiUtils.getHeaders() : {};
+    headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
+
+    let response: Response;
+    let bytes: Uint8Array;
+    try {
+      response = await fetch(panelUrl(`Api/${endpoint}`), { method: 'POST', headers, body: form.toString() });
+      bytes = new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      // fetch rejects with a TypeError exactly when the request or the body transfer fails.
+      if (error instanceof TypeError) throw new NetworkFailure();
+      throw error;
+    }
+
+    const json: unknown = JSON.parse(decodeBody(bytes, charsetOf(response.headers.get('content-type'))));
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error('The answer is not an object');
+    const envelope = json as Record<string, unknown>;
+    if (typeof envelope.error !== 'boolean') throw new Error('The answer has no "error" flag');
+    if (envelope.error) {
+      if (typeof envelope.message !== 'string') throw new Error('The answer has no error code');
+      throw options.makeException(envelope.message);
+    }
+    return envelope as PanelEnvelope;
+  } catch (error) {
+    if (error instanceof CodedException) throw error;
+    if (error instanceof NetworkFailure) throw options.makeException(NO_INTERNET_CODE);
+    throw options.makeException(DEFAULT_ERROR_CODE);
+  }
 }

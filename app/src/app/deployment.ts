@@ -1,0 +1,41 @@
+/**
+ * Settings fixed when the app is built, from the same environment the panel runs with.
+ * Vite replaces each `import.meta.env.VITE_*` with its value at build time.
+ */
+export interface Deployment {
+  /** Base URL of the panel without a trailing slash; the app's own origin when the build names none. */
+  readonly panelUrl: string;
+  /** The short decimal text every request sends as `access_key`. */
+  readonly accessKey: string;
+  readonly firebaseProjectId: string;
+  readonly firebaseApiKey: string;
+  /** host:port of a Firebase Auth emulator, empty for the real service. */
+  readonly firebaseAuthEmulatorHost: string;
+  readonly appVersion: string;
+  readonly buildNumber: string;
+}
+
+function text(value: unknown, fallback = ''): string {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function ownOrigin(): string {
+  return typeof window !== 'undefined' && window.location ? window.location.origin : '';
+}
+
+const env = import.meta.env as Record<string, unknown>;
+
+export const deployment: Deployment = {
+  panelUrl: text(env.VITE_PANEL_URL, ownOrigin()).replace(/\/+$/, ''),
+  accessKey: text(env.VITE_ACCESS_KEY),
+  firebaseProjectId: text(env.VITE_FIREBASE_PROJECT_ID),
+  firebaseApiKey: text(env.VITE_FIREBASE_API_KEY),
+  firebaseAuthEmulatorHost: text(env.VITE_FIREBASE_AUTH_EMULATOR_HOST),
+  appVersion: text(env.VITE_APP_VERSION, '1.0.0'),
+  buildNumber: text(env.VITE_BUILD_NUMBER, '1'),
+};
+
+/** An address on the panel: `panelUrl("/Api/get_languages")`, `panelUrl("images/x.jpg")`. */
+export function panelUrl(path: string): string {
+  return `${deployment.panelUrl}/${path.replace(/^\/+/, '')}`;
+}

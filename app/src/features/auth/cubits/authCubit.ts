@@ -1,0 +1,57 @@
+import { Cubit } from '../../../app/cubit';
+import { AuthRepository } from '../authRepository';
+import { AuthType } from '../authType';
+import { AuthModel } from '../models/authModel';
+
+export class AuthInitial {
+  readonly kind = 'AuthInitial';
+}
+
+export class Authenticated {
+  readonly kind = 'Authenticated';
+  constructor(readonly authModel: AuthModel) {}
+}
+
+export class Unauthenticated {
+  readonly kind = 'Unauthenticated';
+}
+
+export type AuthState = AuthInitial | Authenticated | Unauthenticated;
+
+/** Who is signed in on this device, from the "auth" box. */
+export class AuthCubit extends Cubit<AuthState> {
+  constructor(private readonly authRepository: AuthRepository = AuthRepository.instance()) {
+    super(new AuthInitial());
+    this.checkAuthStatus();
+  }
+
+  private checkAuthStatus(): void {
+    const details = this.authRepository.getLocalAuthDetails();
+    this.emit(
+      details.isLogin
+        ? new Authenticated(AuthModel.fromJson({ authProvider: details.authProvider, firebaseId: details.firebaseId }))
+        : new Unauthenticated(),
+    );
+  }
+
+  /** Records a finished sign-in (the session token is already stored by then). */
+  updateAuthDetails(authProvider: AuthType, firebaseId: string): void {
+    this.authRepository.setLocalAuthDetails(true, authProvider, firebaseId);
+    this.emit(new Authenticated(new AuthModel(authProvider, firebaseId)));
+  }
+
+  getUserFirebaseId(): string {
+    return this.state instanceof Authenticated ? this.state.authModel.firebaseId : '';
+  }
+
+  getAuthProvider(): AuthType {
+    return this.state instanceof Authenticated ? this.state.authModel.authProvider : AuthType.email;
+  }
+
+  /** Ends the session of the signed-in user; does nothing for a guest. */
+  signOut(): void {
+    if (!(this.state instanceof Authenticated)) return;
+    void this.authRepository.signOut(this.state.authModel.authProvider);
+    this.emit(new Unauthenticated());
+  }
+}
