@@ -1,0 +1,80 @@
+import { readFileSync } from 'node:fs';
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const appPackage = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+/**
+ * Deployment settings, read from the environment the panel runs with so that one set of variables
+ * gives a panel and an app that speak to each other. Defaults are the local ones of panel/.env.example.
+ */
+export function deploymentEnv(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+  return {
+    VITE_PANEL_URL: env.PANEL_APP_PANEL_URL ?? '',
+    VITE_ACCESS_KEY: env.PANEL_ACCESS_KEY || '6150',
+    VITE_FIREBASE_PROJECT_ID: env.FIREBASE_PROJECT_ID || 'demo-learn',
+    // The emulator accepts any key; a real deployment sets its web API key here.
+    VITE_FIREBASE_API_KEY: env.FIREBASE_API_KEY || 'demo-key',
+    VITE_FIREBASE_AUTH_EMULATOR_HOST: env.FIREBASE_AUTH_EMULATOR_HOST ?? '',
+    VITE_APP_VERSION: appPackage.version,
+    VITE_BUILD_NUMBER: env.APP_BUILD_NUMBER || '1',
+  };
+}
+
+const define = Object.fromEntries(
+  Object.entries(deploymentEnv()).map(([name, value]) => [`import.meta.env.${name}`, JSON.stringify(value)]),
+);
+
+export default defineConfig({
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      includeAssets: ['assets/images/*.svg', 'assets/images/*.png', 'assets/languages/*.json', 'assets/files/*.json'],
+      manifest: {
+        name: 'Learn & Pass',
+        short_name: 'Learn & Pass',
+        description: 'Study categories, flash cards and daily practice exams.',
+        lang: 'en',
+        orientation: 'portrait',
+        display: 'standalone',
+        start_url: '/',
+        scope: '/',
+        theme_color: '#0A3161',
+        background_color: '#F3F7FA',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // NOTE: a new build takes over at once (no waiting tab keeps the old one), and the panel serves
+        // sw.js and index.html uncached, so a reload never runs yesterday's app.
+        skipWaiting: true,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2,json}'],
+        navigateFallback: 'index.html',
+        // Panel endpoints and its pictures are live data, never the app shell.
+        navigateFallbackDenylist: [/^\/Api\//, /^\/images\//, /^\/admin/],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+  ],
+  define,
+  build: {
+    modulePreload: { polyfill: false },
+    rolldownOptions: {
+      // NOTE: @ionic/react imports every Ionic component; each one registers itself at module top level and
+      // @ionic/core declares no side effects, so without these rules all of them land in the first chunk.
+      treeshake: {
+        moduleSideEffects: [{ test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
+        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
+        propertyReadSideEffects: false,
+      },
+    },
+  },
+});
