@@ -1,0 +1,89 @@
+import { errorText } from '../../utils/codedException';
+import { Question } from '../quiz/models/question';
+import { ExamException } from './examException';
+import { ExamLocalDataSource, type PendingExamResult } from './examLocalDataSource';
+import { ExamListType, ExamRemoteDataSource, type ExamResultSubmission } from './examRemoteDataSource';
+import { asJsonList, asJsonMap } from './models/jsonText';
+import { Exam } from './models/exam';
+import { ExamResult } from './models/examResult';
+
+export interface CompletedExamsPage {
+  /** The answer's "total", as sent. */
+  total: unknown;
+  results: ExamResult[];
+}
+
+/** Exam records from the panel and the box "exam"; every failure comes out as an `ExamException`. */
+export class ExamRepository {
+  private static instance: ExamRepository | undefined;
+
+  private constructor(
+    private remote: ExamRemoteDataSource,
+    private local: ExamLocalDataSource,
+  ) {}
+
+  /** The one repository of the process, given fresh data sources on every call. */
+  static getInstance(): ExamRepository {
+    const remote = new ExamRemoteDataSource();
+    const local = new ExamLocalDataSource();
+    if (!ExamRepository.instance) ExamRepository.instance = new ExamRepository(remote, local);
+    else ExamRepository.instance.attach(remote, local);
+    return ExamRepository.instance;
+  }
+
+  /** A repository over the given data sources, for tests. */
+  static withDataSources(remote: ExamRemoteDataSource, local: ExamLocalDataSource): ExamRepository {
+    return new ExamRepository(remote, local);
+  }
+
+  private attach(remote: ExamRemoteDataSource, local: ExamLocalDataSource): void {
+    this.remote = remote;
+    this.local = local;
+  }
+
+  getExams(languageId: string): Promise<Exam[]> {
+    return asExamFailure(async () => {
+      const envelope = await this.remote.getExams(languageId, '', '', ExamListType.today);
+      return asJsonList(envelope.data, '"data"').map((json) => Exam.fromJson(json));
+    });
+  }
+
+  getCompletedExams(languageId: string, limit: string, offset: string): Promise<CompletedExamsPage> {
+    return asExamFailure(async () => {
+      const envelope = await this.remote.getExams(languageId, limit, offset, ExamListType.completed);
+      const results = asJsonList(envelope.data, '"data"').map((json) => ExamResult.fromJson(json));
+      return { total: envelope.total, results };
+    });
+  }
+
+  getExamMouduleQuestions(examModuleId: string): Promise<Question[]> {
+    return asExamFailure(async () => {
+      const data = await this.remote.getQuestionForExam(examModuleId);
+      return asJsonList(data, '"data"').map((json) => Question.fromJson(asJsonMap(json, 'a question')));
+    });
+  }
+
+  addExamModuleId(examModuleId: string): Promise<void> {
+    return asExamFailure(() => this.local.addExamModuleId(examModuleId));
+  }
+
+  sendExamResult(result: ExamResultSubmission): Promise<void> {
+    return asExamFailure(() => this.remote.setExamResult(result));
+  }
+
+  getPendingResults(): PendingExamResult[] {
+    return this.local.getPendingResults();
+  }
+
+  setPendingResults(results: readonly PendingExamResult[]): Promise<void> {
+    return asExamFailure(() => this.local.setPendingResults(results));
+  }
+}
+
+async function asExamFailure<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw new ExamException(errorText(error));
+  }
+}
