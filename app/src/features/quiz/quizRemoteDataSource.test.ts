@@ -12,7 +12,12 @@ const remote = new QuizRemoteDataSource();
 function sent() {
   expect(post).toHaveBeenCalledTimes(1);
   const [endpoint, fields, options] = post.mock.calls[0];
-  return { endpoint, fields: Object.entries(fields), withAccessKey: options.withAccessKey, withHeaders: options.withHeaders };
+  return {
+    endpoint,
+    fields: Object.entries(fields),
+    withAccessKey: options.withAccessKey,
+    withHeaders: options.withHeaders,
+  };
 }
 
 beforeEach(() => {
@@ -22,20 +27,122 @@ beforeEach(() => {
 
 describe('QuizRemoteDataSource requests', () => {
   it.each<[string, () => Promise<unknown>, string, [string, string][]]>([
-    ['categories with a language', () => remote.getCategory('14', '2'), 'get_categories', [['language_id', '14'], ['type', '2']]],
+    [
+      'categories with a language',
+      () => remote.getCategory('14', '2'),
+      'get_categories',
+      [
+        ['language_id', '14'],
+        ['type', '2'],
+      ],
+    ],
     ['categories without a language', () => remote.getCategory('', '2'), 'get_categories', [['type', '2']]],
-    ['categories for a user', () => remote.getCategoryWithUser('14', '1', 'u9'), 'get_categories', [['language_id', '14'], ['user_id', 'u9'], ['type', '1']]],
-    ['categories for a guest without a language', () => remote.getCategoryWithUser('', '1', ''), 'get_categories', [['user_id', ''], ['type', '1']]],
-    ['subcategories', () => remote.getSubCategory('4', 'u9'), 'get_subcategory_by_maincategory', [['category', '4'], ['user_id', 'u9']]],
-    ['the unlocked level', () => remote.getUnlockedLevel('u9', '4', '0'), 'get_level_data', [['category', '4'], ['user_id', 'u9'], ['subcategory', '0']]],
-    ['a level of a subcategory names only the subcategory', () => remote.getQuestionsForQuizZone('4', '14', '2', '7'), 'get_questions_by_level', [['language_id', '14'], ['subcategory', '7'], ['level', '2']]],
-    ['a level of a category', () => remote.getQuestionsForQuizZone('4', '', '3', ''), 'get_questions_by_level', [['category', '4'], ['level', '3']]],
-    ['a level with neither id', () => remote.getQuestionsForQuizZone('', '', '1', ''), 'get_questions_by_level', [['level', '1']]],
-    ['questions of a category', () => remote.getQuestionByCategoryOrSubcategory('4', 'category'), 'get_questions', [['type', 'category'], ['id', '4']]],
-    ['questions of a subcategory', () => remote.getQuestionByCategoryOrSubcategory('7', 'subcategory'), 'get_questions', [['type', 'subcategory'], ['id', '7']]],
-    ['passages with a language', () => remote.getComprehension('14', 'subcategory', '7'), 'get_fun_n_learn', [['type', 'subcategory'], ['type_id', '7'], ['language_id', '14']]],
-    ['passages without a language', () => remote.getComprehension('', 'subcategory', '7'), 'get_fun_n_learn', [['type', 'subcategory'], ['type_id', '7']]],
-    ['passage questions', () => remote.getComprehensionQuestion('2'), 'get_fun_n_learn_questions', [['fun_n_learn_id', '2']]],
+    [
+      'categories for a user',
+      () => remote.getCategoryWithUser('14', '1', 'u9'),
+      'get_categories',
+      [
+        ['language_id', '14'],
+        ['user_id', 'u9'],
+        ['type', '1'],
+      ],
+    ],
+    [
+      'categories for a guest without a language',
+      () => remote.getCategoryWithUser('', '1', ''),
+      'get_categories',
+      [
+        ['user_id', ''],
+        ['type', '1'],
+      ],
+    ],
+    [
+      'subcategories',
+      () => remote.getSubCategory('4', 'u9'),
+      'get_subcategory_by_maincategory',
+      [
+        ['category', '4'],
+        ['user_id', 'u9'],
+      ],
+    ],
+    [
+      'the unlocked level',
+      () => remote.getUnlockedLevel('u9', '4', '0'),
+      'get_level_data',
+      [
+        ['category', '4'],
+        ['user_id', 'u9'],
+        ['subcategory', '0'],
+      ],
+    ],
+    [
+      'a level of a subcategory names only the subcategory',
+      () => remote.getQuestionsForQuizZone('4', '14', '2', '7'),
+      'get_questions_by_level',
+      [
+        ['language_id', '14'],
+        ['subcategory', '7'],
+        ['level', '2'],
+      ],
+    ],
+    [
+      'a level of a category',
+      () => remote.getQuestionsForQuizZone('4', '', '3', ''),
+      'get_questions_by_level',
+      [
+        ['category', '4'],
+        ['level', '3'],
+      ],
+    ],
+    [
+      'a level with neither id',
+      () => remote.getQuestionsForQuizZone('', '', '1', ''),
+      'get_questions_by_level',
+      [['level', '1']],
+    ],
+    [
+      'questions of a category',
+      () => remote.getQuestionByCategoryOrSubcategory('4', 'category'),
+      'get_questions',
+      [
+        ['type', 'category'],
+        ['id', '4'],
+      ],
+    ],
+    [
+      'questions of a subcategory',
+      () => remote.getQuestionByCategoryOrSubcategory('7', 'subcategory'),
+      'get_questions',
+      [
+        ['type', 'subcategory'],
+        ['id', '7'],
+      ],
+    ],
+    [
+      'passages with a language',
+      () => remote.getComprehension('14', 'subcategory', '7'),
+      'get_fun_n_learn',
+      [
+        ['type', 'subcategory'],
+        ['type_id', '7'],
+        ['language_id', '14'],
+      ],
+    ],
+    [
+      'passages without a language',
+      () => remote.getComprehension('', 'subcategory', '7'),
+      'get_fun_n_learn',
+      [
+        ['type', 'subcategory'],
+        ['type_id', '7'],
+      ],
+    ],
+    [
+      'passage questions',
+      () => remote.getComprehensionQuestion('2'),
+      'get_fun_n_learn_questions',
+      [['fun_n_learn_id', '2']],
+    ],
   ])('%s: sends its fields in order', async (_, call, endpoint, fields) => {
     await expect(call()).resolves.toEqual([{ id: '1' }]);
     expect(sent()).toMatchObject({ endpoint, fields, withHeaders: true });

@@ -41,11 +41,19 @@ export class QuizRemoteDataSource {
   }
 
   getUnlockedLevel(userId: string, categoryId: string, subcategoryId: string): Promise<unknown> {
-    return post('get_level_data', form({ category: categoryId, user_id: userId, subcategory: subcategoryId }));
+    return post(
+      'get_level_data',
+      form({ category: categoryId, user_id: userId, subcategory: subcategoryId }),
+    );
   }
 
   /** Names the subcategory when one is given, else the category. */
-  getQuestionsForQuizZone(categoryId: string, languageId: string, level: string, subcategoryId: string): Promise<unknown> {
+  getQuestionsForQuizZone(
+    categoryId: string,
+    languageId: string,
+    level: string,
+    subcategoryId: string,
+  ): Promise<unknown> {
     const fields = form(
       {
         language_id: languageId,
@@ -63,7 +71,11 @@ export class QuizRemoteDataSource {
   }
 
   getComprehension(languageId: string, kind: string, id: string): Promise<unknown> {
-    return post('get_fun_n_learn', form({ type: kind, type_id: id, language_id: languageId }, ['language_id']), false);
+    return post(
+      'get_fun_n_learn',
+      form({ type: kind, type_id: id, language_id: languageId }, ['language_id']),
+      false,
+    );
   }
 
   getComprehensionQuestion(comprehensionId: string): Promise<unknown> {

@@ -45,7 +45,10 @@ describe('QuizRepository', () => {
   });
 
   it('reads the records in the order received', async () => {
-    answerWith([{ id: '2', category_name: 'B' }, { id: '1', category_name: 'A' }]);
+    answerWith([
+      { id: '2', category_name: 'B' },
+      { id: '1', category_name: 'A' },
+    ]);
     const categories = await repository.getCategory('', '2', '');
     expect(categories.map((c) => c.id)).toEqual(['2', '1']);
     expect(categories[0]).toBeInstanceOf(Category);
@@ -78,7 +81,9 @@ describe('QuizRepository', () => {
     ['no data', null],
   ])('fails with the default error for %s', async (_, data) => {
     answerWith(data);
-    expect((await failureOf(repository.getUnlockedLevel('u1', '4', '0'))).errorMessageCode).toMatch(NOT_A_CODE);
+    expect((await failureOf(repository.getUnlockedLevel('u1', '4', '0'))).errorMessageCode).toMatch(
+      NOT_A_CODE,
+    );
   });
 
   describe('question request by quiz kind', () => {
@@ -87,25 +92,46 @@ describe('QuizRepository', () => {
         'a quiz-zone category without levels',
         { quizType: QuizTypes.quizZone, categoryId: '4', subcategoryId: '', level: '0', languageId: '14' },
         'get_questions',
-        [['type', 'category'], ['id', '4']],
+        [
+          ['type', 'category'],
+          ['id', '4'],
+        ],
       ],
       [
         'a quiz-zone subcategory without levels',
         { quizType: QuizTypes.quizZone, categoryId: '', subcategoryId: '7', level: '0' },
         'get_questions',
-        [['type', 'subcategory'], ['id', '7']],
+        [
+          ['type', 'subcategory'],
+          ['id', '7'],
+        ],
       ],
       [
         'a level of a subcategory',
-        { quizType: QuizTypes.quizZone, categoryId: '4', subcategoryId: '7', level: '2', languageId: '14', userId: 'u1', contestId: 'c' },
+        {
+          quizType: QuizTypes.quizZone,
+          categoryId: '4',
+          subcategoryId: '7',
+          level: '2',
+          languageId: '14',
+          userId: 'u1',
+          contestId: 'c',
+        },
         'get_questions_by_level',
-        [['language_id', '14'], ['subcategory', '7'], ['level', '2']],
+        [
+          ['language_id', '14'],
+          ['subcategory', '7'],
+          ['level', '2'],
+        ],
       ],
       [
         'a level of a category, nulls for what does not apply',
         { quizType: QuizTypes.quizZone, categoryId: '4', subcategoryId: null, level: '1', languageId: null },
         'get_questions_by_level',
-        [['category', '4'], ['level', '1']],
+        [
+          ['category', '4'],
+          ['level', '1'],
+        ],
       ],
       [
         'a passage',
@@ -141,13 +167,33 @@ describe('QuizRepository', () => {
     });
 
     it.each<[string, () => Promise<unknown>, unknown]>([
-      ['a category whose dropped row_order is a number', () => repository.getCategory('', '2', ''), [{ id: '1' }, { id: '2', row_order: 3 }]],
-      ['a subcategory name that is a number', () => repository.getSubCategory('4', ''), [{ subcategory_name: 5 }]],
-      ['a passage status that is a boolean', () => repository.getComprehension('', 'subcategory', '7'), [{ status: true }]],
-      ['a question without an answer', () => repository.getQuestions({ quizType: QuizTypes.funAndLearn, comprehensionId: '2' }), [{ id: '1' }]],
+      [
+        'a category whose dropped row_order is a number',
+        () => repository.getCategory('', '2', ''),
+        [{ id: '1' }, { id: '2', row_order: 3 }],
+      ],
+      [
+        'a subcategory name that is a number',
+        () => repository.getSubCategory('4', ''),
+        [{ subcategory_name: 5 }],
+      ],
+      [
+        'a passage status that is a boolean',
+        () => repository.getComprehension('', 'subcategory', '7'),
+        [{ status: true }],
+      ],
+      [
+        'a question without an answer',
+        () => repository.getQuestions({ quizType: QuizTypes.funAndLearn, comprehensionId: '2' }),
+        [{ id: '1' }],
+      ],
       ['a list item that is not an object', () => repository.getCategory('', '2', ''), ['x']],
       ['data that is not a list', () => repository.getCategory('', '2', ''), { id: '1' }],
-      ['null data', () => repository.getQuestions({ quizType: QuizTypes.funAndLearn, comprehensionId: '2' }), null],
+      [
+        'null data',
+        () => repository.getQuestions({ quizType: QuizTypes.funAndLearn, comprehensionId: '2' }),
+        null,
+      ],
     ])('turns %s into a failure of the whole request with the default error', async (_, operation, data) => {
       answerWith(data);
       const error = await failureOf(operation());

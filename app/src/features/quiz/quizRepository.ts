@@ -30,7 +30,8 @@ function readList<T>(data: unknown, what: string, read: (map: JsonMap) => T): T[
 
 function parseLevel(data: unknown): number {
   const text = textForm(asJsonMap(data, 'level data')['level']).trim();
-  if (!/^[+-]?\d+$/.test(text)) throw new TypeError(`Unlocked level is not a whole number: ${JSON.stringify(text)}`);
+  if (!/^[+-]?\d+$/.test(text))
+    throw new TypeError(`Unlocked level is not a whole number: ${JSON.stringify(text)}`);
   return Number.parseInt(text, 10);
 }
 
@@ -50,12 +51,18 @@ export class QuizRepository {
   }
 
   getCategorywithoutuser(languageId: string, type: string): Promise<Category[]> {
-    return normalised(async () => readList(await this.remote.getCategory(languageId, type), 'categories', Category.fromJson));
+    return normalised(async () =>
+      readList(await this.remote.getCategory(languageId, type), 'categories', Category.fromJson),
+    );
   }
 
   getCategory(languageId: string, type: string, userId: string): Promise<Category[]> {
     return normalised(async () =>
-      readList(await this.remote.getCategoryWithUser(languageId, type, userId), 'categories', Category.fromJson),
+      readList(
+        await this.remote.getCategoryWithUser(languageId, type, userId),
+        'categories',
+        Category.fromJson,
+      ),
     );
   }
 
@@ -66,7 +73,9 @@ export class QuizRepository {
   }
 
   getUnlockedLevel(userId: string, categoryId: string, subcategoryId: string): Promise<number> {
-    return normalised(async () => parseLevel(await this.remote.getUnlockedLevel(userId, categoryId, subcategoryId)));
+    return normalised(async () =>
+      parseLevel(await this.remote.getUnlockedLevel(userId, categoryId, subcategoryId)),
+    );
   }
 
   getQuestions(query: QuestionsQuery): Promise<Question[]> {

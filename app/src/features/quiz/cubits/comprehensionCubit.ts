@@ -18,7 +18,8 @@ export class ComprehensionFailure {
   constructor(readonly errorMessage: string) {}
 }
 
-export type ComprehensionState = ComprehensionInitial | ComprehensionProgress | ComprehensionSuccess | ComprehensionFailure;
+export type ComprehensionState =
+  ComprehensionInitial | ComprehensionProgress | ComprehensionSuccess | ComprehensionFailure;
 
 /** The study passages of one owner ("subcategory" or "category" and its id). */
 export class ComprehensionCubit extends Cubit<ComprehensionState> {

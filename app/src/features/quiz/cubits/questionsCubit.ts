@@ -23,7 +23,8 @@ export class QuestionsFetchFailure {
   constructor(readonly errorMessage: string) {}
 }
 
-export type QuestionsState = QuestionsIntial | QuestionsFetchInProgress | QuestionsFetchSuccess | QuestionsFetchFailure;
+export type QuestionsState =
+  QuestionsIntial | QuestionsFetchInProgress | QuestionsFetchSuccess | QuestionsFetchFailure;
 
 /** The questions of one running quiz; each quiz screen has its own. */
 export class QuestionsCubit extends Cubit<QuestionsState> {

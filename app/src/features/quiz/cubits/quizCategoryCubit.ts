@@ -18,7 +18,8 @@ export class QuizCategoryFailure {
   constructor(readonly errorMessage: string) {}
 }
 
-export type QuizCategoryState = QuizCategoryInitial | QuizCategoryProgress | QuizCategorySuccess | QuizCategoryFailure;
+export type QuizCategoryState =
+  QuizCategoryInitial | QuizCategoryProgress | QuizCategorySuccess | QuizCategoryFailure;
 
 /** A list of categories of one type ("1" quiz zone, "2" fun 'n' learn). */
 export class QuizCategoryCubit extends Cubit<QuizCategoryState> {

@@ -15,10 +15,7 @@ export class QuizoneCategoryFailure {
 }
 
 export type QuizoneCategoryState =
-  | QuizoneCategoryInitial
-  | QuizoneCategoryProgress
-  | QuizoneCategorySuccess
-  | QuizoneCategoryFailure;
+  QuizoneCategoryInitial | QuizoneCategoryProgress | QuizoneCategorySuccess | QuizoneCategoryFailure;
 
 /** Re-requests a category list after a language change; no screen shows it, so the outcome carries no data. */
 export class QuizoneCategoryCubit extends Cubit<QuizoneCategoryState> {

@@ -19,10 +19,7 @@ export class SubCategoryFetchFailure {
 }
 
 export type SubCategoryState =
-  | SubCategoryInitial
-  | SubCategoryFetchInProgress
-  | SubCategoryFetchSuccess
-  | SubCategoryFetchFailure;
+  SubCategoryInitial | SubCategoryFetchInProgress | SubCategoryFetchSuccess | SubCategoryFetchFailure;
 
 export class SubCategoryCubit extends Cubit<SubCategoryState> {
   constructor(private readonly repository: QuizRepository) {

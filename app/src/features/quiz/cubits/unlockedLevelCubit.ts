@@ -19,10 +19,7 @@ export class UnlockedLevelFetchFailure {
 }
 
 export type UnlockedLevelState =
-  | UnlockedLevelInitial
-  | UnlockedLevelFetchInProgress
-  | UnlockedLevelFetchSuccess
-  | UnlockedLevelFetchFailure;
+  UnlockedLevelInitial | UnlockedLevelFetchInProgress | UnlockedLevelFetchSuccess | UnlockedLevelFetchFailure;
 
 /** The category without subcategories is asked for with subcategory id "0". */
 export const NO_SUBCATEGORY_ID = '0';
@@ -35,7 +32,11 @@ export class UnlockedLevelCubit extends Cubit<UnlockedLevelState> {
   async fetchUnlockLevel(userId: string, categoryId: string, subcategoryId: string): Promise<void> {
     this.emit(new UnlockedLevelFetchInProgress());
     try {
-      this.emit(new UnlockedLevelFetchSuccess(await this.repository.getUnlockedLevel(userId, categoryId, subcategoryId)));
+      this.emit(
+        new UnlockedLevelFetchSuccess(
+          await this.repository.getUnlockedLevel(userId, categoryId, subcategoryId),
+        ),
+      );
     } catch (error) {
       this.emit(new UnlockedLevelFetchFailure(errorText(error)));
     }

@@ -59,23 +59,70 @@ describe('Question.fromJson', () => {
     for (const q of [
       Question.fromJson({ answer: 'b' }),
       Question.fromJson({
-        answer: 'b', question: null, id: null, category: null, subcategory: null, image: null, level: null,
-        note: null, language_id: null, question_type: null, audio: null, audio_type: null, marks: null,
+        answer: 'b',
+        question: null,
+        id: null,
+        category: null,
+        subcategory: null,
+        image: null,
+        level: null,
+        note: null,
+        language_id: null,
+        question_type: null,
+        audio: null,
+        audio_type: null,
+        marks: null,
       }),
     ]) {
       expect(q).toMatchObject({
-        question: null, id: null, categoryId: '', subcategoryId: '', imageUrl: null, level: '', note: '',
-        languageId: null, questionType: '', audio: '', audioType: '', marks: '', answerOptions: [],
+        question: null,
+        id: null,
+        categoryId: '',
+        subcategoryId: '',
+        imageUrl: null,
+        level: '',
+        note: '',
+        languageId: null,
+        questionType: '',
+        audio: '',
+        audioType: '',
+        marks: '',
+        answerOptions: [],
       });
     }
   });
 
   it.each<[string, JsonMap, string[], Record<string, string>]>([
-    ['two-option mode keeps only a and b', { ...base, question_type: '1' }, ['a', 'b'], { a: 'Paris', b: 'Rome' }],
-    ['two-option mode reads a missing option as the text "null"', { answer: 'a', question_type: '1', optiona: 'Yes' }, ['a', 'b'], { a: 'Yes', b: 'null' }],
-    ['two-option mode takes a number as its decimal text', { answer: 'a', question_type: '1', optiona: 12, optionb: 0.5 }, ['a', 'b'], { a: '12', b: '0.5' }],
-    ['two-option mode skips an empty text', { answer: 'a', question_type: '1', optiona: '', optionb: 'No' }, ['b'], { b: 'No' }],
-    ['empty and absent options are skipped with their letters kept', { ...base, optionc: '', optione: undefined }, ['a', 'b', 'd'], { a: 'Paris', b: 'Rome', d: 'Bern' }],
+    [
+      'two-option mode keeps only a and b',
+      { ...base, question_type: '1' },
+      ['a', 'b'],
+      { a: 'Paris', b: 'Rome' },
+    ],
+    [
+      'two-option mode reads a missing option as the text "null"',
+      { answer: 'a', question_type: '1', optiona: 'Yes' },
+      ['a', 'b'],
+      { a: 'Yes', b: 'null' },
+    ],
+    [
+      'two-option mode takes a number as its decimal text',
+      { answer: 'a', question_type: '1', optiona: 12, optionb: 0.5 },
+      ['a', 'b'],
+      { a: '12', b: '0.5' },
+    ],
+    [
+      'two-option mode skips an empty text',
+      { answer: 'a', question_type: '1', optiona: '', optionb: 'No' },
+      ['b'],
+      { b: 'No' },
+    ],
+    [
+      'empty and absent options are skipped with their letters kept',
+      { ...base, optionc: '', optione: undefined },
+      ['a', 'b', 'd'],
+      { a: 'Paris', b: 'Rome', d: 'Bern' },
+    ],
     ['null options count as empty', { answer: 'a', optiona: null, optionb: 'x' }, ['b'], { b: 'x' }],
     ['a question without options has none', { answer: 'a' }, [], {}],
   ])('%s', (_, json, expectedLetters, titles) => {
@@ -85,8 +132,21 @@ describe('Question.fromJson', () => {
   });
 
   it.each([
-    'question', 'id', 'category', 'subcategory', 'image', 'level', 'answer', 'note', 'language_id',
-    'question_type', 'audio', 'audio_type', 'marks', 'optiona', 'optione',
+    'question',
+    'id',
+    'category',
+    'subcategory',
+    'image',
+    'level',
+    'answer',
+    'note',
+    'language_id',
+    'question_type',
+    'audio',
+    'audio_type',
+    'marks',
+    'optiona',
+    'optione',
   ])('fails when "%s" is not text', (key) => {
     expect(() => Question.fromJson({ ...base, [key]: 7 })).toThrow(TypeError);
     expect(() => Question.fromJson({ ...base, [key]: ['x'] })).toThrow(TypeError);
@@ -111,9 +171,18 @@ describe('Question.fromBookmarkJson', () => {
   });
 
   it('builds all five options, missing ones as the text "null", even in two-option mode', () => {
-    const q = Question.fromBookmarkJson({ answer: 'a', question_type: '1', optiona: 'x', optionb: 3, optionc: '' });
+    const q = Question.fromBookmarkJson({
+      answer: 'a',
+      question_type: '1',
+      optiona: 'x',
+      optionb: 3,
+      optionc: '',
+    });
     expect(Object.fromEntries(q.answerOptions.map((o) => [o.id, o.title]))).toEqual({
-      a: 'x', b: '3', d: 'null', e: 'null',
+      a: 'x',
+      b: '3',
+      d: 'null',
+      e: 'null',
     });
   });
 
@@ -169,7 +238,11 @@ describe('option shuffling', () => {
 
   it('reaches every order of five options about equally often', () => {
     const random = seededRandom(20240601);
-    const chi = chiSquareOfOrders(RUNS, () => Question.fromJson(base, random).answerOptions.map((o) => o.id).join(''));
+    const chi = chiSquareOfOrders(RUNS, () =>
+      Question.fromJson(base, random)
+        .answerOptions.map((o) => o.id)
+        .join(''),
+    );
     expect(chi).toBeLessThan(CHI_SQUARE_BOUND);
   });
 

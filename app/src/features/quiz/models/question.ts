@@ -30,7 +30,10 @@ function readCorrectAnswer(map: JsonMap): CorrectAnswer {
   return new CorrectAnswer(answer);
 }
 
-function optionsFrom(texts: readonly (readonly [OptionLetter, string])[], random: RandomSource): AnswerOption[] {
+function optionsFrom(
+  texts: readonly (readonly [OptionLetter, string])[],
+  random: RandomSource,
+): AnswerOption[] {
   const present = texts.filter(([, title]) => title !== '').map(([id, title]) => new AnswerOption(id, title));
   return shuffled(present, random);
 }

@@ -14,8 +14,15 @@ describe('record readers', () => {
   it('reads a category with every field', () => {
     expect(
       Category.fromJson({
-        id: '4', category_name: 'Signs', image: 'https://p/i.png', no_of: '3', no_of_que: '40', maxlevel: '0',
-        language_id: '14', row_order: '2', is_play: '0',
+        id: '4',
+        category_name: 'Signs',
+        image: 'https://p/i.png',
+        no_of: '3',
+        no_of_que: '40',
+        maxlevel: '0',
+        language_id: '14',
+        row_order: '2',
+        is_play: '0',
       }),
     ).toEqual(new Category('4', 'Signs', 'https://p/i.png', '3', '40', '0', false));
   });
@@ -23,13 +30,26 @@ describe('record readers', () => {
   it('reads a subcategory and a passage with every field', () => {
     expect(
       Subcategory.fromJson({
-        id: '7', image: 'i', maxlevel: '5', no_of_que: '10', subcategory_name: 'Roads', language_id: '1',
-        maincat_id: '4', row_order: '1', status: '1',
+        id: '7',
+        image: 'i',
+        maxlevel: '5',
+        no_of_que: '10',
+        subcategory_name: 'Roads',
+        language_id: '1',
+        maincat_id: '4',
+        row_order: '1',
+        status: '1',
       }),
     ).toEqual(new Subcategory('7', 'i', '5', '10', 'Roads', true));
     expect(
       Comprehension.fromJson({
-        id: '2', title: 'Lights', detail: '<p>Red</p>', type: 'subcategory', no_of_que: '6', language_id: '1', status: '1',
+        id: '2',
+        title: 'Lights',
+        detail: '<p>Red</p>',
+        type: 'subcategory',
+        no_of_que: '6',
+        language_id: '1',
+        status: '1',
       }),
     ).toEqual(new Comprehension('2', 'Lights', '<p>Red</p>', 'subcategory', '6', true));
   });
@@ -49,12 +69,35 @@ describe('record readers', () => {
   });
 
   it.each([
-    ['Category', Category.fromJson, ['id', 'category_name', 'image', 'no_of', 'no_of_que', 'maxlevel', 'language_id', 'row_order']],
-    ['Subcategory', Subcategory.fromJson, ['id', 'image', 'maxlevel', 'no_of_que', 'subcategory_name', 'language_id', 'maincat_id', 'row_order', 'status']],
-    ['Comprehension', Comprehension.fromJson, ['id', 'title', 'detail', 'type', 'no_of_que', 'language_id', 'status']],
+    [
+      'Category',
+      Category.fromJson,
+      ['id', 'category_name', 'image', 'no_of', 'no_of_que', 'maxlevel', 'language_id', 'row_order'],
+    ],
+    [
+      'Subcategory',
+      Subcategory.fromJson,
+      [
+        'id',
+        'image',
+        'maxlevel',
+        'no_of_que',
+        'subcategory_name',
+        'language_id',
+        'maincat_id',
+        'row_order',
+        'status',
+      ],
+    ],
+    [
+      'Comprehension',
+      Comprehension.fromJson,
+      ['id', 'title', 'detail', 'type', 'no_of_que', 'language_id', 'status'],
+    ],
   ] as const)('%s fails on a non-text value in any key it reads, kept or dropped', (_, read, keys) => {
     for (const key of keys) {
-      for (const bad of [3, false, {}, []]) expect(() => read({ [key]: bad }), `${key}: ${JSON.stringify(bad)}`).toThrow(TypeError);
+      for (const bad of [3, false, {}, []])
+        expect(() => read({ [key]: bad }), `${key}: ${JSON.stringify(bad)}`).toThrow(TypeError);
     }
   });
 
