@@ -152,6 +152,12 @@ describe('Question.fromJson', () => {
     expect(() => Question.fromJson({ ...base, [key]: ['x'] })).toThrow(TypeError);
   });
 
+  it('does not read options c to e in two-option mode, so their type does not matter there', () => {
+    const q = Question.fromJson({ ...base, question_type: '1', optionc: 3, optiond: {}, optione: true });
+    expect(letters(q)).toEqual(['a', 'b']);
+    expect(() => Question.fromJson({ ...base, optionc: 3 })).toThrow(TypeError);
+  });
+
   it.each([[{ id: '1' }], [{ id: '1', answer: null }]])('fails without an answer: %j', (json) => {
     expect(() => Question.fromJson(json)).toThrow(/answer/);
   });
