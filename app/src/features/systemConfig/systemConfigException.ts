@@ -1,0 +1,3 @@
+import { CodedException } from '../../utils/codedException';
+
+export class SystemConfigException extends CodedException {}

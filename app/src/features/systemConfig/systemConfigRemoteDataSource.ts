@@ -1,0 +1,28 @@
+import { postToPanel } from '../../utils/apiUtils';
+import { SystemConfigException } from './systemConfigException';
+
+const makeException = (code: string) => new SystemConfigException(code);
+
+/** The configuration endpoints; one function per endpoint, no state. */
+export class SystemConfigRemoteDataSource {
+  /** "get_system_configurations": the "data" object. */
+  async getSystemConfig(): Promise<Record<string, unknown>> {
+    const { data } = await postToPanel('get_system_configurations', {}, { withHeaders: false, makeException });
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new SystemConfigException('122');
+    return data as Record<string, unknown>;
+  }
+
+  /** "get_languages": the "data" list. */
+  async getSupportedQuestionLanguages(): Promise<unknown[]> {
+    const { data } = await postToPanel('get_languages', {}, { withHeaders: false, makeException });
+    if (!Array.isArray(data)) throw new SystemConfigException('122');
+    return data;
+  }
+
+  /** "get_settings": the HTML of one information page. */
+  async getAppSettings(type: string): Promise<string> {
+    const { data } = await postToPanel('get_settings', { type }, { withHeaders: true, makeException });
+    if (typeof data !== 'string') throw new SystemConfigException('122');
+    return data;
+  }
+}

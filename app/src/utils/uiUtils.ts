@@ -1,0 +1,105 @@
+import { Capacitor } from '@capacitor/core';
+import type { CubitRegistry } from '../app/cubitScope';
+import { localeEquals, localeFromLanguageCode, type Locale } from '../app/appLocalization';
+import { AppLocalizationCubit } from '../features/localization/appLocalizationCubit';
+import { SystemConfigCubit } from '../features/systemConfig/cubits/systemConfigCubit';
+
+const SNACKBAR_MS = 2000;
+const SNACKBAR_CLASS = 'app-snackbar';
+
+type ToastElement = HTMLIonToastElement;
+let shownSnackbar: ToastElement | null = null;
+
+/** Loads the toast on first use, so the first screen does not carry it. */
+async function toastTools() {
+  const [{ toastController, createAnimation }, { defineCustomElement }] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-toast.js'),
+  ]);
+  defineCustomElement();
+  return { toastController, createAnimation };
+}
+
+export const UiUtils = {
+  /**
+   * Shows `message` for 2 s in a bar fixed to the bottom edge: centred text, size 16, in the theme's
+   * background colour on its primary colour, elevation 2. A new message replaces the one shown.
+   */
+  async setSnackbar(message: string): Promise<void> {
+    try {
+      const { toastController, createAnimation } = await toastTools();
+      const wrapper = (el: HTMLElement) => el.shadowRoot?.querySelector('.toast-wrapper') ?? el;
+      const toast = await toastController.create({
+        message,
+        duration: SNACKBAR_MS,
+        position: 'bottom',
+        cssClass: SNACKBAR_CLASS,
+        // The stock animations leave a gap under the bar; this one ends flush with the edge.
+        enterAnimation: (el: HTMLElement) =>
+          createAnimation()
+            .addElement(wrapper(el))
+            .duration(250)
+            .easing('ease-out')
+            .fromTo('transform', 'translateY(100%)', 'translateY(0)'),
+        leaveAnimation: (el: HTMLElement) =>
+          createAnimation()
+            .addElement(wrapper(el))
+            .duration(200)
+            .easing('ease-in')
+            .fromTo('transform', 'translateY(0)', 'translateY(100%)'),
+      });
+      const previous = shownSnackbar;
+      shownSnackbar = toast;
+      void toast.onDidDismiss().then(() => {
+        if (shownSnackbar === toast) shownSnackbar = null;
+      });
+      if (previous) void previous.dismiss();
+      await toast.present();
+    } catch {
+      // A message that cannot be shown is not worth a failure of the action that caused it.
+    }
+  },
+
+  /** Removes the snack bar on screen, if any (the back button does this after going back). */
+  removeSnackbar(): void {
+    const toast = shownSnackbar;
+    shownSnackbar = null;
+    if (toast) void toast.dismiss();
+  },
+
+  getLocaleFromLanguageCode(code: string): Locale {
+    return localeFromLanguageCode(code);
+  },
+
+  /**
+   * The `language_id` content requests send: "" unless the configuration has several question
+   * languages; then the id of the language matching the chosen locale, or "en" when none matches.
+   */
+  getCurrentQuestionLanguageId(registry: CubitRegistry): string {
+    const config = registry.get(SystemConfigCubit);
+    if (config.getLanguageMode() !== '1') return '';
+    const locale = registry.get(AppLocalizationCubit).state.language;
+    const match = config.getSupportedLanguages().find((l) => localeEquals(localeFromLanguageCode(l.code), locale));
+    return match ? match.id : 'en';
+  },
+
+  /** A heavy haptic impact followed by a short vibration. */
+  async vibrate(): Promise<void> {
+    try {
+      if (Capacitor.isNativePlatform()) {
+        const { Haptics, ImpactStyle } = await import('@capacitor/haptics');
+        await Haptics.impact({ style: ImpactStyle.Heavy });
+        await Haptics.vibrate({ duration: 100 });
+      } else {
+        navigator.vibrate?.([40, 40, 100]);
+      }
+    } catch {
+      // Devices without a vibrator simply stay still.
+    }
+  },
+
+  /** The address of a packaged picture: "/assets/images/<name>". */
+  getImagePath(name: string): string {
+    return `/assets/images/${name}`;
+  },
+};
