@@ -1,0 +1,147 @@
+// buildApp(settings): the panel as a Fastify instance; main.ts listens with it, tests inject into it.
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Fastify, { LogController, type FastifyInstance, type FastifyError } from 'fastify';
+import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import type { DestinationStream } from 'pino';
+import { ContentCache } from './contentCache.ts';
+import { ApiError, Codes, JSON_TYPE, errorBody } from './envelope.ts';
+import { firebaseVerifier } from './idTokens.ts';
+import type { IdTokenVerifier, Panel } from './panel.ts';
+import { register } from './routes/endpoint.ts';
+import { examEndpoints } from './routes/exams.ts';
+import { notificationEndpoints } from './routes/notifications.ts';
+import { quizEndpoints } from './routes/quiz.ts';
+import { systemEndpoints } from './routes/system.ts';
+import { userEndpoints } from './routes/users.ts';
+import { Sessions } from './sessions.ts';
+import type { Settings } from './settings.ts';
+import { migrate, openDb, sqliteFileIn, type Db } from './store/db.ts';
+import { Store } from './store/queries.ts';
+
+export interface BuildOptions {
+  /** An open, migrated database; without one the app opens the settings' database and closes it with itself. */
+  db?: Db;
+  /** Where log lines go (tests read them); stdout when absent. */
+  logStream?: DestinationStream;
+  verifyIdToken?: IdTokenVerifier;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    panel: Panel;
+  }
+}
+
+/** The folder the panel serves pictures from: the media of the last imported pack. */
+export const mediaDirOf = (settings: Settings) => join(settings.dataDir, 'media');
+
+// Secrets travel in headers and form fields only; these paths keep them out of any log line that names a request.
+const REDACT = [
+  'req.headers.authorization',
+  'headers.authorization',
+  'body.access_key',
+  'body.id_token',
+  'body.api_token',
+  'req.body.access_key',
+  'req.body.id_token',
+  'data.api_token',
+];
+
+export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const ownDb = !options.db;
+  const db = options.db ?? openDb({ databaseUrl: settings.databaseUrl, sqliteFile: sqliteFileIn(settings.dataDir) });
+  if (ownDb) await migrate(db);
+  const firebase = options.verifyIdToken ? null : firebaseVerifier(settings);
+  const store = new Store(db, settings.publicUrl);
+  const panel: Panel = {
+    settings,
+    store,
+    sessions: new Sessions(settings.sessionSecret, store),
+    cache: new ContentCache(db),
+    verifyIdToken: options.verifyIdToken ?? firebase!.verify,
+  };
+  await panel.cache.refresh();
+  panel.cache.watch(2000);
+
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      redact: { paths: REDACT, censor: '[hidden]' },
+      serializers: {
+        // The path without its query: a query string is the one place a careless client might put a key.
+        req: (req) => ({ method: req.method, url: String(req.url).split('?')[0], remoteAddress: req.ip }),
+      },
+      ...(options.logStream ? { stream: options.logStream } : {}),
+    },
+    logController: new LogController({ disableRequestLogging: !settings.logRequests }),
+    bodyLimit: 64 * 1024,
+    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+  });
+  app.decorate('panel', panel);
+  app.addHook('onClose', async () => {
+    panel.cache.stop();
+    panel.sessions.close();
+    await firebase?.close();
+    if (ownDb) await db.destroy();
+  });
+
+  // Only form bodies are accepted: the app sends nothing else, and a JSON body would bring values of other types.
+  app.removeAllContentTypeParsers();
+  await app.register(formbody);
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_req, context) => ({ statusCode: context.statusCode, error: true, message: Codes.tooManyRequests, data: null }),
+  });
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    reply.type(JSON_TYPE);
+    if (error instanceof ApiError) return reply.code(error.statusCode).send(errorBody(error.code));
+    const status = (error as FastifyError).statusCode ?? 500;
+    if (status === 429) return reply.code(429).send(errorBody(Codes.tooManyRequests));
+    if ((error as FastifyError).validation) return reply.code(400).send(errorBody(Codes.badField));
+    if (status >= 400 && status < 500) return reply.code(status).send(errorBody(Codes.badBody));
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send(errorBody(Codes.serverFault));
+  });
+
+  for (const endpoint of [...systemEndpoints(), ...userEndpoints(), ...quizEndpoints(), ...examEndpoints(), ...notificationEndpoints()]) {
+    register(app, panel, endpoint);
+  }
+
+  const mediaDir = mediaDirOf(settings);
+  mkdirSync(mediaDir, { recursive: true });
+  const serveApp = existsSync(join(settings.appDir, 'index.html'));
+  await app.register(fastifyStatic, {
+    root: mediaDir,
+    prefix: '/images/',
+    decorateReply: !serveApp,
+    cacheControl: false,
+    setHeaders: (reply) => reply.header('Cache-Control', 'public, max-age=86400'),
+  });
+  if (serveApp) {
+    await app.register(fastifyStatic, {
+      root: settings.appDir,
+      prefix: '/',
+      wildcard: true,
+      cacheControl: false,
+      // Hashed bundles never change; everything else (index.html, sw.js, the manifest) is checked on every load.
+      setHeaders: (reply, path) =>
+        reply.header('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !/^\/(Api|images)(\/|$)/.test(path);
+    if (serveApp && isPage) {
+      // The app's own routes ("/exams", "/quiz", ...) load the app, which then routes on the client.
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', settings.appDir);
+    }
+    return reply.code(404).type(JSON_TYPE).send(errorBody(Codes.unknownEndpoint));
+  });
+
+  return app;
+}

@@ -1,0 +1,589 @@
+// Content packs: a folder of JSON files (see content/FORMAT.md). Reading checks every record before anything is
+// written; importing replaces the content in one transaction; exporting writes the same form back.
+import { cpSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { isAbsolute, join, normalize, sep } from 'node:path';
+import { randomUUID } from 'node:crypto';
+import { sql, type Transaction } from 'kysely';
+import type { Db } from '../store/db.ts';
+import { OPTION_KEYS, type Database } from '../store/schema.ts';
+import { addDays, dayOf, daysBetween } from './days.ts';
+
+export class PackError extends Error {
+  constructor(
+    readonly file: string,
+    readonly index: number | null,
+    readonly field: string | null,
+    readonly problem: string,
+  ) {
+    super(`${file}${index === null ? '' : `[${index}]`}${field ? `.${field}` : ''}: ${problem}`);
+  }
+}
+
+type Rec = Record<string, unknown>;
+
+export interface StatisticsEntry {
+  mark: string;
+  correct_answer: string;
+  incorrect: string;
+}
+
+export interface Pack {
+  config: Record<string, string>;
+  languages: { id: string; language: string; code: string }[];
+  pages: Record<PageType, string>;
+  categories: { id: string; type: string; category_name: string; image: string; language_id: string; row_order: string }[];
+  subcategories: { id: string; maincat_id: string; subcategory_name: string; image: string; language_id: string; row_order: string }[];
+  questions: ({
+    id: string;
+    category: string;
+    subcategory: string;
+    level: string;
+    question: string;
+    question_type: string;
+    answer: string;
+    note: string;
+    image: string;
+    language_id: string;
+  } & Options)[];
+  passages: { id: string; category: string; subcategory: string; title: string; detail: string; language_id: string }[];
+  passage_questions: ({ id: string; fun_n_learn_id: string; question: string; question_type: string; answer: string; note: string } & Options)[];
+  exams: {
+    id: string;
+    title: string;
+    language_id: string;
+    exam_key: string;
+    duration: string;
+    answer_again: string;
+    type: string;
+    status: string;
+    offered: string;
+  }[];
+  exam_questions: ({ id: string; exam_module_id: string; question: string; marks: string; question_type: string; answer: string } & Options)[];
+  notifications: { id: string; title: string; message: string; type: string; type_id: string; image: string; date_sent: string }[];
+  users: { id: string; firebase_id: string; name: string; email: string; mobile: string; type: string; status: string }[];
+  bookmarks: { user_id: string; question_id: string; type: string }[];
+  exam_results: { user_id: string; exam_module_id: string; total_duration: string; statistics: StatisticsEntry[]; date: string }[];
+}
+
+type Options = Record<(typeof OPTION_KEYS)[number], string>;
+
+export const PAGE_TYPES = ['about_us', 'privacy_policy', 'terms_conditions', 'contact_us', 'instructions'] as const;
+export type PageType = (typeof PAGE_TYPES)[number];
+
+export const DEMO_FIREBASE_ID = '$demo';
+
+const ID = /^[A-Za-z0-9_.-]{1,64}$/;
+const DIGITS = /^[0-9]{1,9}$/;
+
+type Kind =
+  | { t: 'id' }
+  | { t: 'text'; required?: boolean }
+  | { t: 'digits'; default?: string }
+  | { t: 'enum'; values: string[]; default?: string }
+  | { t: 'ref'; file: string; optional?: boolean }
+  | { t: 'media' }
+  | { t: 'date' }
+  | { t: 'offered' };
+
+const options = Object.fromEntries(OPTION_KEYS.map((k) => [k, { t: 'text' } as Kind])) as Record<string, Kind>;
+
+const FILES: Record<string, Record<string, Kind>> = {
+  'languages.json': { id: { t: 'id' }, language: { t: 'text', required: true }, code: { t: 'text', required: true } },
+  'categories.json': {
+    id: { t: 'id' },
+    type: { t: 'enum', values: ['1', '2'] },
+    category_name: { t: 'text', required: true },
+    image: { t: 'media' },
+    language_id: { t: 'text' },
+    row_order: { t: 'digits', default: '0' },
+  },
+  'subcategories.json': {
+    id: { t: 'id' },
+    maincat_id: { t: 'ref', file: 'categories.json' },
+    subcategory_name: { t: 'text', required: true },
+    image: { t: 'media' },
+    language_id: { t: 'text' },
+    row_order: { t: 'digits', default: '0' },
+  },
+  'questions.json': {
+    id: { t: 'id' },
+    category: { t: 'ref', file: 'categories.json' },
+    subcategory: { t: 'ref', file: 'subcategories.json', optional: true },
+    level: { t: 'digits' },
+    question: { t: 'text', required: true },
+    question_type: { t: 'text' },
+    ...options,
+    answer: { t: 'text', required: true },
+    note: { t: 'text' },
+    image: { t: 'media' },
+    language_id: { t: 'text' },
+  },
+  'passages.json': {
+    id: { t: 'id' },
+    category: { t: 'ref', file: 'categories.json' },
+    subcategory: { t: 'ref', file: 'subcategories.json', optional: true },
+    title: { t: 'text', required: true },
+    detail: { t: 'text', required: true },
+    language_id: { t: 'text' },
+  },
+  'passage_questions.json': {
+    id: { t: 'id' },
+    fun_n_learn_id: { t: 'ref', file: 'passages.json' },
+    question: { t: 'text', required: true },
+    question_type: { t: 'text' },
+    ...options,
+    answer: { t: 'text', required: true },
+    note: { t: 'text' },
+  },
+  'exams.json': {
+    id: { t: 'id' },
+    title: { t: 'text', required: true },
+    language_id: { t: 'text' },
+    exam_key: { t: 'text' },
+    duration: { t: 'digits' },
+    answer_again: { t: 'enum', values: ['0', '1'], default: '0' },
+    type: { t: 'text' },
+    status: { t: 'text' },
+    offered: { t: 'offered' },
+  },
+  'exam_questions.json': {
+    id: { t: 'id' },
+    exam_module_id: { t: 'ref', file: 'exams.json' },
+    question: { t: 'text', required: true },
+    marks: { t: 'digits' },
+    question_type: { t: 'text' },
+    ...options,
+    answer: { t: 'text', required: true },
+  },
+  'notifications.json': {
+    id: { t: 'id' },
+    title: { t: 'text', required: true },
+    message: { t: 'text' },
+    type: { t: 'text' },
+    type_id: { t: 'text' },
+    image: { t: 'media' },
+    date_sent: { t: 'date' },
+  },
+  'users.json': {
+    id: { t: 'digits' },
+    firebase_id: { t: 'text', required: true },
+    name: { t: 'text' },
+    email: { t: 'text' },
+    mobile: { t: 'text' },
+    type: { t: 'text' },
+    status: { t: 'enum', values: ['0', '1'], default: '1' },
+  },
+  'bookmarks.json': {
+    user_id: { t: 'ref', file: 'users.json' },
+    question_id: { t: 'ref', file: 'questions.json' },
+    type: { t: 'enum', values: ['1', '4'] },
+  },
+  'exam_results.json': {
+    user_id: { t: 'ref', file: 'users.json' },
+    exam_module_id: { t: 'ref', file: 'exams.json' },
+    total_duration: { t: 'digits', default: '0' },
+    // statistics is checked on its own below
+    date: { t: 'date' },
+  },
+};
+
+/** Reads the records of one field set; references are checked once every file is read. */
+function readRecords(file: string, raw: unknown, kinds: Record<string, Kind>, mediaDir: string): Rec[] {
+  if (!Array.isArray(raw)) throw new PackError(file, null, null, 'must be a JSON array');
+  return raw.map((item, index) => {
+    if (!item || typeof item !== 'object' || Array.isArray(item)) throw new PackError(file, index, null, 'must be a JSON object');
+    const rec = item as Rec;
+    const out: Rec = {};
+    for (const [field, kind] of Object.entries(kinds)) {
+      const value = rec[field];
+      const fail = (problem: string) => new PackError(file, index, field, problem);
+      if (value !== undefined && value !== null && typeof value !== 'string') throw fail('must be a JSON string');
+      const v = (value as string | undefined | null) ?? undefined;
+      switch (kind.t) {
+        case 'id':
+          if (v === undefined || !ID.test(v)) throw fail('must be an id (letters, digits, "_", "-", ".")');
+          out[field] = v;
+          break;
+        case 'text':
+          if (kind.required && (v === undefined || v.trim() === '')) throw fail('is required');
+          out[field] = v ?? '';
+          break;
+        case 'digits': {
+          const d = v ?? kind.default;
+          if (d === undefined || !DIGITS.test(d)) throw fail('must be a decimal number in a string');
+          out[field] = d;
+          break;
+        }
+        case 'enum': {
+          const e = v ?? kind.default;
+          if (e === undefined || !kind.values.includes(e)) throw fail(`must be one of ${kind.values.map((x) => `"${x}"`).join(', ')}`);
+          out[field] = e;
+          break;
+        }
+        case 'ref':
+          if (kind.optional && (v === undefined || v === '')) out[field] = '';
+          else if (v === undefined || v === '') throw fail('is required');
+          else out[field] = v;
+          break;
+        case 'media':
+          if (v === undefined || v === '') out[field] = '';
+          else {
+            const clean = normalize(v);
+            if (isAbsolute(v) || clean.startsWith('..') || clean.includes(`${sep}..`) || v.includes('\\')) throw fail('must be a path inside media/');
+            if (!isFile(join(mediaDir, clean))) throw fail(`names a picture that is not in media/ (${v})`);
+            out[field] = clean.split(sep).join('/');
+          }
+          break;
+        case 'date':
+          if (v === undefined || Number.isNaN(Date.parse(v))) throw fail('must be an ISO 8601 date and time');
+          out[field] = new Date(v).toISOString();
+          break;
+        case 'offered':
+          if (v !== 'daily' && !(v !== undefined && /^-?[0-9]{1,5}$/.test(v))) throw fail('must be "daily" or a day offset such as "0" or "-3"');
+          out[field] = v;
+          break;
+      }
+    }
+    return out;
+  });
+}
+
+function isFile(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+function readJson(dir: string, file: string, required: boolean, fallback: unknown): unknown {
+  const path = join(dir, file);
+  if (!existsSync(path)) {
+    if (required) throw new PackError(file, null, null, 'is missing');
+    return fallback;
+  }
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch (e) {
+    throw new PackError(file, null, null, `is not valid JSON (${(e as Error).message})`);
+  }
+}
+
+function readStatistics(raw: unknown, index: number): StatisticsEntry[] {
+  const fail = (problem: string) => new PackError('exam_results.json', index, 'statistics', problem);
+  if (raw === undefined || raw === null) return [];
+  if (!Array.isArray(raw)) throw fail('must be a list of { mark, correct_answer, incorrect }');
+  return raw.map((entry, i) => {
+    const e = entry as Rec;
+    if (!e || typeof e !== 'object') throw fail(`entry ${i} must be an object`);
+    for (const k of ['mark', 'correct_answer', 'incorrect']) {
+      if (typeof e[k] !== 'string' || !DIGITS.test(e[k] as string)) throw fail(`entry ${i}: ${k} must be a decimal number in a string`);
+    }
+    return { mark: e.mark as string, correct_answer: e.correct_answer as string, incorrect: e.incorrect as string };
+  });
+}
+
+/** Reads and checks a whole pack; throws a PackError naming the file, record and field at fault. */
+export function readPack(dir: string): Pack {
+  if (!existsSync(dir) || !statSync(dir).isDirectory()) throw new PackError(dir, null, null, 'is not a folder');
+  const mediaDir = join(dir, 'media');
+  const config = readJson(dir, 'config.json', true, {});
+  if (!config || typeof config !== 'object' || Array.isArray(config)) throw new PackError('config.json', null, null, 'must be a JSON object');
+  for (const [k, v] of Object.entries(config)) if (typeof v !== 'string') throw new PackError('config.json', null, k, 'must be a JSON string');
+  const pagesRaw = readJson(dir, 'pages.json', true, {});
+  if (!pagesRaw || typeof pagesRaw !== 'object' || Array.isArray(pagesRaw)) throw new PackError('pages.json', null, null, 'must be a JSON object');
+  const pages = {} as Record<PageType, string>;
+  for (const type of PAGE_TYPES) {
+    const v = (pagesRaw as Rec)[type];
+    if (v !== undefined && typeof v !== 'string') throw new PackError('pages.json', null, type, 'must be an HTML text in a JSON string');
+    pages[type] = (v as string | undefined) ?? '';
+  }
+
+  const records: Record<string, Rec[]> = {};
+  for (const [file, kinds] of Object.entries(FILES)) {
+    records[file] = readRecords(file, readJson(dir, file, file === 'categories.json', []), kinds, mediaDir);
+  }
+  const rawResults = readJson(dir, 'exam_results.json', false, []) as unknown[];
+  records['exam_results.json'].forEach((r, i) => (r.statistics = readStatistics((rawResults[i] as Rec).statistics, i)));
+
+  // Ids are unique per file; references point at records that exist.
+  const ids: Record<string, Map<string, Rec>> = {};
+  for (const [file, recs] of Object.entries(records)) {
+    if (!('id' in FILES[file])) continue;
+    const seen = new Map<string, Rec>();
+    recs.forEach((r, i) => {
+      if (seen.has(r.id as string)) throw new PackError(file, i, 'id', `repeats the id "${r.id}"`);
+      seen.set(r.id as string, r);
+    });
+    ids[file] = seen;
+  }
+  for (const [file, kinds] of Object.entries(FILES)) {
+    records[file].forEach((r, i) => {
+      for (const [field, kind] of Object.entries(kinds)) {
+        if (kind.t !== 'ref' || r[field] === '') continue;
+        if (!ids[kind.file].has(r[field] as string)) throw new PackError(file, i, field, `names "${r[field]}", which ${kind.file} does not hold`);
+      }
+    });
+  }
+  records['questions.json'].forEach((q, i) => {
+    if (q.subcategory !== '' && ids['subcategories.json'].get(q.subcategory as string)?.maincat_id !== q.category)
+      throw new PackError('questions.json', i, 'subcategory', `"${q.subcategory}" is not a subcategory of category "${q.category}"`);
+  });
+  records['passages.json'].forEach((p, i) => {
+    if (p.subcategory !== '' && ids['subcategories.json'].get(p.subcategory as string)?.maincat_id !== p.category)
+      throw new PackError('passages.json', i, 'subcategory', `"${p.subcategory}" is not a subcategory of category "${p.category}"`);
+  });
+  records['exam_questions.json'].forEach((q, i) => {
+    if ((q.question as string).includes('/')) throw new PackError('exam_questions.json', i, 'question', 'must not contain "/" (it names a recording)');
+  });
+  // Both kinds of question are played as flash cards named by id from one picture folder.
+  records['passage_questions.json'].forEach((q, i) => {
+    if (ids['questions.json'].has(q.id as string)) throw new PackError('passage_questions.json', i, 'id', `"${q.id}" is also the id of a question in questions.json`);
+  });
+  const firebaseIds = new Set<string>();
+  records['users.json'].forEach((u, i) => {
+    if (firebaseIds.has(u.firebase_id as string)) throw new PackError('users.json', i, 'firebase_id', `repeats "${u.firebase_id}"`);
+    firebaseIds.add(u.firebase_id as string);
+  });
+  const unique = (file: string, key: (r: Rec) => string, field: string) => {
+    const seen = new Set<string>();
+    records[file].forEach((r, i) => {
+      const k = key(r);
+      if (seen.has(k)) throw new PackError(file, i, field, 'repeats an earlier record');
+      seen.add(k);
+    });
+  };
+  unique('bookmarks.json', (b) => `${b.user_id}|${b.type}|${b.question_id}`, 'question_id');
+  unique('exam_results.json', (r) => `${r.user_id}|${r.exam_module_id}`, 'exam_module_id');
+
+  const list = <T>(file: string) => records[file] as unknown as T[];
+  return {
+    config: config as Record<string, string>,
+    pages,
+    languages: list('languages.json'),
+    categories: list('categories.json'),
+    subcategories: list('subcategories.json'),
+    questions: list('questions.json'),
+    passages: list('passages.json'),
+    passage_questions: list('passage_questions.json'),
+    exams: list('exams.json'),
+    exam_questions: list('exam_questions.json'),
+    notifications: list('notifications.json'),
+    users: list('users.json'),
+    bookmarks: list('bookmarks.json'),
+    exam_results: list('exam_results.json'),
+  };
+}
+
+async function insertAll<T extends keyof Database>(trx: Transaction<Database>, table: T, rows: Record<string, unknown>[]) {
+  // Batches stay far below both engines' limits on bound values per statement.
+  const columns = rows.length ? Object.keys(rows[0]).length : 1;
+  const size = Math.max(1, Math.floor(8000 / columns));
+  for (let i = 0; i < rows.length; i += size) {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    await trx.insertInto(table).values(rows.slice(i, i + size) as any).execute();
+  }
+}
+
+const withOrd = <T extends object>(rows: T[]) => rows.map((r, ord) => ({ ...r, ord }));
+
+export interface ImportOptions {
+  /** Where the panel serves pictures from; the pack's media/ replaces it after the import commits. */
+  mediaDir?: string;
+  /** The import day, for exams offered relative to it. */
+  today?: string;
+}
+
+export interface ImportSummary {
+  categories: number;
+  questions: number;
+  passages: number;
+  exams: number;
+  users: number;
+}
+
+/** Replaces all content with the pack's, in one transaction; a bad pack throws before anything is written. */
+export async function importPack(store: Db, dir: string, opts: ImportOptions = {}): Promise<ImportSummary> {
+  const pack = readPack(dir);
+  const today = opts.today ?? dayOf(new Date());
+  const staged = opts.mediaDir ? `${opts.mediaDir}.next-${randomUUID()}` : null;
+  if (staged) {
+    rmSync(staged, { recursive: true, force: true });
+    if (existsSync(join(dir, 'media'))) cpSync(join(dir, 'media'), staged, { recursive: true });
+    else mkdirSync(staged, { recursive: true });
+  }
+  try {
+    await store.db.transaction().execute(async (trx) => {
+      for (const table of ['config', 'pages', 'languages', 'categories', 'subcategories', 'questions', 'passages', 'passage_questions', 'exams', 'exam_questions', 'notifications'] as const) {
+        await trx.deleteFrom(table).execute();
+      }
+      await insertAll(trx, 'config', Object.entries(pack.config).map(([key, value]) => ({ key, value })));
+      await insertAll(trx, 'pages', Object.entries(pack.pages).map(([type, html]) => ({ type, html })));
+      await insertAll(trx, 'languages', withOrd(pack.languages));
+      await insertAll(trx, 'categories', withOrd(pack.categories));
+      await insertAll(trx, 'subcategories', withOrd(pack.subcategories));
+      await insertAll(trx, 'questions', withOrd(pack.questions));
+      await insertAll(trx, 'passages', withOrd(pack.passages));
+      await insertAll(trx, 'passage_questions', withOrd(pack.passage_questions));
+      await insertAll(
+        trx,
+        'exams',
+        withOrd(pack.exams).map(({ offered, ...e }) => ({ ...e, offered_on: offered === 'daily' ? 'daily' : addDays(today, Number(offered)) })),
+      );
+      await insertAll(trx, 'exam_questions', withOrd(pack.exam_questions));
+      await insertAll(trx, 'notifications', withOrd(pack.notifications));
+      await replacePackUsers(trx, store, pack);
+      const version = `${Date.now()}-${randomUUID()}`;
+      await trx.deleteFrom('meta').where('key', '=', 'content_version').execute();
+      await trx.insertInto('meta').values({ key: 'content_version', value: version }).execute();
+    });
+  } catch (e) {
+    if (staged) rmSync(staged, { recursive: true, force: true });
+    throw e;
+  }
+  if (staged && opts.mediaDir) {
+    const old = `${opts.mediaDir}.old-${randomUUID()}`;
+    if (existsSync(opts.mediaDir)) renameSync(opts.mediaDir, old);
+    renameSync(staged, opts.mediaDir);
+    rmSync(old, { recursive: true, force: true });
+  }
+  return {
+    categories: pack.categories.length,
+    questions: pack.questions.length,
+    passages: pack.passages.length,
+    exams: pack.exams.length,
+    users: pack.users.length,
+  };
+}
+
+/**
+ * Pack learners are kept by id across imports (their sessions and the demo learner's uid survive); those a new pack
+ * no longer lists are removed with their records. Users who registered through the app are never touched.
+ */
+async function replacePackUsers(trx: Transaction<Database>, store: Db, pack: Pack) {
+  const existing = await trx.selectFrom('users').select(['id', 'firebase_id', 'from_pack', 'pack_firebase_id']).execute();
+  const byId = new Map(existing.map((u) => [u.id, u]));
+  const wanted = new Set(pack.users.map((u) => Number(u.id)));
+  const gone = existing.filter((u) => u.from_pack === 1 && !wanted.has(u.id)).map((u) => u.id);
+  const packIds = [...wanted];
+  for (const ids of [gone, packIds]) {
+    if (!ids.length) continue;
+    await trx.deleteFrom('bookmarks').where('user_id', 'in', ids).execute();
+    await trx.deleteFrom('exam_results').where('user_id', 'in', ids).execute();
+    await trx.deleteFrom('unlocked_levels').where('user_id', 'in', ids).execute();
+  }
+  if (gone.length) await trx.deleteFrom('users').where('id', 'in', gone).execute();
+  const now = new Date().toISOString();
+  for (const [index, u] of pack.users.entries()) {
+    const id = Number(u.id);
+    const old = byId.get(id);
+    // The demo learner's uid is set at start-up; a re-import keeps the one already given.
+    const keepUid = old && old.from_pack === 1 && old.pack_firebase_id === u.firebase_id && u.firebase_id === DEMO_FIREBASE_ID;
+    const firebaseId = keepUid ? old.firebase_id : u.firebase_id;
+    const clash = existing.find((x) => x.firebase_id === firebaseId && x.id !== id && !gone.includes(x.id));
+    if (clash) throw new PackError('users.json', index, 'firebase_id', `"${u.firebase_id}" belongs to another registered user`);
+    const fields = {
+      firebase_id: firebaseId,
+      name: u.name,
+      email: u.email,
+      mobile: u.mobile,
+      type: u.type,
+      status: u.status,
+      from_pack: 1,
+      pack_firebase_id: u.firebase_id,
+    };
+    if (old && old.from_pack !== 1) throw new PackError('users.json', index, 'id', `"${u.id}" is the id of a user who registered through the app`);
+    if (old) await trx.updateTable('users').set(fields).where('id', '=', id).execute();
+    else await trx.insertInto('users').values({ id, ...fields, profile: '', fcm_id: '', date_registered: now, session_id: '' } as never).execute();
+  }
+  await insertAll(
+    trx,
+    'bookmarks',
+    withOrd(pack.bookmarks).map((b) => ({ ...b, user_id: Number(b.user_id) })),
+  );
+  await insertAll(
+    trx,
+    'exam_results',
+    pack.exam_results.map((r) => ({
+      user_id: Number(r.user_id),
+      exam_module_id: r.exam_module_id,
+      total_duration: r.total_duration,
+      statistics: JSON.stringify(r.statistics),
+      completed_at: r.date,
+    })),
+  );
+  if (store.dialect === 'postgres') {
+    // Explicit ids do not move the serial sequence; the next registration must not collide with a pack learner.
+    await sql`SELECT setval(pg_get_serial_sequence('users', 'id'), (SELECT COALESCE(MAX(id), 0) + 1 FROM users), false)`.execute(trx);
+  }
+}
+
+/** Points the pack's demo learner at the uid of the demo account; a user who registered with that uid gives way. */
+export async function attachDemoLearner(store: Db, firebaseId: string): Promise<boolean> {
+  return store.db.transaction().execute(async (trx) => {
+    const demo = await trx
+      .selectFrom('users')
+      .select(['id', 'firebase_id'])
+      .where('from_pack', '=', 1)
+      .where('pack_firebase_id', '=', DEMO_FIREBASE_ID)
+      .executeTakeFirst();
+    if (!demo) return false;
+    if (demo.firebase_id === firebaseId) return true;
+    const other = await trx.selectFrom('users').select('id').where('firebase_id', '=', firebaseId).executeTakeFirst();
+    if (other) {
+      for (const table of ['bookmarks', 'exam_results', 'unlocked_levels'] as const) await trx.deleteFrom(table).where('user_id', '=', other.id).execute();
+      await trx.deleteFrom('users').where('id', '=', other.id).execute();
+    }
+    await trx.updateTable('users').set({ firebase_id: firebaseId, session_id: '' }).where('id', '=', demo.id).execute();
+    return true;
+  });
+}
+
+const write = (dir: string, file: string, value: unknown) => writeFileSync(join(dir, file), JSON.stringify(value, null, 2) + '\n');
+
+/** Writes the panel's content (and the pack learners) in pack form; `import` of the result gives the same content. */
+export async function exportPack(store: Db, dir: string, opts: { mediaDir?: string; today?: string } = {}): Promise<void> {
+  const { db } = store;
+  const today = opts.today ?? dayOf(new Date());
+  mkdirSync(dir, { recursive: true });
+  const strip = <T extends { ord: number }>(rows: T[]) => rows.map(({ ord: _ord, ...r }) => r);
+  const config = await db.selectFrom('config').selectAll().orderBy('key').execute();
+  write(dir, 'config.json', Object.fromEntries(config.map((c) => [c.key, c.value])));
+  const pages = await db.selectFrom('pages').selectAll().execute();
+  const pageMap = Object.fromEntries(pages.map((p) => [p.type, p.html]));
+  write(dir, 'pages.json', Object.fromEntries(PAGE_TYPES.map((t) => [t, pageMap[t] ?? ''])));
+  for (const table of ['languages', 'categories', 'subcategories', 'questions', 'passages', 'passage_questions', 'exam_questions', 'notifications'] as const) {
+    const rows = await db.selectFrom(table).selectAll().orderBy('ord').execute();
+    write(dir, `${table}.json`, strip(rows as { ord: number }[]));
+  }
+  const exams = await db.selectFrom('exams').selectAll().orderBy('ord').execute();
+  write(
+    dir,
+    'exams.json',
+    exams.map(({ ord: _ord, offered_on, ...e }) => ({ ...e, offered: offered_on === 'daily' ? 'daily' : String(daysBetween(today, offered_on)) })),
+  );
+  const users = await db.selectFrom('users').selectAll().where('from_pack', '=', 1).orderBy('id').execute();
+  write(
+    dir,
+    'users.json',
+    users.map((u) => ({ id: String(u.id), firebase_id: u.pack_firebase_id, name: u.name, email: u.email, mobile: u.mobile, type: u.type, status: u.status })),
+  );
+  const ids = users.map((u) => u.id);
+  const bookmarks = ids.length ? await db.selectFrom('bookmarks').selectAll().where('user_id', 'in', ids).orderBy('ord').execute() : [];
+  write(dir, 'bookmarks.json', bookmarks.map((b) => ({ user_id: String(b.user_id), question_id: b.question_id, type: b.type })));
+  const results = ids.length
+    ? await db.selectFrom('exam_results').selectAll().where('user_id', 'in', ids).orderBy('user_id').orderBy('completed_at').orderBy('exam_module_id').execute()
+    : [];
+  write(
+    dir,
+    'exam_results.json',
+    results.map((r) => ({
+      user_id: String(r.user_id),
+      exam_module_id: r.exam_module_id,
+      total_duration: r.total_duration,
+      statistics: JSON.parse(r.statistics),
+      date: r.completed_at,
+    })),
+  );
+  if (opts.mediaDir && existsSync(opts.mediaDir)) cpSync(opts.mediaDir, join(dir, 'media'), { recursive: true });
+}

@@ -1,0 +1,99 @@
+// Environment → typed settings, read and checked once at start.
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface Settings {
+  port: number;
+  /** The API access key every request but two carries as `access_key`. */
+  accessKey: string;
+  dataDir: string;
+  /** null: the embedded SQLite file in the data dir. */
+  databaseUrl: string | null;
+  /** Base of the picture links in records, without a trailing slash. */
+  publicUrl: string;
+  sessionSecret: string;
+  firebaseProjectId: string;
+  firebaseAuthEmulatorHost: string | null;
+  /** The built app served at "/"; skipped when the folder does not exist. */
+  appDir: string;
+  demoFirebaseId: string | null;
+  /** Requests per minute and client address on "user_signup" and "check_user_exists". */
+  signupRateLimit: number;
+  logLevel: string;
+  /** One log line per request; off for benchmarks. */
+  logRequests: boolean;
+}
+
+export const panelRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const repoRoot = resolve(panelRoot, '..');
+export const defaultPackDir = join(repoRoot, 'content', 'pack');
+
+export class SettingsError extends Error {}
+
+function fromRoot(path: string): string {
+  return isAbsolute(path) ? path : resolve(repoRoot, path);
+}
+
+/**
+ * The signing secret lives in the data dir when no setting gives one, so that a restart keeps sessions valid
+ * and no deployment ever runs on a value that ships with the code.
+ */
+export function sessionSecretIn(dataDir: string): string {
+  const file = join(dataDir, 'session-secret');
+  if (existsSync(file)) {
+    const stored = readFileSync(file, 'utf8').trim();
+    if (stored.length >= 32) return stored;
+  }
+  mkdirSync(dataDir, { recursive: true });
+  const secret = randomBytes(48).toString('base64url');
+  writeFileSync(file, secret + '\n', { mode: 0o600 });
+  return secret;
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const text = (name: string) => (env[name] ?? '').trim();
+  const port = Number(text('PORT') || '8080');
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new SettingsError('PORT must be a port number');
+  const accessKey = text('PANEL_ACCESS_KEY');
+  if (!/^[0-9]{1,32}$/.test(accessKey)) throw new SettingsError('PANEL_ACCESS_KEY must be set to a short decimal text');
+  const databaseUrl = text('DATABASE_URL') || null;
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) throw new SettingsError('DATABASE_URL must be a postgres:// URL');
+  const dataDir = fromRoot(text('PANEL_DATA_DIR') || '.data');
+  const port0 = port || 8080;
+  const publicUrl = (text('PANEL_PUBLIC_URL') || `http://127.0.0.1:${port0}`).replace(/\/+$/, '');
+  const secret = text('PANEL_SESSION_SECRET');
+  if (secret && secret.length < 32) throw new SettingsError('PANEL_SESSION_SECRET must be at least 32 characters');
+  const rate = Number(text('PANEL_SIGNUP_RATE_LIMIT') || '30');
+  if (!Number.isInteger(rate) || rate < 1) throw new SettingsError('PANEL_SIGNUP_RATE_LIMIT must be a positive integer');
+  return {
+    port,
+    accessKey,
+    dataDir,
+    databaseUrl,
+    publicUrl,
+    sessionSecret: secret || sessionSecretIn(dataDir),
+    firebaseProjectId: text('FIREBASE_PROJECT_ID') || text('GCLOUD_PROJECT') || 'demo-learn',
+    firebaseAuthEmulatorHost: text('FIREBASE_AUTH_EMULATOR_HOST') || null,
+    appDir: fromRoot(text('PANEL_APP_DIR') || 'app/dist'),
+    demoFirebaseId: text('PANEL_DEMO_FIREBASE_ID') || null,
+    signupRateLimit: rate,
+    logLevel: text('PANEL_LOG_LEVEL') || 'info',
+    logRequests: text('PANEL_LOG_REQUESTS') !== '0',
+  };
+}
+
+/** The environment over panel/.env over panel/.env.example: the same order `npm start` uses. */
+export function environment(): NodeJS.ProcessEnv {
+  const read = (file: string): Record<string, string> => {
+    if (!existsSync(file)) return {};
+    const out: Record<string, string> = {};
+    for (const line of readFileSync(file, 'utf8').split('\n')) {
+      const m = /^\s*([A-Z0-9_]+)\s*=\s*(.*?)\s*$/.exec(line);
+      if (m) out[m[1]] = m[2].replace(/^["']|["']$/g, '');
+    }
+    return out;
+  };
+  return { ...read(join(panelRoot, '.env.example')), ...read(join(panelRoot, '.env')), ...process.env };
+}

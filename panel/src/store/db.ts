@@ -1,0 +1,236 @@
+// The database: SQLite (one file in the data dir) or PostgreSQL, behind one Kysely instance and one set of migrations.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import pg from 'pg';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Migration, type MigrationProvider } from 'kysely';
+import type { Database } from './schema.ts';
+
+export type Dialect = 'sqlite' | 'postgres';
+
+export interface Db {
+  db: Kysely<Database>;
+  dialect: Dialect;
+  destroy(): Promise<void>;
+}
+
+export interface DbOptions {
+  /** postgres://…; absent: SQLite. */
+  databaseUrl?: string | null;
+  /** SQLite file (":memory:" allowed). */
+  sqliteFile?: string;
+  /** PostgreSQL schema to work in (created when missing); tests give each file its own. */
+  pgSchema?: string;
+  pgPoolSize?: number;
+}
+
+// pg answers count(*) and bigint as strings; every count we read fits a JS number.
+pg.types.setTypeParser(20, (v) => Number(v));
+
+export function openDb(options: DbOptions): Db {
+  if (options.databaseUrl) {
+    const schema = options.pgSchema;
+    if (schema && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error('invalid schema name');
+    const pool = new pg.Pool({
+      connectionString: options.databaseUrl,
+      max: options.pgPoolSize ?? 10,
+      ...(schema ? { options: `-c search_path=${schema}` } : {}),
+    });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    return { db, dialect: 'postgres', destroy: () => db.destroy() };
+  }
+  const file = options.sqliteFile ?? ':memory:';
+  const database = new BetterSqlite3(file);
+  database.pragma('journal_mode = WAL');
+  database.pragma('synchronous = NORMAL');
+  database.pragma('foreign_keys = OFF');
+  database.pragma('busy_timeout = 5000');
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  return { db, dialect: 'sqlite', destroy: () => db.destroy() };
+}
+
+export function sqliteFileIn(dataDir: string): string {
+  mkdirSync(dataDir, { recursive: true });
+  return join(dataDir, 'panel.sqlite');
+}
+
+export async function ensureSchema(databaseUrl: string, schema: string): Promise<void> {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    await client.query(`CREATE SCHEMA IF NOT EXISTS "${schema}"`);
+  } finally {
+    await client.end();
+  }
+}
+
+export async function dropSchema(databaseUrl: string, schema: string): Promise<void> {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    await client.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
+  } finally {
+    await client.end();
+  }
+}
+
+const optionColumns = ['optiona', 'optionb', 'optionc', 'optiond', 'optione'] as const;
+
+function migrations(dialect: Dialect): Record<string, Migration> {
+  return {
+    '0001_initial': {
+      async up(db: Kysely<unknown>) {
+        const text = (t: ReturnType<Kysely<unknown>['schema']['createTable']>, names: readonly string[]) =>
+          names.reduce((acc, n) => acc.addColumn(n, 'text', (c) => c.notNull().defaultTo('')), t);
+        await db.schema.createTable('meta').addColumn('key', 'text', (c) => c.primaryKey()).addColumn('value', 'text', (c) => c.notNull()).execute();
+        await db.schema.createTable('config').addColumn('key', 'text', (c) => c.primaryKey()).addColumn('value', 'text', (c) => c.notNull()).execute();
+        await db.schema.createTable('pages').addColumn('type', 'text', (c) => c.primaryKey()).addColumn('html', 'text', (c) => c.notNull()).execute();
+        const withOrd = (t: ReturnType<Kysely<unknown>['schema']['createTable']>) => t.addColumn('ord', 'integer', (c) => c.notNull());
+        await withOrd(text(db.schema.createTable('languages').addColumn('id', 'text', (c) => c.primaryKey()), ['language', 'code'])).execute();
+        await withOrd(
+          text(db.schema.createTable('categories').addColumn('id', 'text', (c) => c.primaryKey()), ['type', 'category_name', 'image', 'language_id', 'row_order']),
+        ).execute();
+        await withOrd(
+          text(db.schema.createTable('subcategories').addColumn('id', 'text', (c) => c.primaryKey()), [
+            'maincat_id',
+            'subcategory_name',
+            'image',
+            'language_id',
+            'row_order',
+          ]),
+        ).execute();
+        await withOrd(
+          text(db.schema.createTable('questions').addColumn('id', 'text', (c) => c.primaryKey()), [
+            'category',
+            'subcategory',
+            'level',
+            'question',
+            'question_type',
+            ...optionColumns,
+            'answer',
+            'note',
+            'image',
+            'language_id',
+          ]),
+        ).execute();
+        await withOrd(
+          text(db.schema.createTable('passages').addColumn('id', 'text', (c) => c.primaryKey()), ['category', 'subcategory', 'title', 'detail', 'language_id']),
+        ).execute();
+        await withOrd(
+          text(db.schema.createTable('passage_questions').addColumn('id', 'text', (c) => c.primaryKey()), [
+            'fun_n_learn_id',
+            'question',
+            'question_type',
+            ...optionColumns,
+            'answer',
+            'note',
+          ]),
+        ).execute();
+        await withOrd(
+          text(db.schema.createTable('exams').addColumn('id', 'text', (c) => c.primaryKey()), [
+            'title',
+            'language_id',
+            'exam_key',
+            'duration',
+            'answer_again',
+            'type',
+            'status',
+            'offered_on',
+          ]),
+        ).execute();
+        await withOrd(
+          text(db.schema.createTable('exam_questions').addColumn('id', 'text', (c) => c.primaryKey()), [
+            'exam_module_id',
+            'question',
+            'marks',
+            'question_type',
+            ...optionColumns,
+            'answer',
+          ]),
+        ).execute();
+        await withOrd(
+          text(db.schema.createTable('notifications').addColumn('id', 'text', (c) => c.primaryKey()), [
+            'title',
+            'message',
+            'type',
+            'type_id',
+            'image',
+            'date_sent',
+          ]),
+        ).execute();
+        const users = db.schema
+          .createTable('users')
+          .addColumn('id', dialect === 'postgres' ? 'serial' : 'integer', (c) => (dialect === 'postgres' ? c.primaryKey() : c.primaryKey().autoIncrement()));
+        await text(users, [
+          'name',
+          'email',
+          'mobile',
+          'type',
+          'status',
+          'profile',
+          'fcm_id',
+          'date_registered',
+          'session_id',
+          'pack_firebase_id',
+        ])
+          .addColumn('firebase_id', 'text', (c) => c.notNull().unique())
+          .addColumn('from_pack', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await db.schema
+          .createTable('bookmarks')
+          .addColumn('user_id', 'integer', (c) => c.notNull())
+          .addColumn('question_id', 'text', (c) => c.notNull())
+          .addColumn('type', 'text', (c) => c.notNull())
+          .addColumn('ord', 'integer', (c) => c.notNull())
+          .addPrimaryKeyConstraint('bookmarks_pk', ['user_id', 'type', 'question_id'])
+          .execute();
+        await db.schema
+          .createTable('exam_results')
+          .addColumn('user_id', 'integer', (c) => c.notNull())
+          .addColumn('exam_module_id', 'text', (c) => c.notNull())
+          .addColumn('total_duration', 'text', (c) => c.notNull())
+          .addColumn('statistics', 'text', (c) => c.notNull())
+          .addColumn('completed_at', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('exam_results_pk', ['user_id', 'exam_module_id'])
+          .execute();
+        await db.schema
+          .createTable('unlocked_levels')
+          .addColumn('user_id', 'integer', (c) => c.notNull())
+          .addColumn('category', 'text', (c) => c.notNull())
+          .addColumn('subcategory', 'text', (c) => c.notNull())
+          .addColumn('level', 'integer', (c) => c.notNull())
+          .addPrimaryKeyConstraint('unlocked_levels_pk', ['user_id', 'category', 'subcategory'])
+          .execute();
+        await db.schema.createIndex('subcategories_maincat').on('subcategories').column('maincat_id').execute();
+        await db.schema.createIndex('questions_category_level').on('questions').columns(['category', 'level']).execute();
+        await db.schema.createIndex('questions_subcategory_level').on('questions').columns(['subcategory', 'level']).execute();
+        await db.schema.createIndex('passages_owner').on('passages').columns(['category', 'subcategory']).execute();
+        await db.schema.createIndex('passage_questions_passage').on('passage_questions').column('fun_n_learn_id').execute();
+        await db.schema.createIndex('exam_questions_exam').on('exam_questions').column('exam_module_id').execute();
+        await db.schema.createIndex('exam_results_user_time').on('exam_results').columns(['user_id', 'completed_at']).execute();
+      },
+    },
+  };
+}
+
+export async function migrate({ db, dialect }: Db): Promise<void> {
+  const provider: MigrationProvider = { getMigrations: async () => migrations(dialect) };
+  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  if (error) {
+    const failed = results?.find((r) => r.status === 'Error');
+    throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${(error as Error).message ?? error}`);
+  }
+}
+
+/** True when no content has been imported yet. */
+export async function isEmpty({ db }: Db): Promise<boolean> {
+  const row = await db.selectFrom('meta').select('value').where('key', '=', 'content_version').executeTakeFirst();
+  return !row;
+}
+
+export async function contentVersion({ db }: Db): Promise<string> {
+  const row = await db.selectFrom('meta').select('value').where('key', '=', 'content_version').executeTakeFirst();
+  return row?.value ?? '';
+}
+
+export { sql };

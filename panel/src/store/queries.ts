@@ -1,0 +1,395 @@
+// Every read and write the endpoints make. Values go out as the records the app reads: every member a JSON string.
+import { sql } from 'kysely';
+import type { Db } from './db.ts';
+import { OPTION_KEYS } from './schema.ts';
+import { localDateTime } from '../content/days.ts';
+
+export type Json = Record<string, unknown>;
+
+export class Store {
+  constructor(
+    readonly handle: Db,
+    private readonly publicUrl: string,
+  ) {}
+
+  private get db() {
+    return this.handle.db;
+  }
+
+  /** HTML texts name their pictures as "{{images}}/<media path>". */
+  html(text: string): string {
+    return text.replaceAll('{{images}}', `${this.publicUrl}/images`);
+  }
+
+  /** Absolute link of a picture under the pack's media folder; "" when the record has none. */
+  picture(path: string): string {
+    if (!path) return '';
+    return `${this.publicUrl}/images/${path.split('/').map(encodeURIComponent).join('/')}`;
+  }
+
+  // --- configuration and pages ---
+
+  async config(): Promise<Record<string, string>> {
+    const rows = await this.db.selectFrom('config').select(['key', 'value']).orderBy('key').execute();
+    return Object.fromEntries(rows.map((r) => [r.key, r.value]));
+  }
+
+  async languages(): Promise<Json[]> {
+    return this.db.selectFrom('languages').select(['id', 'language', 'code']).orderBy('ord').execute();
+  }
+
+  async page(type: string): Promise<string | null> {
+    const row = await this.db.selectFrom('pages').select('html').where('type', '=', type).executeTakeFirst();
+    return row && row.html !== '' ? this.html(row.html) : null;
+  }
+
+  // --- quiz catalogue ---
+
+  async categories(type: string, languageId: string | undefined): Promise<Json[]> {
+    let q = this.db
+      .selectFrom('categories as c')
+      .select(['c.id', 'c.category_name', 'c.image', 'c.language_id', 'c.row_order'])
+      .select((eb) => [
+        eb.selectFrom('subcategories as s').select(eb.fn.countAll<number>().as('n')).whereRef('s.maincat_id', '=', 'c.id').as('no_of'),
+        eb.selectFrom('questions as q').select(eb.fn.countAll<number>().as('n')).whereRef('q.category', '=', 'c.id').as('quiz_questions'),
+        eb
+          .selectFrom('passage_questions as pq')
+          .innerJoin('passages as p', 'p.id', 'pq.fun_n_learn_id')
+          .select(eb.fn.countAll<number>().as('n'))
+          .whereRef('p.category', '=', 'c.id')
+          .as('passage_questions'),
+        eb
+          .selectFrom('questions as q')
+          .select(sql<number>`max(cast(q.level as integer))`.as('m'))
+          .whereRef('q.category', '=', 'c.id')
+          .where('q.subcategory', '=', '')
+          .as('maxlevel'),
+      ])
+      .where('c.type', '=', type);
+    if (languageId !== undefined) q = q.where('c.language_id', '=', languageId);
+    const rows = await q.orderBy(sql`cast(c.row_order as integer)`).orderBy('c.ord').execute();
+    return rows.map((r) => ({
+      id: r.id,
+      category_name: r.category_name,
+      image: this.picture(r.image),
+      language_id: r.language_id,
+      row_order: r.row_order,
+      no_of: String(r.no_of ?? 0),
+      no_of_que: String(Number(r.quiz_questions ?? 0) + Number(r.passage_questions ?? 0)),
+      maxlevel: String(r.maxlevel ?? 0),
+    }));
+  }
+
+  async subcategories(categoryId: string): Promise<Json[]> {
+    const rows = await this.db
+      .selectFrom('subcategories as s')
+      .select(['s.id', 's.maincat_id', 's.subcategory_name', 's.image', 's.language_id', 's.row_order'])
+      .select((eb) => [
+        eb.selectFrom('questions as q').select(eb.fn.countAll<number>().as('n')).whereRef('q.subcategory', '=', 's.id').as('quiz_questions'),
+        eb
+          .selectFrom('passage_questions as pq')
+          .innerJoin('passages as p', 'p.id', 'pq.fun_n_learn_id')
+          .select(eb.fn.countAll<number>().as('n'))
+          .whereRef('p.subcategory', '=', 's.id')
+          .as('passage_questions'),
+        eb
+          .selectFrom('questions as q')
+          .select(sql<number>`max(cast(q.level as integer))`.as('m'))
+          .whereRef('q.subcategory', '=', 's.id')
+          .as('maxlevel'),
+      ])
+      .where('s.maincat_id', '=', categoryId)
+      .orderBy(sql`cast(s.row_order as integer)`)
+      .orderBy('s.ord')
+      .execute();
+    return rows.map((r) => ({
+      id: r.id,
+      maincat_id: r.maincat_id,
+      subcategory_name: r.subcategory_name,
+      image: this.picture(r.image),
+      language_id: r.language_id,
+      row_order: r.row_order,
+      status: '1',
+      maxlevel: String(r.maxlevel ?? 0),
+      no_of_que: String(Number(r.quiz_questions ?? 0) + Number(r.passage_questions ?? 0)),
+    }));
+  }
+
+  async categoryExists(id: string): Promise<boolean> {
+    return !!(await this.db.selectFrom('categories').select('id').where('id', '=', id).executeTakeFirst());
+  }
+
+  async subcategoryOf(categoryId: string, subcategoryId: string): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('subcategories')
+      .select('id')
+      .where('id', '=', subcategoryId)
+      .where('maincat_id', '=', categoryId)
+      .executeTakeFirst();
+    return !!row;
+  }
+
+  private quizQuestion = (r: Record<string, string | number>): Json => ({
+    id: r.id,
+    category: r.category,
+    subcategory: r.subcategory,
+    image: this.picture(String(r.image)),
+    question: r.question,
+    question_type: r.question_type,
+    ...Object.fromEntries(OPTION_KEYS.map((k) => [k, r[k]])),
+    answer: r.answer,
+    level: r.level,
+    note: r.note,
+    language_id: r.language_id,
+    audio: '',
+    audio_type: '',
+    marks: '',
+  });
+
+  private questionColumns = [
+    'id',
+    'category',
+    'subcategory',
+    'image',
+    'question',
+    'question_type',
+    ...OPTION_KEYS,
+    'answer',
+    'level',
+    'note',
+    'language_id',
+  ] as const;
+
+  async questionsByLevel(owner: { category?: string; subcategory?: string }, level: string, languageId: string | undefined): Promise<Json[]> {
+    let q = this.db.selectFrom('questions').select(this.questionColumns).where('level', '=', level);
+    if (owner.subcategory) q = q.where('subcategory', '=', owner.subcategory);
+    else if (owner.category) q = q.where('category', '=', owner.category);
+    if (languageId !== undefined) q = q.where('language_id', '=', languageId);
+    return (await q.orderBy('ord').execute()).map(this.quizQuestion);
+  }
+
+  async questionsOf(kind: 'category' | 'subcategory', id: string): Promise<Json[]> {
+    const rows = await this.db.selectFrom('questions').select(this.questionColumns).where(kind, '=', id).orderBy('ord').execute();
+    return rows.map(this.quizQuestion);
+  }
+
+  async passages(kind: 'category' | 'subcategory', id: string, languageId: string | undefined): Promise<Json[]> {
+    let q = this.db
+      .selectFrom('passages as p')
+      .select(['p.id', 'p.title', 'p.detail', 'p.language_id', 'p.category', 'p.subcategory'])
+      .select((eb) =>
+        eb.selectFrom('passage_questions as pq').select(eb.fn.countAll<number>().as('n')).whereRef('pq.fun_n_learn_id', '=', 'p.id').as('no_of_que'),
+      );
+    q = kind === 'subcategory' ? q.where('p.subcategory', '=', id) : q.where('p.category', '=', id).where('p.subcategory', '=', '');
+    if (languageId !== undefined) q = q.where('p.language_id', '=', languageId);
+    const rows = await q.orderBy('p.ord').execute();
+    return rows.map((r) => ({
+      id: r.id,
+      category: r.category,
+      subcategory: r.subcategory,
+      title: r.title,
+      detail: this.html(r.detail),
+      language_id: r.language_id,
+      type: kind,
+      status: '1',
+      no_of_que: String(r.no_of_que ?? 0),
+    }));
+  }
+
+  async passageQuestions(passageId: string): Promise<Json[]> {
+    const rows = await this.db
+      .selectFrom('passage_questions as pq')
+      .innerJoin('passages as p', 'p.id', 'pq.fun_n_learn_id')
+      .select(['pq.id', 'pq.fun_n_learn_id', 'pq.question', 'pq.question_type', ...OPTION_KEYS.map((k) => `pq.${k}` as const), 'pq.answer', 'pq.note'])
+      .select(['p.category', 'p.subcategory', 'p.language_id'])
+      .where('pq.fun_n_learn_id', '=', passageId)
+      .orderBy('pq.ord')
+      .execute();
+    return rows.map((r) => ({ ...r, image: '', level: '', audio: '', audio_type: '', marks: '' }));
+  }
+
+  async notifications(limit: number | undefined, offset: number): Promise<{ total: number; rows: Json[] }> {
+    const total = await this.db.selectFrom('notifications').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    let q = this.db.selectFrom('notifications').selectAll().orderBy('ord').offset(offset);
+    if (limit !== undefined) q = q.limit(limit);
+    else if (offset) q = q.limit(1_000_000);
+    const rows = await q.execute();
+    return {
+      total: Number(total.n),
+      rows: rows.map(({ ord: _ord, ...n }) => ({ ...n, image: this.picture(n.image), date_sent: localDateTime(new Date(n.date_sent)) })),
+    };
+  }
+
+  // --- users and sessions ---
+
+  userByFirebaseId(firebaseId: string) {
+    return this.db.selectFrom('users').selectAll().where('firebase_id', '=', firebaseId).executeTakeFirst();
+  }
+
+  userById(id: number) {
+    return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  async sessionOf(userId: number): Promise<string | null> {
+    const row = await this.db.selectFrom('users').select('session_id').where('id', '=', userId).executeTakeFirst();
+    return row ? row.session_id : null;
+  }
+
+  async createUser(fields: { firebase_id: string; type: string; name: string; email: string; mobile: string; fcm_id: string }): Promise<number> {
+    const values = { ...fields, status: '1', profile: '', date_registered: new Date().toISOString(), session_id: '', from_pack: 0, pack_firebase_id: '' };
+    const row = await this.db.insertInto('users').values(values).returning('id').executeTakeFirstOrThrow();
+    return Number(row.id);
+  }
+
+  async setSession(userId: number, sessionId: string): Promise<void> {
+    await this.db.updateTable('users').set({ session_id: sessionId }).where('id', '=', userId).execute();
+  }
+
+  async setFcmId(userId: number, fcmId: string): Promise<void> {
+    await this.db.updateTable('users').set({ fcm_id: fcmId }).where('id', '=', userId).execute();
+  }
+
+  async updateProfile(userId: number, changes: { name?: string; email?: string; mobile?: string }): Promise<void> {
+    await this.db.updateTable('users').set(changes).where('id', '=', userId).execute();
+  }
+
+  async deleteUser(userId: number): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      for (const table of ['bookmarks', 'exam_results', 'unlocked_levels'] as const) await trx.deleteFrom(table).where('user_id', '=', userId).execute();
+      await trx.deleteFrom('users').where('id', '=', userId).execute();
+    });
+  }
+
+  async unlockedLevel(userId: number, category: string, subcategory: string): Promise<number | null> {
+    const row = await this.db
+      .selectFrom('unlocked_levels')
+      .select('level')
+      .where('user_id', '=', userId)
+      .where('category', '=', category)
+      .where('subcategory', '=', subcategory)
+      .executeTakeFirst();
+    return row ? Number(row.level) : null;
+  }
+
+  async bookmarks(userId: number, type: string): Promise<Json[]> {
+    const rows = await this.db
+      .selectFrom('bookmarks as b')
+      .innerJoin('questions as q', 'q.id', 'b.question_id')
+      .select(['q.id', 'q.category', 'q.subcategory', 'q.image', 'q.question', 'q.question_type', ...OPTION_KEYS.map((k) => `q.${k}` as const)])
+      .select(['q.answer', 'q.level', 'q.note', 'q.language_id', 'b.type', 'b.ord'])
+      .where('b.user_id', '=', userId)
+      .where('b.type', '=', type)
+      .orderBy('b.ord')
+      .execute();
+    return rows.map(({ ord: _ord, type: bookmarkType, id, ...q }) => ({
+      id: `${userId}-${bookmarkType}-${id}`,
+      question_id: id,
+      type: bookmarkType,
+      ...q,
+      image: this.picture(q.image),
+      audio: '',
+      audio_type: '',
+      marks: '',
+    }));
+  }
+
+  // --- exams ---
+
+  private examRows() {
+    return this.db
+      .selectFrom('exams as e')
+      .select(['e.id', 'e.language_id', 'e.title', 'e.exam_key', 'e.duration', 'e.status', 'e.answer_again', 'e.type', 'e.offered_on'])
+      .select((eb) => [
+        eb.selectFrom('exam_questions as q').select(eb.fn.countAll<number>().as('n')).whereRef('q.exam_module_id', '=', 'e.id').as('no_of_que'),
+        eb
+          .selectFrom('exam_questions as q')
+          .select(sql<number>`coalesce(sum(cast(q.marks as integer)), 0)`.as('m'))
+          .whereRef('q.exam_module_id', '=', 'e.id')
+          .as('total_marks'),
+      ]);
+  }
+
+  /** Exams offered on `day` (the daily ones too) that the user has not completed, in pack order. */
+  async examsOfferedOn(day: string, userId: number | null, languageId: string | undefined): Promise<Json[]> {
+    let q = this.examRows().where('e.offered_on', 'in', [day, 'daily']);
+    if (languageId !== undefined) q = q.where('e.language_id', '=', languageId);
+    if (userId !== null)
+      q = q.where(({ not, exists, selectFrom }) =>
+        not(exists(selectFrom('exam_results as r').select('r.exam_module_id').whereRef('r.exam_module_id', '=', 'e.id').where('r.user_id', '=', userId))),
+      );
+    const rows = await q.orderBy('e.ord').execute();
+    return rows.map((r) => ({
+      id: r.id,
+      language_id: r.language_id,
+      title: r.title,
+      date: r.offered_on === 'daily' ? day : r.offered_on,
+      exam_key: r.exam_key,
+      duration: r.duration,
+      status: r.status,
+      no_of_que: String(r.no_of_que ?? 0),
+      exam_status: '1',
+      total_marks: String(r.total_marks ?? 0),
+      answer_again: r.answer_again,
+      type: r.type,
+    }));
+  }
+
+  async examExists(id: string): Promise<boolean> {
+    return !!(await this.db.selectFrom('exams').select('id').where('id', '=', id).executeTakeFirst());
+  }
+
+  async completedExams(userId: number, languageId: string | undefined, limit: number | undefined, offset: number): Promise<{ total: number; rows: Json[] }> {
+    let base = this.db.selectFrom('exam_results as r').innerJoin('exams as e', 'e.id', 'r.exam_module_id').where('r.user_id', '=', userId);
+    if (languageId !== undefined) base = base.where('e.language_id', '=', languageId);
+    const total = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    let q = base
+      .select(['e.id', 'e.language_id', 'e.title', 'e.duration', 'e.status', 'r.total_duration', 'r.statistics', 'r.completed_at'])
+      .select((eb) =>
+        eb
+          .selectFrom('exam_questions as q')
+          .select(sql<number>`coalesce(sum(cast(q.marks as integer)), 0)`.as('m'))
+          .whereRef('q.exam_module_id', '=', 'e.id')
+          .as('total_marks'),
+      )
+      .orderBy('r.completed_at', 'desc')
+      .orderBy('e.ord')
+      .offset(offset);
+    q = q.limit(limit ?? 1_000_000);
+    const rows = await q.execute();
+    return {
+      total: Number(total.n),
+      rows: rows.map((r) => ({
+        id: r.id,
+        language_id: r.language_id,
+        title: r.title,
+        duration: r.duration,
+        status: r.status,
+        total_duration: r.total_duration,
+        statistics: JSON.parse(r.statistics),
+        total_marks: String(r.total_marks ?? 0),
+        date: r.completed_at,
+      })),
+    };
+  }
+
+  async examQuestions(examId: string): Promise<Json[]> {
+    const rows = await this.db
+      .selectFrom('exam_questions as q')
+      .innerJoin('exams as e', 'e.id', 'q.exam_module_id')
+      .select(['q.id', 'q.exam_module_id', 'q.question', 'q.marks', 'q.question_type', ...OPTION_KEYS.map((k) => `q.${k}` as const), 'q.answer', 'e.language_id'])
+      .where('q.exam_module_id', '=', examId)
+      .orderBy('q.ord')
+      .execute();
+    return rows.map((r) => ({ ...r, category: '', subcategory: '', image: '', level: '', note: '', audio: '', audio_type: '' }));
+  }
+
+  /** Records a finished exam once; false when the user already has a result for it. */
+  async addExamResult(userId: number, examId: string, totalDuration: string, statistics: unknown[]): Promise<boolean> {
+    const result = await this.db
+      .insertInto('exam_results')
+      .values({ user_id: userId, exam_module_id: examId, total_duration: totalDuration, statistics: JSON.stringify(statistics), completed_at: new Date().toISOString() })
+      .onConflict((oc) => oc.columns(['user_id', 'exam_module_id']).doNothing())
+      .executeTakeFirst();
+    return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+  }
+}

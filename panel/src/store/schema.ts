@@ -1,0 +1,199 @@
+// Table types. Content ids are the pack's own texts; users get integer ids from the database.
+// `ord` keeps the order of the pack's records, which is the order the app lists them in.
+import type { Generated } from 'kysely';
+
+export const OPTION_KEYS = ['optiona', 'optionb', 'optionc', 'optiond', 'optione'] as const;
+
+interface Options {
+  optiona: string;
+  optionb: string;
+  optionc: string;
+  optiond: string;
+  optione: string;
+}
+
+export interface ConfigTable {
+  key: string;
+  value: string;
+}
+
+export interface PageTable {
+  type: string;
+  html: string;
+}
+
+export interface MetaTable {
+  key: string;
+  value: string;
+}
+
+export interface LanguageTable {
+  id: string;
+  language: string;
+  code: string;
+  ord: number;
+}
+
+export interface CategoryTable {
+  id: string;
+  type: string;
+  category_name: string;
+  image: string;
+  language_id: string;
+  row_order: string;
+  ord: number;
+}
+
+export interface SubcategoryTable {
+  id: string;
+  maincat_id: string;
+  subcategory_name: string;
+  image: string;
+  language_id: string;
+  row_order: string;
+  ord: number;
+}
+
+export interface QuestionTable extends Options {
+  id: string;
+  category: string;
+  subcategory: string;
+  level: string;
+  question: string;
+  question_type: string;
+  answer: string;
+  note: string;
+  image: string;
+  language_id: string;
+  ord: number;
+}
+
+export interface PassageTable {
+  id: string;
+  category: string;
+  subcategory: string;
+  title: string;
+  detail: string;
+  language_id: string;
+  ord: number;
+}
+
+export interface PassageQuestionTable extends Options {
+  id: string;
+  fun_n_learn_id: string;
+  question: string;
+  question_type: string;
+  answer: string;
+  note: string;
+  ord: number;
+}
+
+export interface ExamTable {
+  id: string;
+  title: string;
+  language_id: string;
+  exam_key: string;
+  duration: string;
+  answer_again: string;
+  type: string;
+  status: string;
+  /** "daily", or the calendar day (YYYY-MM-DD, the panel's time zone) the exam is offered on. */
+  offered_on: string;
+  ord: number;
+}
+
+export interface ExamQuestionTable extends Options {
+  id: string;
+  exam_module_id: string;
+  question: string;
+  marks: string;
+  question_type: string;
+  answer: string;
+  ord: number;
+}
+
+export interface NotificationTable {
+  id: string;
+  title: string;
+  message: string;
+  type: string;
+  type_id: string;
+  image: string;
+  date_sent: string;
+  ord: number;
+}
+
+export interface UserTable {
+  id: Generated<number>;
+  firebase_id: string;
+  name: string;
+  email: string;
+  mobile: string;
+  type: string;
+  status: string;
+  profile: string;
+  fcm_id: string;
+  date_registered: string;
+  /** The one session that is valid; a new sign-in replaces it. */
+  session_id: string;
+  /** 1: the record came from a content pack ("$demo" marks the demo learner's). */
+  from_pack: number;
+  pack_firebase_id: string;
+}
+
+export interface BookmarkTable {
+  user_id: number;
+  question_id: string;
+  type: string;
+  ord: number;
+}
+
+export interface ExamResultTable {
+  user_id: number;
+  exam_module_id: string;
+  total_duration: string;
+  /** JSON list of { mark, correct_answer, incorrect }, every value a decimal text. */
+  statistics: string;
+  completed_at: string;
+}
+
+export interface UnlockedLevelTable {
+  user_id: number;
+  category: string;
+  subcategory: string;
+  level: number;
+}
+
+export interface Database {
+  meta: MetaTable;
+  config: ConfigTable;
+  pages: PageTable;
+  languages: LanguageTable;
+  categories: CategoryTable;
+  subcategories: SubcategoryTable;
+  questions: QuestionTable;
+  passages: PassageTable;
+  passage_questions: PassageQuestionTable;
+  exams: ExamTable;
+  exam_questions: ExamQuestionTable;
+  notifications: NotificationTable;
+  users: UserTable;
+  bookmarks: BookmarkTable;
+  exam_results: ExamResultTable;
+  unlocked_levels: UnlockedLevelTable;
+}
+
+/** The tables a pack import replaces as a whole. */
+export const CONTENT_TABLES = [
+  'config',
+  'pages',
+  'languages',
+  'categories',
+  'subcategories',
+  'questions',
+  'passages',
+  'passage_questions',
+  'exams',
+  'exam_questions',
+  'notifications',
+] as const;

@@ -1,0 +1,162 @@
+// Shared test set-up: a fresh database per test file (a SQLite file, or a PostgreSQL schema of its own when
+// DATABASE_URL is set), the fixture pack, the app, and accounts in the real Auth emulator.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { randomBytes, randomUUID } from 'node:crypto';
+import { Writable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import { buildApp, mediaDirOf } from '../src/app.ts';
+import { importPack } from '../src/content/pack.ts';
+import type { Settings } from '../src/settings.ts';
+import { dropSchema, ensureSchema, migrate, openDb, type Db } from '../src/store/db.ts';
+
+export const fixturePack = join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'pack');
+export const ACCESS_KEY = '6150';
+export const PUBLIC_URL = 'http://panel.test';
+
+export function testSettings(dataDir: string, overrides: Partial<Settings> = {}): Settings {
+  return {
+    port: 0,
+    accessKey: ACCESS_KEY,
+    dataDir,
+    databaseUrl: process.env.DATABASE_URL || null,
+    publicUrl: PUBLIC_URL,
+    sessionSecret: randomBytes(32).toString('base64url'),
+    firebaseProjectId: process.env.FIREBASE_PROJECT_ID || process.env.GCLOUD_PROJECT || 'demo-learn',
+    firebaseAuthEmulatorHost: process.env.FIREBASE_AUTH_EMULATOR_HOST || null,
+    appDir: join(dataDir, 'no-app'),
+    demoFirebaseId: null,
+    signupRateLimit: 10_000,
+    logLevel: 'info',
+    logRequests: true,
+    ...overrides,
+  };
+}
+
+export interface TestDb {
+  db: Db;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+export async function openTestDb(): Promise<TestDb> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'panel-test-'));
+  const url = process.env.DATABASE_URL;
+  if (url) {
+    const schema = `t_${randomUUID().replaceAll('-', '')}`;
+    await ensureSchema(url, schema);
+    const db = openDb({ databaseUrl: url, pgSchema: schema, pgPoolSize: 4 });
+    await migrate(db);
+    return {
+      db,
+      dataDir,
+      async close() {
+        await db.destroy();
+        await dropSchema(url, schema);
+        rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  }
+  const db = openDb({ sqliteFile: join(dataDir, 'panel.sqlite') });
+  await migrate(db);
+  return {
+    db,
+    dataDir,
+    async close() {
+      await db.destroy();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Answer {
+  status: number;
+  contentType: string | undefined;
+  raw: string;
+  body: { error: boolean; message: string; data: unknown; total?: unknown };
+}
+
+export interface TestPanel {
+  app: FastifyInstance;
+  db: Db;
+  settings: Settings;
+  /** Every log line the app wrote. */
+  logs: string[];
+  post(endpoint: string, fields: Record<string, string>, opts?: { token?: string; noKey?: boolean; authorization?: string }): Promise<Answer>;
+  close(): Promise<void>;
+}
+
+export async function startPanel(opts: { pack?: string | null; settings?: Partial<Settings> } = {}): Promise<TestPanel> {
+  const t = await openTestDb();
+  const settings = testSettings(t.dataDir, opts.settings);
+  if (opts.pack !== null) await importPack(t.db, opts.pack ?? fixturePack, { mediaDir: mediaDirOf(settings) });
+  const logs: string[] = [];
+  const logStream = new Writable({
+    write(chunk, _enc, done) {
+      logs.push(String(chunk));
+      done();
+    },
+  });
+  const app = await buildApp(settings, { db: t.db, logStream });
+  return {
+    app,
+    db: t.db,
+    settings,
+    logs,
+    async post(endpoint, fields, o = {}) {
+      const form = new URLSearchParams(o.noKey ? fields : { access_key: ACCESS_KEY, ...fields });
+      const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' };
+      if (o.authorization !== undefined) headers.authorization = o.authorization;
+      else if (o.token !== undefined) headers.authorization = `Bearer ${o.token}`;
+      const res = await app.inject({ method: 'POST', url: `/Api/${endpoint}`, headers, payload: form.toString() });
+      return { status: res.statusCode, contentType: res.headers['content-type'] as string | undefined, raw: res.body, body: JSON.parse(res.body) };
+    },
+    async close() {
+      await app.close();
+      await t.close();
+    },
+  };
+}
+
+// --- the Auth emulator ---
+
+export function emulatorHost(): string {
+  const host = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  if (!host) throw new Error('FIREBASE_AUTH_EMULATOR_HOST is not set: run the panel tests through `npm test -- panel`');
+  return host;
+}
+
+export interface EmulatorAccount {
+  uid: string;
+  idToken: string;
+  email: string;
+}
+
+/** A new e-mail account in the emulator, with a fresh ID token. */
+export async function emulatorAccount(): Promise<EmulatorAccount> {
+  const email = `learner-${randomUUID()}@example.com`;
+  const res = await fetch(`http://${emulatorHost()}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=any`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'secret-pass-1', returnSecureToken: true }),
+  });
+  const json = (await res.json()) as { localId: string; idToken: string };
+  if (!res.ok) throw new Error(`emulator sign-up failed: ${JSON.stringify(json)}`);
+  return { uid: json.localId, idToken: json.idToken, email };
+}
+
+export interface SignedIn extends EmulatorAccount {
+  token: string;
+  userId: string;
+}
+
+/** Registers a new emulator account with the panel and answers its session token and panel user id. */
+export async function signIn(panel: TestPanel, fields: Record<string, string> = {}): Promise<SignedIn> {
+  const account = await emulatorAccount();
+  const res = await panel.post('user_signup', { firebase_id: account.uid, type: 'email', id_token: account.idToken, email: account.email, ...fields });
+  if (res.body.error) throw new Error(`user_signup refused: ${res.raw}`);
+  const data = res.body.data as { api_token: string; id: string };
+  return { ...account, token: data.api_token, userId: data.id };
+}
