@@ -1,6 +1,10 @@
 import '@testing-library/jest-dom/vitest';
+// IndexedDB for the box store; every test file gets its own empty databases.
+import 'fake-indexeddb/auto';
 import { cleanup } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
+import en from '../../public/assets/languages/en.json';
+import { installLocalizationTable } from '../app/appLocalization';
 
 afterEach(() => cleanup());
 
@@ -18,3 +22,6 @@ if (!window.matchMedia) {
   }));
 }
 HTMLCanvasElement.prototype.getContext = vi.fn() as unknown as HTMLCanvasElement['getContext'];
+
+// Components find the English texts in force, as after start-up.
+installLocalizationTable(en);

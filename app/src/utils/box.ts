@@ -1,4 +1,5 @@
-import { openDB, type IDBPDatabase } from 'idb';
+import { deleteDB, openDB, type IDBPDatabase } from 'idb';
+import { Capacitor } from '@capacitor/core';
 import { STARTUP_BOXES } from './constants/boxKeys';
 
 /**
@@ -18,14 +19,34 @@ export interface Box {
 const STORE = 'entries';
 const DB_PREFIX = 'box:';
 
-class IdbBox implements Box {
+interface Storage {
+  put(key: string, value: unknown): Promise<void>;
+  delete(key: string): Promise<void>;
+  close(): void;
+}
+
+function idbStorage(db: IDBPDatabase): Storage {
+  return {
+    put: async (key, value) => {
+      await db.put(STORE, value, key);
+    },
+    delete: async (key) => {
+      await db.delete(STORE, key);
+    },
+    close: () => db.close(),
+  };
+}
+
+const memoryStorage: Storage = { put: async () => undefined, delete: async () => undefined, close: () => undefined };
+
+class StoredBox implements Box {
   private readonly values: Map<string, unknown>;
   // NOTE: every write chains on the previous one, so two quick writes of one key land in order.
   private queue: Promise<void> = Promise.resolve();
 
   constructor(
     readonly name: string,
-    private readonly db: IDBPDatabase,
+    readonly storage: Storage,
     initial: Map<string, unknown>,
   ) {
     this.values = initial;
@@ -45,16 +66,17 @@ class IdbBox implements Box {
 
   put(key: string, value: unknown): Promise<void> {
     this.values.set(key, value);
-    return this.enqueue(async () => {
-      await this.db.put(STORE, value, key);
-    });
+    return this.enqueue(() => this.storage.put(key, value));
   }
 
   delete(key: string): Promise<void> {
     this.values.delete(key);
-    return this.enqueue(async () => {
-      await this.db.delete(STORE, key);
-    });
+    return this.enqueue(() => this.storage.delete(key));
+  }
+
+  /** Completes when every write started so far has been applied. */
+  flush(): Promise<void> {
+    return this.queue;
   }
 
   private enqueue(write: () => Promise<void>): Promise<void> {
@@ -65,11 +87,12 @@ class IdbBox implements Box {
   }
 }
 
-const open = new Map<string, Box>();
+const open = new Map<string, StoredBox>();
 const opening = new Map<string, Promise<Box>>();
 
 /** Opens the box (once per process) and reads all of it into memory. */
 export function openBox(name: string): Promise<Box> {
+  // NOTE: opening twice at once must not read the database twice, or a write made in between is lost.
   const ready = open.get(name);
   if (ready) return Promise.resolve(ready);
   let pending = opening.get(name);
@@ -85,7 +108,7 @@ export function openBox(name: string): Promise<Box> {
       await tx.done;
       const initial = new Map<string, unknown>();
       keys.forEach((key, i) => initial.set(String(key), values[i]));
-      const box = new IdbBox(name, db, initial);
+      const box = new StoredBox(name, idbStorage(db), initial);
       open.set(name, box);
       return box;
     })().finally(() => opening.delete(name));
@@ -105,13 +128,27 @@ export function getBox(name: string): Box {
   return box;
 }
 
-/** Opens "auth", "settings", "userdetails" and "exam", one after the other, before the app is shown. */
+/** Opens "auth", "settings", "userdetails" and "exam", in this order, before the app is shown. */
 export async function openStartupBoxes(): Promise<void> {
   for (const name of STARTUP_BOXES) await openBox(name);
+  // A native build keeps the session token in secure storage; it must be in memory before any request.
+  const { prepareSessionTokenStore } = await import('../features/auth/sessionTokenStore');
+  await prepareSessionTokenStore(Capacitor.isNativePlatform());
 }
 
-/** Forgets every open box (tests start each case from empty boxes). */
-export function closeAllBoxesForTests(): void {
+/** A box that lives only in memory, already open (tests and previews). */
+export function openMemoryBox(name: string, entries: Record<string, unknown> = {}): Box {
+  const box = new StoredBox(name, memoryStorage, new Map(Object.entries(entries)));
+  open.set(name, box);
+  return box;
+}
+
+/** Closes every open box and deletes its database, so the next test starts from empty boxes. */
+export async function resetBoxesForTests(): Promise<void> {
+  await Promise.allSettled([...opening.values()]);
+  const names = [...open.keys()];
+  await Promise.all([...open.values()].map((box) => box.flush()));
+  for (const box of open.values()) box.storage.close();
   open.clear();
-  opening.clear();
+  await Promise.all(names.map((name) => deleteDB(DB_PREFIX + name)));
 }

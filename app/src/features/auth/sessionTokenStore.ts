@@ -34,3 +34,21 @@ export function sessionTokenStore(): SessionTokenStore {
 export function installSessionTokenStore(next: SessionTokenStore): void {
   store = next;
 }
+
+/**
+ * On a native build, moves the token into the platform's secure storage (taking over a token an
+ * older build left in the box) and reads it into memory. Start-up awaits it after opening the boxes.
+ */
+export async function prepareSessionTokenStore(isNative: boolean): Promise<void> {
+  if (!isNative) return;
+  const { secureSessionTokenStore } = await import('./sessionTokenStore.native');
+  const secure = secureSessionTokenStore();
+  await secure.load();
+  const box = getBox(BoxKeys.auth);
+  const left = box.get<unknown>(AuthBoxKeys.jwtToken, '');
+  if (typeof left === 'string' && left !== '') {
+    if (secure.read() === '') await secure.write(left);
+    await box.delete(AuthBoxKeys.jwtToken);
+  }
+  installSessionTokenStore(secure);
+}
