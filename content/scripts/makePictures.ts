@@ -99,10 +99,20 @@ function collectPictures(): Picture[] {
   const categoryColour = new Map(categories.map((c) => [c.id, colourFor(c.category_name)]));
 
   for (const c of categories) {
-    pictures.push({ path: c.image, label: c.type === '2' ? "Fun 'n' learn" : 'Quiz zone', text: c.category_name, colour: categoryColour.get(c.id)! });
+    pictures.push({
+      path: c.image,
+      label: c.type === '2' ? "Fun 'n' learn" : 'Quiz zone',
+      text: c.category_name,
+      colour: categoryColour.get(c.id)!,
+    });
   }
   for (const s of subcategories) {
-    pictures.push({ path: s.image, label: 'Topic', text: s.subcategory_name, colour: categoryColour.get(s.maincat_id)! });
+    pictures.push({
+      path: s.image,
+      label: 'Topic',
+      text: s.subcategory_name,
+      colour: categoryColour.get(s.maincat_id)!,
+    });
   }
   const passages = read('passages.json');
   for (const p of passages) {
@@ -111,7 +121,8 @@ function collectPictures(): Picture[] {
     }
   }
   for (const n of read('notifications.json')) {
-    if (n.image) pictures.push({ path: n.image, label: 'Learn and Pass', text: n.title, colour: colourFor(n.title) });
+    if (n.image)
+      pictures.push({ path: n.image, label: 'Learn and Pass', text: n.title, colour: colourFor(n.title) });
   }
   const passageCategory = new Map(passages.map((p) => [p.id, p.category]));
   const flashCards: [Row, string][] = [
@@ -121,7 +132,12 @@ function collectPictures(): Picture[] {
   for (const [q, categoryId] of flashCards) {
     const colour = categoryColour.get(categoryId)!;
     pictures.push({ path: `fun-n-learn/Q${q.id}.jpg`, label: 'Question', text: q.question, colour });
-    pictures.push({ path: `fun-n-learn/A${q.id}.jpg`, label: 'Answer', text: answerText(q), colour: '#264653' });
+    pictures.push({
+      path: `fun-n-learn/A${q.id}.jpg`,
+      label: 'Answer',
+      text: answerText(q),
+      colour: '#264653',
+    });
   }
   return pictures;
 }
@@ -137,7 +153,9 @@ async function main() {
       pictures.slice(i, i + BATCH).map(async (p) => {
         const file = join(MEDIA, p.path);
         mkdirSync(dirname(file), { recursive: true });
-        await sharp(Buffer.from(svgFor(p, font))).jpeg({ quality: QUALITY }).toFile(file);
+        await sharp(Buffer.from(svgFor(p, font)))
+          .jpeg({ quality: QUALITY })
+          .toFile(file);
       }),
     );
   }

@@ -16,10 +16,40 @@ const RECORD_KEYS: Record<string, string[]> = {
   'languages.json': ['id', 'language', 'code'],
   'categories.json': ['id', 'type', 'category_name', 'image', 'language_id', 'row_order'],
   'subcategories.json': ['id', 'maincat_id', 'subcategory_name', 'image', 'language_id', 'row_order'],
-  'questions.json': ['id', 'category', 'subcategory', 'level', 'question', 'question_type', ...OPTIONS, 'answer', 'note', 'image', 'language_id'],
+  'questions.json': [
+    'id',
+    'category',
+    'subcategory',
+    'level',
+    'question',
+    'question_type',
+    ...OPTIONS,
+    'answer',
+    'note',
+    'image',
+    'language_id',
+  ],
   'passages.json': ['id', 'category', 'subcategory', 'title', 'detail', 'language_id'],
-  'passage_questions.json': ['id', 'fun_n_learn_id', 'question', 'question_type', ...OPTIONS, 'answer', 'note'],
-  'exams.json': ['id', 'title', 'language_id', 'exam_key', 'duration', 'answer_again', 'type', 'status', 'offered'],
+  'passage_questions.json': [
+    'id',
+    'fun_n_learn_id',
+    'question',
+    'question_type',
+    ...OPTIONS,
+    'answer',
+    'note',
+  ],
+  'exams.json': [
+    'id',
+    'title',
+    'language_id',
+    'exam_key',
+    'duration',
+    'answer_again',
+    'type',
+    'status',
+    'offered',
+  ],
   'exam_questions.json': ['id', 'exam_module_id', 'question', 'marks', 'question_type', ...OPTIONS, 'answer'],
   'notifications.json': ['id', 'title', 'message', 'type', 'type_id', 'image', 'date_sent'],
   'users.json': ['id', 'firebase_id', 'name', 'email', 'mobile', 'type', 'status'],
@@ -68,17 +98,20 @@ function countBy<T>(items: T[], key: (t: T) => string): Map<string, number> {
 }
 
 describe('the shape of every file', () => {
-  it.each(Object.entries(RECORD_KEYS))('%s holds records with exactly the format keys, all strings', (file, keys) => {
-    const rows = read<Record<string, unknown>[]>(file);
-    expect(rows.length).toBeGreaterThan(0);
-    rows.forEach((row, index) => {
-      expect(Object.keys(row).sort(), `${file} #${index}`).toEqual([...keys].sort());
-      for (const [key, value] of Object.entries(row)) {
-        if (file === 'exam_results.json' && key === 'statistics') continue;
-        expect(typeof value, `${file} #${index} ${key}`).toBe('string');
-      }
-    });
-  });
+  it.each(Object.entries(RECORD_KEYS))(
+    '%s holds records with exactly the format keys, all strings',
+    (file, keys) => {
+      const rows = read<Record<string, unknown>[]>(file);
+      expect(rows.length).toBeGreaterThan(0);
+      rows.forEach((row, index) => {
+        expect(Object.keys(row).sort(), `${file} #${index}`).toEqual([...keys].sort());
+        for (const [key, value] of Object.entries(row)) {
+          if (file === 'exam_results.json' && key === 'statistics') continue;
+          expect(typeof value, `${file} #${index} ${key}`).toBe('string');
+        }
+      });
+    },
+  );
 
   it('keeps every exam statistic as an object of three strings', () => {
     for (const r of examResults) {
@@ -92,33 +125,104 @@ describe('the shape of every file', () => {
 
   it('gives the configuration every member the app reads, as strings, with integer coin members', () => {
     const members = [
-      'app_version', 'force_update', 'app_maintenance', 'app_link', 'shareapp_text', 'language_mode',
-      'review_answers_deduct_coin', 'lifeline_deduct_coin', 'random_battle_entry_coin', 'guess_the_word_max_winning_coin',
-      'in_app_ads_mode', 'ads_type', 'android_banner_id', 'android_fb_banner_id', 'android_fb_interstitial_id',
-      'android_fb_rewarded_id', 'android_game_id', 'android_interstitial_id', 'android_rewarded_id', 'answer_mode',
-      'app_version_ios', 'audio_mode_question', 'audio_seconds', 'battle_group_category_mode', 'battle_mode_group',
-      'battle_mode_one', 'battle_random_category_mode', 'coin_amount', 'coin_limit', 'contest_mode', 'daily_quiz_mode',
-      'earn_coin', 'exam_module', 'false_value', 'fix_question', 'fun_and_learn_time_in_seconds', 'fun_n_learn_question',
-      'guess_the_word_question', 'guess_the_word_seconds', 'ios_app_link', 'ios_banner_id', 'ios_fb_banner_id',
-      'ios_fb_interstitial_id', 'ios_fb_rewarded_id', 'ios_game_id', 'ios_interstitial_id', 'ios_more_apps',
-      'ios_rewarded_id', 'maths_quiz_mode', 'maths_quiz_seconds', 'maximum_winning_coins',
-      'maximum_coins_winning_percentage', 'more_apps', 'option_e_mode', 'per_coin', 'coins', 'score',
-      'quiz_zone_duration', 'random_battle_seconds', 'refer_coin', 'reward_coin', 'self_challenge_mode',
-      'self_challange_max_minutes', 'system_timezone', 'system_timezone_gmt', 'total_question', 'true_value',
-      'true_false_mode', 'welcome_bonus_coin',
+      'app_version',
+      'force_update',
+      'app_maintenance',
+      'app_link',
+      'shareapp_text',
+      'language_mode',
+      'review_answers_deduct_coin',
+      'lifeline_deduct_coin',
+      'random_battle_entry_coin',
+      'guess_the_word_max_winning_coin',
+      'in_app_ads_mode',
+      'ads_type',
+      'android_banner_id',
+      'android_fb_banner_id',
+      'android_fb_interstitial_id',
+      'android_fb_rewarded_id',
+      'android_game_id',
+      'android_interstitial_id',
+      'android_rewarded_id',
+      'answer_mode',
+      'app_version_ios',
+      'audio_mode_question',
+      'audio_seconds',
+      'battle_group_category_mode',
+      'battle_mode_group',
+      'battle_mode_one',
+      'battle_random_category_mode',
+      'coin_amount',
+      'coin_limit',
+      'contest_mode',
+      'daily_quiz_mode',
+      'earn_coin',
+      'exam_module',
+      'false_value',
+      'fix_question',
+      'fun_and_learn_time_in_seconds',
+      'fun_n_learn_question',
+      'guess_the_word_question',
+      'guess_the_word_seconds',
+      'ios_app_link',
+      'ios_banner_id',
+      'ios_fb_banner_id',
+      'ios_fb_interstitial_id',
+      'ios_fb_rewarded_id',
+      'ios_game_id',
+      'ios_interstitial_id',
+      'ios_more_apps',
+      'ios_rewarded_id',
+      'maths_quiz_mode',
+      'maths_quiz_seconds',
+      'maximum_winning_coins',
+      'maximum_coins_winning_percentage',
+      'more_apps',
+      'option_e_mode',
+      'per_coin',
+      'coins',
+      'score',
+      'quiz_zone_duration',
+      'random_battle_seconds',
+      'refer_coin',
+      'reward_coin',
+      'self_challenge_mode',
+      'self_challange_max_minutes',
+      'system_timezone',
+      'system_timezone_gmt',
+      'total_question',
+      'true_value',
+      'true_false_mode',
+      'welcome_bonus_coin',
     ];
     expect(Object.keys(config).sort()).toEqual([...members].sort());
     for (const [key, value] of Object.entries(config)) expect(typeof value, key).toBe('string');
-    expect(config).toMatchObject({ app_version: '1.0.0', force_update: '0', app_maintenance: '0', language_mode: '0' });
+    expect(config).toMatchObject({
+      app_version: '1.0.0',
+      force_update: '0',
+      app_maintenance: '0',
+      language_mode: '0',
+    });
     expect(config.app_version).toMatch(/^\d+\.\d+\.\d+(\+\d+)?$/);
     expect(config.app_link).toMatch(/^https:\/\//);
-    for (const coin of ['review_answers_deduct_coin', 'lifeline_deduct_coin', 'random_battle_entry_coin', 'guess_the_word_max_winning_coin']) {
+    for (const coin of [
+      'review_answers_deduct_coin',
+      'lifeline_deduct_coin',
+      'random_battle_entry_coin',
+      'guess_the_word_max_winning_coin',
+    ]) {
       expect(config[coin]).toBe('0');
     }
   });
 
   it('holds the five information pages as HTML with headings, lists and links', () => {
-    expect(Object.keys(pages).sort()).toEqual(['about_us', 'contact_us', 'instructions', 'privacy_policy', 'terms_conditions']);
+    expect(Object.keys(pages).sort()).toEqual([
+      'about_us',
+      'contact_us',
+      'instructions',
+      'privacy_policy',
+      'terms_conditions',
+    ]);
     for (const [key, html] of Object.entries(pages)) {
       expect(typeof html, key).toBe('string');
       expect(html, key).toMatch(/<h[23]>/);
@@ -139,15 +243,22 @@ describe('the shape of every file', () => {
 });
 
 describe('ids and references', () => {
-  it.each(['languages.json', 'categories.json', 'subcategories.json', 'questions.json', 'passages.json',
-    'passage_questions.json', 'exams.json', 'exam_questions.json', 'notifications.json', 'users.json'])(
-    'gives every record of %s its own decimal id',
-    (file) => {
-      const rows = read(file);
-      for (const r of rows) expect(r.id).toMatch(DECIMAL);
-      expect(ids(rows).size).toBe(rows.length);
-    },
-  );
+  it.each([
+    'languages.json',
+    'categories.json',
+    'subcategories.json',
+    'questions.json',
+    'passages.json',
+    'passage_questions.json',
+    'exams.json',
+    'exam_questions.json',
+    'notifications.json',
+    'users.json',
+  ])('gives every record of %s its own decimal id', (file) => {
+    const rows = read(file);
+    for (const r of rows) expect(r.id).toMatch(DECIMAL);
+    expect(ids(rows).size).toBe(rows.length);
+  });
 
   it('keeps quiz and passage question ids apart, since their flash cards share one folder', () => {
     const shared = [...ids(questions)].filter((id) => ids(passageQuestions).has(id));
@@ -173,7 +284,11 @@ describe('ids and references', () => {
       expect(category?.type, `question ${q.id}`).toBe('1');
       const subs = subsOf(q.category);
       if (subs.length === 0) expect(q.subcategory).toBe('');
-      else expect(subs.map((s) => s.id), `question ${q.id}`).toContain(q.subcategory);
+      else
+        expect(
+          subs.map((s) => s.id),
+          `question ${q.id}`,
+        ).toContain(q.subcategory);
       expect(q.level).toMatch(/^[1-9]\d*$/);
     }
   });
@@ -182,10 +297,13 @@ describe('ids and references', () => {
     for (const p of passages) {
       expect(categories.find((c) => c.id === p.category)?.type).toBe('2');
       if (p.subcategory !== '') {
-        expect(subcategories.find((s) => s.id === p.subcategory)?.maincat_id, `passage ${p.id}`).toBe(p.category);
+        expect(subcategories.find((s) => s.id === p.subcategory)?.maincat_id, `passage ${p.id}`).toBe(
+          p.category,
+        );
       }
     }
-    for (const q of passageQuestions) expect(ids(passages).has(q.fun_n_learn_id), `question ${q.id}`).toBe(true);
+    for (const q of passageQuestions)
+      expect(ids(passages).has(q.fun_n_learn_id), `question ${q.id}`).toBe(true);
   });
 
   it('points exam questions, results, bookmarks and notifications at records that exist', () => {
@@ -263,7 +381,10 @@ describe('questions and answers', () => {
   it.each(['1', '2', '5'])('offers questions worth %s marks in every exam that has questions', (mark) => {
     const examsWithQuestions = new Set(examQuestions.map((q) => q.exam_module_id));
     for (const id of examsWithQuestions) {
-      expect(examQuestions.some((q) => q.exam_module_id === id && q.marks === mark), `exam ${id}`).toBe(true);
+      expect(
+        examQuestions.some((q) => q.exam_module_id === id && q.marks === mark),
+        `exam ${id}`,
+      ).toBe(true);
     }
     for (const q of examQuestions) expect(['1', '2', '5']).toContain(q.marks);
   });
@@ -271,7 +392,9 @@ describe('questions and answers', () => {
 
 describe('pictures', () => {
   it('has a media file for every picture field', () => {
-    const paths = [...categories, ...subcategories, ...questions, ...notifications].map((r) => r.image).filter(Boolean);
+    const paths = [...categories, ...subcategories, ...questions, ...notifications]
+      .map((r) => r.image)
+      .filter(Boolean);
     expect(paths.length).toBeGreaterThan(0);
     for (const p of paths) {
       expect(p, 'a media path, not a URL').not.toMatch(/^(https?:)?\/|\.\./);
@@ -314,7 +437,9 @@ describe('what the demo offers', () => {
         for (const tag of [/<h[23]>/, /<(ul|ol)>/, /<a href="https:\/\//, /<img [^>]*alt="[^"]+"/]) {
           expect(html, s.subcategory_name).toMatch(tag);
         }
-        expect(passageQuestions.filter((q) => q.fun_n_learn_id === passage!.id).length).toBeGreaterThanOrEqual(5);
+        expect(
+          passageQuestions.filter((q) => q.fun_n_learn_id === passage!.id).length,
+        ).toBeGreaterThanOrEqual(5);
       }
     }
   });
@@ -322,7 +447,10 @@ describe('what the demo offers', () => {
   it('has a quiz-zone category without subcategories played over eight levels', () => {
     const flat = quizCategories.filter((c) => subsOf(c.id).length === 0);
     const eightLevels = flat.filter((c) => {
-      const levels = countBy(questions.filter((q) => q.category === c.id), (q) => q.level);
+      const levels = countBy(
+        questions.filter((q) => q.category === c.id),
+        (q) => q.level,
+      );
       return [1, 2, 3, 4, 5, 6, 7, 8].every((l) => (levels.get(String(l)) ?? 0) >= 5) && levels.size === 8;
     });
     expect(eightLevels.length).toBeGreaterThanOrEqual(1);
@@ -333,9 +461,13 @@ describe('what the demo offers', () => {
     expect(quizCategories.length).toBeGreaterThanOrEqual(3);
     expect(levelled.length).toBeGreaterThanOrEqual(2);
     for (const s of levelled.flatMap((c) => subsOf(c.id))) {
-      const levels = countBy(questions.filter((q) => q.subcategory === s.id), (q) => q.level);
+      const levels = countBy(
+        questions.filter((q) => q.subcategory === s.id),
+        (q) => q.level,
+      );
       expect(levels.size, s.subcategory_name).toBeGreaterThanOrEqual(2);
-      for (let l = 1; l <= levels.size; l++) expect(levels.get(String(l)) ?? 0, `${s.subcategory_name} level ${l}`).toBeGreaterThanOrEqual(5);
+      for (let l = 1; l <= levels.size; l++)
+        expect(levels.get(String(l)) ?? 0, `${s.subcategory_name} level ${l}`).toBeGreaterThanOrEqual(5);
     }
   });
 
@@ -347,8 +479,14 @@ describe('what the demo offers', () => {
     expect(sizes).toContain(20);
     for (const e of dailyExams) {
       const own = examQuestions.filter((q) => q.exam_module_id === e.id);
-      expect(own.some((q) => filledOptions(q).length > 0), e.title).toBe(true);
-      expect(own.some((q) => q.answer.includes('|')), e.title).toBe(true);
+      expect(
+        own.some((q) => filledOptions(q).length > 0),
+        e.title,
+      ).toBe(true);
+      expect(
+        own.some((q) => q.answer.includes('|')),
+        e.title,
+      ).toBe(true);
       for (const field of ['duration', 'exam_key']) expect(e[field]).toMatch(DECIMAL);
     }
   });
@@ -362,7 +500,12 @@ describe('what the demo offers', () => {
   });
 
   it('signs the demo learner in by e-mail', () => {
-    expect(demo).toMatchObject({ name: 'Demo Learner', email: 'learner@example.com', type: 'email', status: '1' });
+    expect(demo).toMatchObject({
+      name: 'Demo Learner',
+      email: 'learner@example.com',
+      type: 'email',
+      status: '1',
+    });
     expect(users.filter((u) => u.firebase_id === '$demo')).toHaveLength(1);
     expect(users.length).toBeGreaterThan(1);
   });
@@ -372,7 +515,7 @@ describe('what the demo offers', () => {
     expect([...kinds].sort()).toEqual(['1', '4']);
   });
 
-  it('gives the demo learner at least 31 results, all on past exams, so that today\'s stay open', () => {
+  it("gives the demo learner at least 31 results, all on past exams, so that today's stay open", () => {
     const own = examResults.filter((r) => r.user_id === demo.id);
     expect(own.length).toBeGreaterThanOrEqual(31);
     for (const r of own) {
@@ -381,10 +524,15 @@ describe('what the demo offers', () => {
     }
   });
 
-  it('matches every result\'s statistics to the questions of its exam, mark by mark', () => {
+  it("matches every result's statistics to the questions of its exam, mark by mark", () => {
     for (const r of examResults) {
-      const perMark = countBy(examQuestions.filter((q) => q.exam_module_id === r.exam_module_id), (q) => q.marks);
-      const stated = new Map(r.statistics.map((s) => [s.mark, Number(s.correct_answer) + Number(s.incorrect)]));
+      const perMark = countBy(
+        examQuestions.filter((q) => q.exam_module_id === r.exam_module_id),
+        (q) => q.marks,
+      );
+      const stated = new Map(
+        r.statistics.map((s) => [s.mark, Number(s.correct_answer) + Number(s.incorrect)]),
+      );
       expect(stated, `result of user ${r.user_id} on exam ${r.exam_module_id}`).toEqual(perMark);
       expect(r.total_duration).toMatch(DECIMAL);
     }
