@@ -227,7 +227,7 @@ describe('the shape of every file', () => {
       expect(typeof html, key).toBe('string');
       expect(html, key).toMatch(/<h[23]>/);
       expect(html, key).toMatch(/<(ul|ol)>/);
-      if (key !== 'instructions') expect(html, key).toMatch(/<a href="(https:|mailto:)/);
+      expect(html, key).toMatch(/<a href="(https:|mailto:)/);
     }
   });
 
