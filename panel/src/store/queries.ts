@@ -210,10 +210,8 @@ export class Store {
 
   async notifications(limit: number | undefined, offset: number): Promise<{ total: number; rows: Json[] }> {
     const total = await this.db.selectFrom('notifications').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-    let q = this.db.selectFrom('notifications').selectAll().orderBy('ord').offset(offset);
-    if (limit !== undefined) q = q.limit(limit);
-    else if (offset) q = q.limit(1_000_000);
-    const rows = await q.execute();
+    // SQLite takes an offset only after a limit.
+    const rows = await this.db.selectFrom('notifications').selectAll().orderBy('ord').limit(limit ?? 1_000_000).offset(offset).execute();
     return {
       total: Number(total.n),
       rows: rows.map(({ ord: _ord, ...n }) => ({ ...n, image: this.picture(n.image), date_sent: localDateTime(new Date(n.date_sent)) })),
@@ -353,8 +351,8 @@ export class Store {
       )
       .orderBy('r.completed_at', 'desc')
       .orderBy('e.ord')
+      .limit(limit ?? 1_000_000)
       .offset(offset);
-    q = q.limit(limit ?? 1_000_000);
     const rows = await q.execute();
     return {
       total: Number(total.n),
