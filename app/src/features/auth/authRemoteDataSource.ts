@@ -1,9 +1,53 @@
 import { postToPanel } from '../../utils/apiUtils';
+import { firebaseErrorCodeToNumber, type FirebaseErrorContext } from '../../utils/constants/errorMessageKeys';
 import { AuthException } from './authException';
-import type { AuthType } from './authType';
+import { AuthType } from './authType';
 import { firebaseClient } from './firebaseClient';
+import { firebaseAuthClient, type CredentialResult, type SignedInUser } from './firebaseAuthClient';
 
 const makeException = (code: string) => new AuthException(code);
+
+/** The panel's session token in a "user_signup" answer, as text; anything else is "122". */
+function apiTokenOf(data: unknown): string {
+  const token = typeof data === 'object' && data !== null ? (data as Record<string, unknown>).api_token : undefined;
+  if (typeof token === 'string') return token;
+  if (typeof token === 'number' || typeof token === 'bigint') return String(token);
+  throw new AuthException('122');
+}
+
+/**
+ * The proof "user_signup" asks for: the Firebase ID token of the signed-in user, and only when that
+ * user is the one the request names ("" otherwise; the panel then refuses the request).
+ */
+async function idTokenOf(firebaseId: string): Promise<string> {
+  const user = firebaseClient().currentUser();
+  if (!user || firebaseId === '' || user.uid !== firebaseId) return '';
+  try {
+    return await user.getIdToken();
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * The error code of a failed Firebase Authentication step: "126" without a network, Firebase's own
+ * codes through the table, our codes unchanged, "122" for anything else.
+ */
+export function signInErrorCode(error: unknown, context: FirebaseErrorContext = {}): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && code.startsWith('auth/')) {
+    if (code === 'auth/network-request-failed') return '126';
+    return firebaseErrorCodeToNumber(code, context);
+  }
+  if (error instanceof AuthException) return error.errorMessageCode;
+  return '122';
+}
+
+/** A sign-in's map: the Firebase user and whether the account is new. */
+export interface SignInResult {
+  user: SignedInUser;
+  isNewUser: boolean;
+}
 
 /** The auth endpoints of the panel and the sign-outs of the external services; keeps nothing itself. */
 export class AuthRemoteDataSource {
@@ -11,14 +55,10 @@ export class AuthRemoteDataSource {
   async getJWTTokenOfUser(firebaseId: string, type: string): Promise<string> {
     const envelope = await postToPanel(
       'user_signup',
-      { firebase_id: firebaseId, type },
+      { firebase_id: firebaseId, type, id_token: await idTokenOf(firebaseId) },
       { withHeaders: false, makeException },
     );
-    const data = envelope.data;
-    const token = typeof data === 'object' && data !== null ? (data as Record<string, unknown>).api_token : undefined;
-    if (typeof token === 'string') return token;
-    if (typeof token === 'number' || typeof token === 'bigint') return String(token);
-    throw new AuthException('122');
+    return apiTokenOf(envelope.data);
   }
 
   /**
@@ -44,5 +84,130 @@ export class AuthRemoteDataSource {
     const client = firebaseClient();
     void client.signOut().catch(() => undefined);
     void client.signOutProvider(authProvider).catch(() => undefined);
+  }
+
+  // --- Signing in and registering ------------------------------------------------------------
+
+  signInWithGoogle(): Promise<CredentialResult> {
+    return firebaseAuthClient().signInWithGoogle();
+  }
+
+  signInWithFacebook(): Promise<CredentialResult | null> {
+    return firebaseAuthClient().signInWithFacebook();
+  }
+
+  signInWithPhoneNumber(smsCode: string, verificationId: string): Promise<CredentialResult> {
+    return firebaseAuthClient().signInWithPhoneCode(verificationId, smsCode);
+  }
+
+  /** Fails with "135" while the address is not verified. */
+  async signInWithEmailAndPassword(email: string, password: string): Promise<CredentialResult> {
+    const result = await firebaseAuthClient().signInWithEmailAndPassword(email, password);
+    if (!result.user.emailVerified) throw new AuthException('135');
+    return result;
+  }
+
+  /** Every failure of Sign in with Apple is "122". */
+  async signInWithApple(): Promise<CredentialResult> {
+    try {
+      return await firebaseAuthClient().signInWithApple();
+    } catch {
+      throw new AuthException('122');
+    }
+  }
+
+  /** Signs in at Firebase Authentication with the provider; failures as `AuthException` codes. */
+  async signInUser(
+    authProvider: AuthType,
+    email: string,
+    password: string,
+    smsCode: string,
+    verificationId: string,
+  ): Promise<SignInResult> {
+    try {
+      let result: CredentialResult | null;
+      switch (authProvider) {
+        case AuthType.gmail:
+          result = await this.signInWithGoogle();
+          break;
+        case AuthType.facebook:
+          result = await this.signInWithFacebook();
+          break;
+        case AuthType.mobile:
+          result = await this.signInWithPhoneNumber(smsCode, verificationId);
+          break;
+        case AuthType.apple:
+          result = await this.signInWithApple();
+          break;
+        default:
+          result = await this.signInWithEmailAndPassword(email, password);
+      }
+      if (!result) throw new AuthException('122');
+      return { user: result.user, isNewUser: result.isNewUser };
+    } catch (error) {
+      throw new AuthException(signInErrorCode(error, { passwordSignIn: authProvider === AuthType.email }));
+    }
+  }
+
+  /** Creates the e-mail account (Firebase signs it in) and sends the address its verification e-mail. */
+  async signUpUser(email: string, password: string): Promise<void> {
+    try {
+      const client = firebaseAuthClient();
+      await client.createUserWithEmailAndPassword(email, password);
+      await client.sendEmailVerification();
+    } catch (error) {
+      throw new AuthException(signInErrorCode(error));
+    }
+  }
+
+  /** Asks Firebase to send its password-reset e-mail; nothing is reported. */
+  async resetPassword(email: string): Promise<void> {
+    try {
+      await firebaseAuthClient().sendPasswordResetEmail(email);
+    } catch {
+      // The sheet has already told the user to look for the e-mail.
+    }
+  }
+
+  /** The device's push registration token, "" when it has none. */
+  async getFCMToken(): Promise<string> {
+    try {
+      return (await firebaseClient().messagingToken()) ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  /** Whether the panel has a record for this firebase id ("130" in "message"). */
+  async isUserExist(firebaseId: string): Promise<boolean> {
+    const envelope = await postToPanel('check_user_exists', { firebase_id: firebaseId }, { withHeaders: false, makeException });
+    return String(envelope.message) === '130';
+  }
+
+  /** Registers the signed-in user with the panel; answers "data", whose "api_token" is the new session token. */
+  async addUser(email: string, firebaseId: string, mobile: string, name: string, type: AuthType): Promise<Record<string, unknown>> {
+    const fcmId = await this.getFCMToken();
+    const envelope = await postToPanel(
+      'user_signup',
+      {
+        firebase_id: firebaseId,
+        type,
+        name,
+        email,
+        platform: 'android',
+        mobile,
+        fcm_id: fcmId,
+        id_token: await idTokenOf(firebaseId),
+      },
+      { withHeaders: false, makeException },
+    );
+    const data = envelope.data;
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new AuthException('122');
+    return data as Record<string, unknown>;
+  }
+
+  /** The session token in an answer of `addUser`. */
+  apiTokenOf(data: unknown): string {
+    return apiTokenOf(data);
   }
 }

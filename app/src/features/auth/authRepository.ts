@@ -1,8 +1,8 @@
 import { errorText } from '../../utils/codedException';
 import { AuthException } from './authException';
 import { AuthLocalDataSource } from './authLocalDataSource';
-import { AuthRemoteDataSource } from './authRemoteDataSource';
-import { getAuthProviderFromString, type AuthType } from './authType';
+import { AuthRemoteDataSource, type SignInResult } from './authRemoteDataSource';
+import { AuthType, getAuthProviderFromString } from './authType';
 
 export interface LocalAuthDetails {
   isLogin: boolean;
@@ -81,6 +81,70 @@ export class AuthRepository {
       await this.localDataSource.setJwtToken('');
     } catch {
       // Signing out always completes.
+    }
+  }
+
+  // --- Signing in and registering ------------------------------------------------------------
+
+  /**
+   * Signs in at Firebase Authentication, then makes the panel know the user: a returning user gets a
+   * new session token (and the panel this device's push token), a new one is registered. The session
+   * token is stored before this resolves. On any failure the device is signed out again.
+   */
+  async signInUser(
+    authProvider: AuthType,
+    email: string,
+    password: string,
+    smsCode: string,
+    verificationId: string,
+  ): Promise<SignInResult> {
+    try {
+      const result = await this.remoteDataSource.signInUser(authProvider, email, password, smsCode, verificationId);
+      const { user } = result;
+      let isNewUser = result.isNewUser;
+      const register = async () => {
+        const data = await this.remoteDataSource.addUser(
+          user.email ?? '',
+          user.uid,
+          user.phoneNumber ?? '',
+          user.displayName ?? '',
+          authProvider,
+        );
+        await this.localDataSource.setJwtToken(this.remoteDataSource.apiTokenOf(data));
+      };
+      const resume = async () => {
+        const token = await this.remoteDataSource.getJWTTokenOfUser(user.uid, authProvider);
+        await this.localDataSource.setJwtToken(token);
+        await this.remoteDataSource.updateFcmId(user.uid, false);
+      };
+      if (authProvider === AuthType.email) {
+        // NOTE: an e-mail account reaches the panel only at its first verified sign-in, which Firebase
+        // does not report as new; the panel's own record decides.
+        if (await this.remoteDataSource.isUserExist(user.uid)) {
+          await resume();
+        } else {
+          await register();
+          isNewUser = true;
+        }
+      } else if (isNewUser) {
+        await register();
+      } else {
+        await resume();
+      }
+      return { user, isNewUser };
+    } catch (error) {
+      void this.signOut(authProvider);
+      throw new AuthException(errorText(error));
+    }
+  }
+
+  /** Creates an e-mail account at Firebase Authentication and sends its verification e-mail. */
+  async signUpUser(email: string, password: string): Promise<void> {
+    try {
+      await this.remoteDataSource.signUpUser(email, password);
+    } catch (error) {
+      void this.signOut(AuthType.email);
+      throw new AuthException(errorText(error));
     }
   }
 }

@@ -1,0 +1,51 @@
+import { NO_INTERNET_CODE, postToPanel } from '../../utils/apiUtils';
+import { firebaseErrorCodeToNumber } from '../../utils/constants/errorMessageKeys';
+import { firebaseClient } from '../auth/firebaseClient';
+import { ProfileManagementException } from './profileManagementException';
+
+const makeException = (code: string) => new ProfileManagementException(code);
+
+/** The user record's endpoints; keeps nothing itself. */
+export class ProfileManagementRemoteDataSource {
+  /** The "data" object of "get_user_by_id". */
+  async getUserDetailsById(firebaseId: string): Promise<Record<string, unknown>> {
+    const envelope = await postToPanel('get_user_by_id', { firebase_id: firebaseId }, { withHeaders: true, makeException });
+    const data = envelope.data;
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new ProfileManagementException('122');
+    return data as Record<string, unknown>;
+  }
+
+  /** "update_profile" goes without `access_key`; an e-mail address or phone number not given is "". */
+  async updateProfile(email: string, mobile: string, name: string, userId: string): Promise<void> {
+    await postToPanel(
+      'update_profile',
+      { user_id: userId, email, name, mobile, platform: 'android' },
+      { withHeaders: true, withAccessKey: false, makeException },
+    );
+  }
+
+  /**
+   * Deletes the Firebase Authentication user first (when there is one), then the panel's record.
+   * When Firebase refuses (for example it wants a recent sign-in, "155") the panel is not asked.
+   */
+  async deleteAccount(userId: string): Promise<void> {
+    const user = firebaseClient().currentUser();
+    if (user) {
+      try {
+        await user.delete();
+      } catch (error) {
+        const code = (error as { code?: unknown } | null)?.code;
+        if (code === 'auth/network-request-failed') throw new ProfileManagementException(NO_INTERNET_CODE);
+        throw new ProfileManagementException(typeof code === 'string' ? firebaseErrorCodeToNumber(code) : '122');
+      }
+    }
+    try {
+      await postToPanel('delete_user_account', { user_id: userId }, { withHeaders: true, makeException });
+    } catch (error) {
+      // The answer is not read: only a panel out of reach (or a broken request) is a failure.
+      if (error instanceof ProfileManagementException && (error.errorMessageCode === NO_INTERNET_CODE || error.errorMessageCode === '122')) {
+        throw error;
+      }
+    }
+  }
+}
