@@ -1,0 +1,43 @@
+import { errorText } from '../../utils/codedException';
+import { asJsonList, asJsonMap } from '../quiz/models/json';
+import { Question } from '../quiz/models/question';
+import { BookmarkException } from './bookmarkException';
+import { bookmarkAnswerKey, BookmarkLocalDataSource } from './bookmarkLocalDataSource';
+import { BookmarkRemoteDataSource } from './bookmarkRemoteDataSource';
+import type { SubmittedAnswer } from './bookmarkTypes';
+
+/** Bookmarked questions from the panel and the answers kept for them on the device. */
+export class BookmarkRepository {
+  private static shared: BookmarkRepository | undefined;
+
+  remoteDataSource = new BookmarkRemoteDataSource();
+  localDataSource = new BookmarkLocalDataSource();
+
+  private constructor() {}
+
+  /** The one repository of the process, with fresh (stateless) data sources attached. */
+  static get(): BookmarkRepository {
+    const repository = (BookmarkRepository.shared ??= new BookmarkRepository());
+    repository.remoteDataSource = new BookmarkRemoteDataSource();
+    repository.localDataSource = new BookmarkLocalDataSource();
+    return repository;
+  }
+
+  /** The bookmarked questions of one kind, in the order the panel lists them. */
+  async getBookmark(userId: string, type: string): Promise<Question[]> {
+    try {
+      const data = await this.remoteDataSource.getBookmark(userId, type);
+      return asJsonList(data, 'bookmarks').map((item, i) => Question.fromBookmarkJson(asJsonMap(item, `bookmarks[${i}]`)));
+    } catch (error) {
+      throw new BookmarkException(errorText(error));
+    }
+  }
+
+  getSubmittedAnswerOfBookmarkedQuestions(questionIds: readonly string[], userId: string): Promise<SubmittedAnswer[]> {
+    return this.localDataSource.getAnswerOfBookmarkedQuestion(questionIds.map((id) => bookmarkAnswerKey(userId, id)));
+  }
+
+  getSubmittedAnswerOfAudioBookmarkedQuestions(questionIds: readonly string[], userId: string): Promise<SubmittedAnswer[]> {
+    return this.localDataSource.getAnswerOfAudioBookmarkedQuestion(questionIds.map((id) => bookmarkAnswerKey(userId, id)));
+  }
+}
