@@ -131,9 +131,9 @@ function collectPictures(): Picture[] {
   ];
   for (const [q, categoryId] of flashCards) {
     const colour = categoryColour.get(categoryId)!;
-    pictures.push({ path: `fun-n-learn/Q${q.id}.jpg`, label: 'Question', text: q.question, colour });
+    pictures.push({ path: `fun-n-learn/Q${q.question}.jpg`, label: 'Question', text: q.question, colour });
     pictures.push({
-      path: `fun-n-learn/A${q.id}.jpg`,
+      path: `fun-n-learn/A${q.question}.jpg`,
       label: 'Answer',
       text: answerText(q),
       colour: '#264653',

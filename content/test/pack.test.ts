@@ -403,10 +403,13 @@ describe('pictures', () => {
     for (const c of [...categories, ...subcategories]) expect(c.image, c.id).not.toBe('');
   });
 
-  it('has both flash-card sides for every quiz and passage question', () => {
-    for (const q of [...questions, ...passageQuestions]) {
-      expect(mediaExists(`fun-n-learn/Q${q.id}.jpg`), `Q${q.id}`).toBe(true);
-      expect(mediaExists(`fun-n-learn/A${q.id}.jpg`), `A${q.id}`).toBe(true);
+  it('has both flash-card sides, named by the question text, for every quiz and passage question', () => {
+    const cards = [...questions, ...passageQuestions];
+    expect(new Set(cards.map((q) => q.question)).size, 'question texts name the pictures').toBe(cards.length);
+    for (const q of cards) {
+      expect(q.question, q.id).not.toMatch(/[/\\]/);
+      expect(mediaExists(`fun-n-learn/Q${q.question}.jpg`), `Q${q.question}`).toBe(true);
+      expect(mediaExists(`fun-n-learn/A${q.question}.jpg`), `A${q.question}`).toBe(true);
     }
   });
 
