@@ -46,6 +46,7 @@ describe('NativeRecogniser', () => {
   });
 
   it('reports a failing plugin as unavailable', async () => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
     plugin.available.mockRejectedValue(new Error('not implemented'));
     await expect(new NativeRecogniser().initialise()).resolves.toBe('unavailable');
   });
