@@ -1,0 +1,84 @@
+import { useLayoutEffect } from 'react';
+import { IonContent } from '@ionic/react';
+import { useTranslate } from '../../../app/appLocalization';
+import { useCubit, useCubitListener, useCubitState } from '../../../app/cubitScope';
+import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/routes';
+import { ComprehensionCubit, ComprehensionFailure } from '../../../features/quiz/cubits/comprehensionCubit';
+import type { Comprehension } from '../../../features/quiz/models/comprehension';
+import { QuizTypes } from '../../../features/quiz/models/quizTypes';
+import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
+import { ErrorContainer } from '../../widgets/ErrorContainer';
+import { HtmlContent } from '../../widgets/HtmlContent';
+import { QAppBar } from '../../widgets/QAppBar';
+import { useErrorMessage, useQuestionLanguageId, useSessionRejectedHandler } from './widgets/learnerContext';
+import './quizScreens.css';
+
+/** Shown for a passage list that came back empty. */
+const NO_PASSAGE_CODE = '102';
+
+/** The passage to show: the one the learner picked in a passage list when it is still there, else the first. */
+export function passageToShow(passages: readonly Comprehension[], picked: Comprehension | undefined): Comprehension | undefined {
+  if (picked) return passages.find((p) => p.id === picked.id) ?? picked;
+  return passages[0];
+}
+
+/** A study passage, and the way into its flash cards. */
+export default function FunAndLearnScreen({ argument }: RouteScreenProps<'funAndLearn'>) {
+  const translate = useTranslate();
+  const errorMessage = useErrorMessage();
+  const navigator = useAppNavigator();
+  const languageId = useQuestionLanguageId();
+  const cubit = useCubit(ComprehensionCubit);
+  const onSessionRejected = useSessionRejectedHandler();
+
+  const fetch = () => void cubit.getComprehension(languageId, argument.type, argument.typeId);
+  // NOTE: asked for before the first frame, so the holder never shows the passage of an earlier visit.
+  useLayoutEffect(fetch, []); // eslint-disable-line react-hooks/exhaustive-deps
+  const state = useCubitState(cubit);
+  useCubitListener(cubit, (next) => {
+    if (next instanceof ComprehensionFailure) onSessionRejected(next.errorMessage);
+  });
+
+  const shown = state.kind === 'success' ? passageToShow(state.comprehensions, argument.comprehension) : undefined;
+  const hasQuestions = shown !== undefined && shown.noOfQue !== '0';
+
+  const start = (passage: Comprehension) =>
+    navigator.replaceNamed(RouteNames.quiz, {
+      numberOfPlayer: 1,
+      quizType: QuizTypes.funAndLearn,
+      comprehension: passage,
+      quizName: "Fun 'N'Learn",
+    });
+
+  let body;
+  if (state.kind === 'initial' || state.kind === 'progress') {
+    body = (
+      <div className="screen-centre">
+        <CircularProgressContainer />
+      </div>
+    );
+  } else if (state.kind === 'failure' || !shown) {
+    const code = state.kind === 'failure' ? state.errorMessage : NO_PASSAGE_CODE;
+    body = <ErrorContainer errorMessage={errorMessage(code)} showErrorImage onTapRetry={fetch} />;
+  } else {
+    body = (
+      <div className="passage">
+        <div className={hasQuestions ? 'passage__box' : 'passage__box passage__box--full'}>
+          <HtmlContent html={shown.detail} label={shown.title ?? argument.title} />
+        </div>
+        {hasQuestions && (
+          <button type="button" className="primary-button passage__start" onClick={() => start(shown)}>
+            {translate('letsStart')}
+          </button>
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <>
+      <QAppBar title={argument.title} />
+      <IonContent>{body}</IonContent>
+    </>
+  );
+}

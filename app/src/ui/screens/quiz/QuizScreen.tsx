@@ -1,0 +1,238 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { arrowBack, arrowForward, chevronUp } from 'ionicons/icons';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { A11y } from 'swiper/modules';
+import type { Swiper as SwiperInstance } from 'swiper';
+import 'swiper/css';
+import { useCubit, useCubitListener, useCubitState } from '../../../app/cubitScope';
+import { useAppNavigator, type QuizArguments, type RouteScreenProps } from '../../../app/routes';
+import { QuestionsCubit, QuestionsFetchFailure, QuestionsFetchSuccess } from '../../../features/quiz/cubits/questionsCubit';
+import { SubCategoryCubit } from '../../../features/quiz/cubits/subCategoryCubit';
+import { NO_SUBCATEGORY_ID, UnlockedLevelCubit } from '../../../features/quiz/cubits/unlockedLevelCubit';
+import type { Question } from '../../../features/quiz/models/question';
+import { QuizTypes } from '../../../features/quiz/models/quizTypes';
+import { SettingsCubit } from '../../../features/settings/settingsCubit';
+import { convertErrorCodeToLanguageKey } from '../../../utils/constants/errorMessageKeys';
+import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
+import { ErrorContainer } from '../../widgets/ErrorContainer';
+import { QAppBar } from '../../widgets/QAppBar';
+import { CardPicture } from './widgets/CardPicture';
+import { ExitQuizDialog } from './widgets/ExitQuizDialog';
+import { FlipCard } from './widgets/FlipCard';
+import { flashCardPictureUrl } from './widgets/flashCardPictures';
+import { useErrorMessage, useQuestionLanguageId, useSessionRejectedHandler, useUserId } from './widgets/learnerContext';
+import { JUMP_MS, QuizQuestionStatusBottomSheetContainer } from './widgets/QuizQuestionStatusBottomSheetContainer';
+import { useQuizBackGuard } from './widgets/useQuizBackGuard';
+import './quizScreens.css';
+
+/** How long the pager takes to move one card with the arrows. */
+const PAGE_MS = 250;
+
+/**
+ * The title of the quiz: the passage's for fun 'n' learn, the caller's quiz name for the quiz zone
+ * (its callers pass no passage).
+ */
+export function quizTitle(args: Pick<QuizArguments, 'quizType' | 'comprehension' | 'quizName'>): string {
+  return args.quizType === QuizTypes.funAndLearn ? (args.comprehension.title ?? '') : args.quizName;
+}
+
+/**
+ * NOTE: the last card is the last question fetched. The passage's own count can disagree with the deck
+ * (or be missing), and trusting it would leave "next" live on the last card or dead before it.
+ */
+export function isLastCard(index: number, questionCount: number): boolean {
+  return index >= questionCount - 1;
+}
+
+/** Whether a failed fetch offers a retry. */
+export function offersRetry(showRetryButton: boolean, errorCode: string): boolean {
+  return showRetryButton && convertErrorCodeToLanguageKey(errorCode) !== 'dailyQuizAlreadyPlayed';
+}
+
+function QuestionCard({ question, active, animateIn, fontSize }: { question: Question; active: boolean; animateIn: boolean; fontSize: number }) {
+  return (
+    <div className="quiz-card-page">
+      <div className={animateIn ? 'quiz-card quiz-card--enter' : 'quiz-card'}>
+        <div className="quiz-card__gap-top" />
+        <h2 className="quiz-card__heading" style={{ fontSize }}>{`Question ${question.id ?? ''}`}</h2>
+        <div className="quiz-card__flip">
+          <FlipCard
+            active={active}
+            label={`Question ${question.id ?? ''}: turn the card`}
+            front={<CardPicture src={flashCardPictureUrl('Q', question)} alt={`Question ${question.id ?? ''}`} />}
+            back={<CardPicture src={flashCardPictureUrl('A', question)} alt={`Answer ${question.id ?? ''}`} />}
+          />
+        </div>
+        <p className="quiz-card__hint">Click to flip the card.</p>
+      </div>
+    </div>
+  );
+}
+
+/** The questions of a passage or a quiz-zone level as a deck of flash cards. */
+export default function QuizScreen({ argument }: RouteScreenProps<'/quiz'>) {
+  const errorMessage = useErrorMessage();
+  const navigator = useAppNavigator();
+  const languageId = useQuestionLanguageId();
+  const userId = useUserId();
+  const cubit = useCubit(QuestionsCubit);
+  const subCategoryCubit = useCubit(SubCategoryCubit);
+  const unlockedLevelCubit = useCubit(UnlockedLevelCubit);
+  const fontSize = useCubitState(useCubit(SettingsCubit)).settingsModel?.playAreaFontSize ?? 16;
+  const state = useCubitState(cubit);
+  const onSessionRejected = useSessionRejectedHandler();
+
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [pager, setPager] = useState<SwiperInstance | null>(null);
+  const [exitOpen, setExitOpen] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [animateFirstCard, setAnimateFirstCard] = useState(false);
+  const contentAnimated = useRef(false);
+
+  const isQuizZone = argument.quizType === QuizTypes.quizZone;
+
+  const fetch = useCallback(
+    () =>
+      void cubit.getQuestions({
+        quizType: argument.quizType,
+        categoryId: argument.categoryId,
+        contestId: argument.contestId,
+        comprehensionId: argument.comprehension.id,
+        languageId,
+        level: argument.level,
+        subcategoryId: argument.subcategoryId,
+        userId,
+      }),
+    [cubit, argument, languageId, userId],
+  );
+
+  useEffect(fetch, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  useCubitListener(cubit, (next) => {
+    if (next instanceof QuestionsFetchFailure) onSessionRejected(next.errorMessage);
+    if (next instanceof QuestionsFetchSuccess && next.questions.length > 0 && !contentAnimated.current) {
+      contentAnimated.current = true;
+      if (!next.questions[0].attempted) setAnimateFirstCard(true);
+    }
+  });
+
+  const refreshAfterExit = () => {
+    if (!isQuizZone) return;
+    if (argument.subcategoryId !== NO_SUBCATEGORY_ID && argument.subcategoryId !== '') {
+      void subCategoryCubit.fetchSubCategory(argument.categoryId, userId);
+    } else {
+      void unlockedLevelCubit.fetchUnlockLevel(userId, argument.categoryId, NO_SUBCATEGORY_ID);
+    }
+  };
+
+  // While the quiz runs, every way back asks first.
+  useQuizBackGuard(state.kind !== 'failure' && !exitOpen, () => setExitOpen(true));
+
+  const exitDialog = (
+    <ExitQuizDialog
+      isOpen={exitOpen}
+      onTapYes={isQuizZone ? () => navigator.pop() : undefined}
+      onClosed={() => {
+        setExitOpen(false);
+        refreshAfterExit();
+      }}
+    />
+  );
+
+  if (state.kind === 'initial' || state.kind === 'progress') {
+    return (
+      <>
+        <IonContent>
+          <div className="screen-centre screen-centre--full">
+            <CircularProgressContainer />
+          </div>
+        </IonContent>
+        {exitDialog}
+      </>
+    );
+  }
+
+  if (state.kind === 'failure') {
+    return (
+      <>
+        <QAppBar title="" />
+        <IonContent>
+          <ErrorContainer
+            errorMessage={errorMessage(state.errorMessage)}
+            showErrorImage
+            showRetryButton={offersRetry(argument.showRetryButton, state.errorMessage)}
+            onTapRetry={fetch}
+          />
+        </IonContent>
+      </>
+    );
+  }
+
+  const questions = state.questions;
+  const atFirst = currentIndex <= 0;
+  const atLast = isLastCard(currentIndex, questions.length);
+
+  return (
+    <>
+      <QAppBar title={quizTitle(argument)} onTapBackButton={() => setExitOpen(true)} />
+      <IonContent scrollY={false}>
+        <div className="quiz-deck">
+          <Swiper
+            className="quiz-deck__pager"
+            modules={[A11y]}
+            slidesPerView={1}
+            onSwiper={setPager}
+            onSlideChange={(swiper) => setCurrentIndex(swiper.activeIndex)}
+            a11y={{ enabled: true, prevSlideMessage: 'Previous card', nextSlideMessage: 'Next card', slideRole: 'group' }}
+          >
+            {questions.map((question, index) => (
+              <SwiperSlide key={`${question.id}-${index}`}>
+                <QuestionCard question={question} active={index === currentIndex} animateIn={index === 0 && animateFirstCard} fontSize={fontSize} />
+              </SwiperSlide>
+            ))}
+          </Swiper>
+          <nav className="quiz-nav" aria-label="Cards">
+            <button
+              type="button"
+              className="quiz-nav__step"
+              style={{ opacity: atFirst ? 0.5 : 1 }}
+              aria-label="Previous card"
+              aria-disabled={atFirst}
+              data-testid="quiz-previous"
+              onClick={() => {
+                if (!atFirst) pager?.slideTo(currentIndex - 1, PAGE_MS);
+              }}
+            >
+              <IonIcon icon={arrowBack} aria-hidden="true" />
+            </button>
+            <button type="button" className="quiz-nav__status" aria-label="Question overview" data-testid="quiz-status" onClick={() => setSheetOpen(true)}>
+              <IonIcon icon={chevronUp} aria-hidden="true" />
+            </button>
+            <button
+              type="button"
+              className="quiz-nav__step"
+              style={{ opacity: atLast ? 0.5 : 1 }}
+              aria-label="Next card"
+              aria-disabled={atLast}
+              data-testid="quiz-next"
+              onClick={() => {
+                if (!atLast) pager?.slideTo(currentIndex + 1, PAGE_MS);
+              }}
+            >
+              <IonIcon icon={arrowForward} aria-hidden="true" />
+            </button>
+          </nav>
+        </div>
+      </IonContent>
+      <QuizQuestionStatusBottomSheetContainer
+        isOpen={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        pageController={pager ? { slideTo: (index, speed) => pager.slideTo(index, speed ?? JUMP_MS) } : null}
+        questions={questions}
+        currentQuestionIndex={currentIndex}
+      />
+      {exitDialog}
+    </>
+  );
+}

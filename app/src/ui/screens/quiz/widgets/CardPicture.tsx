@@ -1,0 +1,28 @@
+import { IonIcon } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
+import { CircularProgressContainer } from '../../../widgets/CircularProgressContainer';
+import { NetworkPicture } from './NetworkPicture';
+import './quizWidgets.css';
+
+/** A picture that covers its area, with a spinner while it loads and an error icon when it cannot. */
+export function CardPicture({ src, alt, className }: { src: string; alt: string; className?: string }) {
+  return (
+    <div className={['card-picture', className].filter(Boolean).join(' ')}>
+      <NetworkPicture
+        src={src}
+        alt={alt}
+        className="card-picture__img"
+        loading={
+          <span className="card-picture__state">
+            <CircularProgressContainer heightAndWidth={32} />
+          </span>
+        }
+        fallback={
+          <span className="card-picture__state" role="img" aria-label={`${alt}: not available`}>
+            <IonIcon className="card-picture__error" icon={alertCircleOutline} aria-hidden="true" />
+          </span>
+        }
+      />
+    </div>
+  );
+}

@@ -1,0 +1,34 @@
+import { useEffect, useState, type ReactNode } from 'react';
+
+export interface NetworkPictureProps {
+  src: string | null | undefined;
+  alt: string;
+  className?: string;
+  /** Shown while the picture loads (nothing by default). */
+  loading?: ReactNode;
+  /** Shown when the picture cannot be loaded. */
+  fallback: ReactNode;
+}
+
+type Phase = 'loading' | 'loaded' | 'failed';
+
+/** A picture from the panel that shows `loading` until it arrives and `fallback` when it cannot. */
+export function NetworkPicture({ src, alt, className, loading = null, fallback }: NetworkPictureProps) {
+  const [phase, setPhase] = useState<Phase>(src ? 'loading' : 'failed');
+  useEffect(() => setPhase(src ? 'loading' : 'failed'), [src]);
+  if (phase === 'failed' || !src) return <>{fallback}</>;
+  return (
+    <>
+      {phase === 'loading' && loading}
+      <img
+        className={className}
+        src={src}
+        alt={alt}
+        decoding="async"
+        style={phase === 'loading' ? { opacity: 0, position: 'absolute' } : undefined}
+        onLoad={() => setPhase('loaded')}
+        onError={() => setPhase('failed')}
+      />
+    </>
+  );
+}

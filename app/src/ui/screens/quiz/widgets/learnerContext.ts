@@ -1,0 +1,68 @@
+import { useCallback, useRef, useState } from 'react';
+import { useTranslate } from '../../../../app/appLocalization';
+import { useCubitRegistry } from '../../../../app/cubitScope';
+import { RouteNames, useAppNavigator } from '../../../../app/routes';
+import { AuthCubit } from '../../../../features/auth/cubits/authCubit';
+import { convertErrorCodeToLanguageKey } from '../../../../utils/constants/errorMessageKeys';
+import { UiUtils } from '../../../../utils/uiUtils';
+
+/** The panel rejected the session: the account is signed in elsewhere. */
+export const SESSION_REJECTED_CODE = '129';
+
+/** The translated message of an error code. */
+export function useErrorMessage(): (code: string) => string {
+  const translate = useTranslate();
+  return useCallback((code: string) => translate(convertErrorCodeToLanguageKey(code)), [translate]);
+}
+
+/** The question-language id content requests send, read once when the screen is made. */
+export function useQuestionLanguageId(): string {
+  const registry = useCubitRegistry();
+  const [languageId] = useState(() => {
+    try {
+      return UiUtils.getCurrentQuestionLanguageId(registry);
+    } catch {
+      // Without a configuration the language mode is off.
+      return '';
+    }
+  });
+  return languageId;
+}
+
+/** The back-end id of the learner ("" for a guest), read once when the screen is made. */
+export function useUserId(): string {
+  const [userId] = useState(() => currentUserId());
+  return userId;
+}
+
+function currentUserId(): string {
+  // NOTE: answers "" (a guest) until the signed-in learner's record holder is registered app-wide.
+  return '';
+}
+
+/**
+ * Signs out and shows the already-logged-in dialog when `code` is "129"; anything else is left to the
+ * screen's error view. Returns whether the code was the session rejection.
+ */
+export function useSessionRejectedHandler(): (code: string) => boolean {
+  const registry = useCubitRegistry();
+  const navigator = useAppNavigator();
+  const latest = useRef(navigator);
+  latest.current = navigator;
+  return useCallback(
+    (code: string) => {
+      if (code !== SESSION_REJECTED_CODE) return false;
+      registry.get(AuthCubit).signOut();
+      // Until the dialog exists: leave only the sign-in screen, as the dialog's button does.
+      const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
+      if (index > 0) {
+        window.addEventListener('popstate', () => setTimeout(() => latest.current.replaceNamed(RouteNames.login)), { once: true });
+        latest.current.popUntilFirst();
+      } else {
+        latest.current.replaceNamed(RouteNames.login);
+      }
+      return true;
+    },
+    [registry],
+  );
+}
