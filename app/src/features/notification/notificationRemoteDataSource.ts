@@ -1,0 +1,41 @@
+import { postToPanel } from '../../utils/apiUtils';
+import { NotificationException } from './notificationException';
+
+/** A notification as the panel sent it; "title", "message", "date_sent", "type" and "type_id" are read. */
+export type NotificationRecord = Readonly<Record<string, unknown>>;
+
+export interface NotificationPage {
+  data: NotificationRecord[];
+  /** The number of notifications the panel holds. */
+  total: number;
+}
+
+function isRecord(value: unknown): value is NotificationRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** "7" and 7 read the same; anything that is not a whole decimal number fails. */
+export function readTotal(value: unknown): number {
+  const text = typeof value === 'number' ? String(value) : value;
+  if (typeof text !== 'string' || !/^[+-]?\d+$/.test(text.trim())) throw new NotificationException('122');
+  return Number.parseInt(text.trim(), 10);
+}
+
+/**
+ * "get_notifications": `limit` items from `offset` on. The first page is asked without an offset.
+ * Every failure is reported as "122", whatever its cause.
+ */
+export async function getNotifications(limit: number, offset?: number): Promise<NotificationPage> {
+  try {
+    const fields: Record<string, string> = { limit: String(limit) };
+    if (offset !== undefined) fields.offset = String(offset);
+    const envelope = await postToPanel('get_notifications', fields, {
+      withHeaders: true,
+      makeException: (code) => new NotificationException(code),
+    });
+    if (!Array.isArray(envelope.data) || !envelope.data.every(isRecord)) throw new NotificationException('122');
+    return { data: envelope.data, total: readTotal(envelope.total) };
+  } catch {
+    throw new NotificationException('122');
+  }
+}
