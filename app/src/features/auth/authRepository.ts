@@ -133,9 +133,24 @@ export class AuthRepository {
       }
       return { user, isNewUser };
     } catch (error) {
-      void this.signOut(authProvider);
+      this.abandonAttempt(authProvider);
       throw new AuthException(errorText(error));
     }
+  }
+
+  /**
+   * Undoes a failed sign-in or registration: Firebase and the provider are signed out, the local record
+   * and session token reset. NOTE: the push-token withdrawal of `signOut` is for a session this device
+   * had; a guest's failed attempt has none, so nothing is sent to the panel.
+   */
+  private abandonAttempt(authProvider: AuthType): void {
+    if (this.localDataSource.checkIsAuth()) {
+      void this.signOut(authProvider);
+      return;
+    }
+    this.remoteDataSource.signOut(authProvider);
+    this.setLocalAuthDetails(false, '', '');
+    this.localDataSource.setJwtToken('').catch(() => undefined);
   }
 
   /** Creates an e-mail account at Firebase Authentication and sends its verification e-mail. */
@@ -143,7 +158,7 @@ export class AuthRepository {
     try {
       await this.remoteDataSource.signUpUser(email, password);
     } catch (error) {
-      void this.signOut(AuthType.email);
+      this.abandonAttempt(AuthType.email);
       throw new AuthException(errorText(error));
     }
   }
