@@ -32,7 +32,6 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
-      includeAssets: ['assets/images/*.svg', 'assets/images/*.png', 'assets/languages/*.json', 'assets/files/*.json'],
       manifest: {
         name: 'Learn & Pass',
         short_name: 'Learn & Pass',
@@ -56,7 +55,10 @@ export default defineConfig({
         skipWaiting: true,
         clientsClaim: true,
         cleanupOutdatedCaches: true,
-        globPatterns: ['**/*.{js,css,html,svg,png,woff2,json}'],
+        // One self-contained worker script: its install handler is in place on first evaluation.
+        inlineWorkboxRuntime: true,
+        // The app shell: bundles, fonts, pictures, string tables and asset lists (sounds load on demand).
+        globPatterns: ['**/*.{js,css,html,svg,png,woff,woff2,json,webmanifest}'],
         navigateFallback: 'index.html',
         // Panel endpoints and its pictures are live data, never the app shell.
         navigateFallbackDenylist: [/^\/Api\//, /^\/images\//, /^\/admin/],

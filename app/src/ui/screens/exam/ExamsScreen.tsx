@@ -1,0 +1,6 @@
+import type { RouteScreenProps } from '../../../app/routes';
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export default function ExamsScreen({ argument }: RouteScreenProps<'/exams'>) {
+  return <PlaceholderScreen route="/exams" argument={argument} />;
+}

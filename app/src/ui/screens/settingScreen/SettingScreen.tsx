@@ -1,0 +1,6 @@
+import type { RouteScreenProps } from '../../../app/routes';
+import { PlaceholderScreen } from '../PlaceholderScreen';
+
+export default function SettingScreen({ argument }: RouteScreenProps<'/settings'>) {
+  return <PlaceholderScreen route="/settings" argument={argument} />;
+}

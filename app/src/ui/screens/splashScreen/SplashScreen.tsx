@@ -1,0 +1,133 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonContent } from '@ionic/react';
+import { useCubit, useCubitListener } from '../../../app/cubitScope';
+import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/routes';
+import { useTranslate } from '../../../app/appLocalization';
+import { SystemConfigCubit, SystemConfigFetchFailure, SystemConfigFetchSuccess } from '../../../features/systemConfig/cubits/systemConfigCubit';
+import { AuthCubit, Authenticated } from '../../../features/auth/cubits/authCubit';
+import { convertErrorCodeToLanguageKey } from '../../../utils/constants/errorMessageKeys';
+import { ErrorContainer } from '../../widgets/ErrorContainer';
+import { UiUtils } from '../../../utils/uiUtils';
+import { LEAD_IN_MS, LOGO_KEYFRAMES, LOGO_MS, logoScaleAt } from './splashAnimation';
+import './splashScreen.css';
+
+/**
+ * Runs the lead-in and then the logo animation on `element`, calling `onEnd` when the logo has settled.
+ * Answers a function that stops both.
+ */
+function runLogoSequence(element: HTMLElement, onEnd: () => void): () => void {
+  let animation: Animation | undefined;
+  let frame = 0;
+  element.style.transform = 'scale(0)';
+  const leadIn = setTimeout(() => {
+    if (typeof element.animate === 'function') {
+      animation = element.animate(LOGO_KEYFRAMES, { duration: LOGO_MS, fill: 'forwards' });
+      animation.onfinish = onEnd;
+      return;
+    }
+    // Without the Web Animations API, step the same curve frame by frame.
+    const start = performance.now();
+    const step = (now: number) => {
+      const elapsed = now - start;
+      element.style.transform = `scale(${logoScaleAt(elapsed)})`;
+      if (elapsed >= LOGO_MS) onEnd();
+      else frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+  }, LEAD_IN_MS);
+  return () => {
+    clearTimeout(leadIn);
+    cancelAnimationFrame(frame);
+    if (animation) {
+      animation.onfinish = null;
+      animation.cancel();
+    }
+  };
+}
+
+export default function SplashScreen(_props: RouteScreenProps<'splash'>) {
+  const translate = useTranslate();
+  const navigator = useAppNavigator();
+  const systemConfigCubit = useCubit(SystemConfigCubit);
+  const authCubit = useCubit(AuthCubit);
+
+  const [failureCode, setFailureCode] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const logoRef = useRef<HTMLDivElement>(null);
+  const configLoaded = useRef(false);
+  const logoDone = useRef(false);
+  const left = useRef(false);
+  const stopSequence = useRef<() => void>(() => undefined);
+
+  const goOn = useCallback(() => {
+    if (!configLoaded.current || !logoDone.current || left.current) return;
+    left.current = true;
+    if (authCubit.state instanceof Authenticated) {
+      // UserDetailsCubit.fetchUserDetails(authCubit.getUserFirebaseId()): when the user record lands.
+      navigator.replaceNamed(RouteNames.home, false);
+    } else {
+      navigator.replaceNamed(RouteNames.home, true);
+    }
+  }, [authCubit, navigator]);
+
+  // The animation sequence, restarted by each retry.
+  useEffect(() => {
+    const element = logoRef.current;
+    if (!element || failureCode !== null) return;
+    logoDone.current = false;
+    stopSequence.current = runLogoSequence(element, () => {
+      logoDone.current = true;
+      goOn();
+    });
+    return () => stopSequence.current();
+  }, [attempt, failureCode === null]);
+
+  useCubitListener(systemConfigCubit, (state) => {
+    if (state instanceof SystemConfigFetchSuccess) {
+      configLoaded.current = true;
+      goOn();
+    } else if (state instanceof SystemConfigFetchFailure) {
+      stopSequence.current();
+      setFailureCode(state.errorCode);
+    }
+  });
+
+  // The first fetch, once per screen.
+  useEffect(() => {
+    if (systemConfigCubit.state instanceof SystemConfigFetchSuccess) {
+      configLoaded.current = true;
+      return;
+    }
+    void systemConfigCubit.getSystemConfig();
+  }, [systemConfigCubit]);
+
+  const retry = () => {
+    setFailureCode(null);
+    setAttempt((n) => n + 1);
+    void systemConfigCubit.getSystemConfig();
+  };
+
+  return (
+    <IonContent className="splash-screen" scrollY={false}>
+      {failureCode === null ? (
+        <div className="splash-screen__center">
+          <div ref={logoRef} className="splash-screen__logo" data-testid="splash-logo">
+            <img src={UiUtils.getImagePath('splash.png')} alt="" className="splash-screen__picture" />
+            <h1 className="splash-screen__text">{translate('splashText')}</h1>
+          </div>
+        </div>
+      ) : (
+        <div className="splash-screen__error">
+          <ErrorContainer
+            errorMessage={translate(convertErrorCodeToLanguageKey(failureCode))}
+            errorMessageColor="var(--app-on-tertiary)"
+            showErrorImage
+            showRetryButton
+            onTapRetry={retry}
+            topMargin={0.15}
+          />
+        </div>
+      )}
+    </IonContent>
+  );
+}

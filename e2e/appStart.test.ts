@@ -1,0 +1,140 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import {
+  appText,
+  expectNoSeriousAxeViolations,
+  launchBrowser,
+  newPhonePage,
+  startPanel,
+  visibleRoute,
+  type TestPanel,
+} from './support';
+
+let panel: TestPanel;
+let browser: Browser;
+
+beforeAll(async () => {
+  panel = await startPanel({ appDir: inject('appDir') });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await panel?.dispose();
+});
+
+const guestFlag = (page: Page) => visibleRoute(page, '/').getByTestId('home-guest-flag');
+
+async function openToGuestHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await guestFlag(page).waitFor();
+}
+
+/** Writes one value into a box the way the app keeps it (IndexedDB "box:<name>", store "entries"). */
+function putInBox(page: Page, box: string, key: string, value: unknown): Promise<void> {
+  return page.evaluate(
+    ({ box, key, value }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(`box:${box}`);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('entries', 'readwrite');
+          tx.objectStore('entries').put(value, key);
+          tx.oncomplete = () => (open.result.close(), resolve());
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { box, key, value },
+  );
+}
+
+describe('starting the app', () => {
+  it('shows the splash and reaches the guest home no sooner than 2.3 s later', async () => {
+    const { page, context, errors } = await newPhonePage(browser, panel.url);
+    const opened = Date.now();
+    await page.goto('/');
+    const splash = visibleRoute(page, 'splash');
+    await splash.getByText(appText('splashText')).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/splash');
+    await guestFlag(page).waitFor();
+    expect(Date.now() - opened).toBeGreaterThanOrEqual(2300);
+    expect(await guestFlag(page).textContent()).toBe('guest');
+    expect(new URL(page.url()).pathname).toBe('/');
+    // The splash replaced itself: going back leaves the app rather than showing it again.
+    expect(await page.evaluate(() => (window.history.state as { idx?: number }).idx)).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the no-connection message with a retry when the panel is down, and retry reaches home once it is back', async () => {
+    // The installed app shell comes from the service worker, so the app starts while the panel is gone.
+    const { page, context } = await newPhonePage(browser, panel.url, { serviceWorkers: 'allow' });
+    await openToGuestHome(page);
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      return registration.active?.state;
+    });
+    await panel.stop();
+    try {
+      const offline = await context.newPage();
+      await offline.goto('/');
+      const splash = visibleRoute(offline, 'splash');
+      await splash.getByText(appText('noInternet'), { exact: false }).waitFor();
+      const retry = splash.getByRole('button', { name: appText('retryLbl') });
+      await expect.poll(() => retry.isVisible()).toBe(true);
+      await expectNoSeriousAxeViolations(offline);
+
+      // Still down: a retry comes back to the same message.
+      await retry.click();
+      await splash.getByText(appText('noInternet'), { exact: false }).waitFor();
+
+      await panel.start();
+      await splash.getByRole('button', { name: appText('retryLbl') }).click();
+      await splash.getByText(appText('splashText')).waitFor();
+      await guestFlag(offline).waitFor();
+    } finally {
+      await panel.start();
+      await context.close();
+    }
+  });
+
+  it('keeps a chosen theme and the current screen across a reload', async () => {
+    const { page, context } = await newPhonePage(browser, panel.url);
+    await openToGuestHome(page);
+    expect(await page.evaluate(() => document.documentElement.className)).toContain('theme-light');
+    // No screen offers the theme choice yet: store it as the theme holder does.
+    await putInBox(page, 'settings', 'theme', 'darkTheme');
+    await page.reload();
+    await guestFlag(page).waitFor();
+    expect(await page.evaluate(() => document.documentElement.classList.contains('theme-dark'))).toBe(true);
+    const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(background).toBe('rgb(33, 33, 33)');
+    await context.close();
+  });
+
+  it('shows the blank page for an address no route claims, and back returns to the screen before', async () => {
+    const { page, context } = await newPhonePage(browser, panel.url);
+    await openToGuestHome(page);
+    await page.goto('/no-such-screen');
+    const blank = page.locator('.ion-page[data-route=""]');
+    await blank.waitFor();
+    expect((await blank.innerText()).trim()).toBe('');
+    await page.goBack();
+    await guestFlag(page).waitFor();
+    expect(await guestFlag(page).textContent()).toBe('guest');
+    await context.close();
+  });
+
+  it('passes axe on the splash and on the home screen', async () => {
+    const { page, context } = await newPhonePage(browser, panel.url);
+    await page.goto('/');
+    await visibleRoute(page, 'splash').getByText(appText('splashText')).waitFor();
+    // Let the logo grow so that axe sees it as the learner does.
+    await page.waitForTimeout(1500);
+    await expectNoSeriousAxeViolations(page);
+    await guestFlag(page).waitFor();
+    await page.waitForTimeout(600);
+    await expectNoSeriousAxeViolations(page);
+    await context.close();
+  });
+});

@@ -1,0 +1,4 @@
+export { startPanel, freePort, type TestPanel, type PanelOptions } from './panel';
+export { launchBrowser, newPhonePage, visibleRoute, swipeBackFromEdge, chromePath, PHONE, type PhonePage } from './browser';
+export { expectNoSeriousAxeViolations } from './axe';
+export { TEST_ACCESS_KEY, repoRoot, appRoot, panelRoot, appText } from './paths';

@@ -1,0 +1,125 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { panelRoot, TEST_ACCESS_KEY } from './paths';
+
+export interface PanelOptions {
+  /** The built app the panel serves at "/" (from `inject('appDir')`). */
+  appDir: string;
+  /** Extra environment for the panel process. */
+  env?: Record<string, string>;
+}
+
+export interface TestPanel {
+  /** http://127.0.0.1:<port>, the same for the life of the handle (restarts included). */
+  readonly url: string;
+  readonly port: number;
+  readonly dataDir: string;
+  readonly accessKey: string;
+  /** The panel's output so far (for failure messages). */
+  output(): string;
+  /** Stops the process; the app then sees no network. The data dir stays. */
+  stop(): Promise<void>;
+  /** Starts it again on the same port and data dir. */
+  start(): Promise<void>;
+  /** Stops it for good and removes its data dir. */
+  dispose(): Promise<void>;
+  /** POSTs a form to `/Api/<endpoint>` with the access key first and answers the parsed envelope. */
+  api(endpoint: string, fields?: Record<string, string>, headers?: Record<string, string>): Promise<unknown>;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitUntilServing(url: string, child: ChildProcess, log: () => string, timeoutMs = 90_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the panel exited with ${child.exitCode}:\n${log()}`);
+    try {
+      const answer = await fetch(`${url}/`, { signal: AbortSignal.timeout(2000) });
+      await answer.arrayBuffer();
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 150));
+    }
+  }
+  throw new Error(`the panel did not answer within ${timeoutMs} ms:\n${log()}`);
+}
+
+/**
+ * A real panel in its own process, on a free port, with a fresh data dir (it imports the demo pack on its
+ * first start), serving the test build of the app.
+ */
+export async function startPanel({ appDir, env = {} }: PanelOptions): Promise<TestPanel> {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const dataDir = mkdtempSync(join(tmpdir(), 'e2e-panel-'));
+  let child: ChildProcess | null = null;
+  let log = '';
+
+  const start = async () => {
+    if (child && child.exitCode === null) return;
+    const proc = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: panelRoot,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        PANEL_DATA_DIR: dataDir,
+        PANEL_PUBLIC_URL: url,
+        PANEL_ACCESS_KEY: TEST_ACCESS_KEY,
+        PANEL_APP_DIR: appDir,
+        DATABASE_URL: '',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    proc.stdout?.on('data', (d) => (log += d));
+    proc.stderr?.on('data', (d) => (log += d));
+    child = proc;
+    await waitUntilServing(url, proc, () => log);
+  };
+
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      const proc = child;
+      if (!proc || proc.exitCode !== null || proc.signalCode) return resolve();
+      const timer = setTimeout(() => proc.kill('SIGKILL'), 8000);
+      proc.once('exit', () => {
+        clearTimeout(timer);
+        resolve();
+      });
+      proc.kill('SIGTERM');
+    });
+
+  await start();
+  return {
+    url,
+    port,
+    dataDir,
+    accessKey: TEST_ACCESS_KEY,
+    output: () => log,
+    stop,
+    start,
+    async dispose() {
+      await stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    async api(endpoint, fields = {}, headers = {}) {
+      const body = new URLSearchParams({ access_key: TEST_ACCESS_KEY, ...fields });
+      const answer = await fetch(`${url}/Api/${endpoint}`, { method: 'POST', body, headers });
+      return answer.json();
+    },
+  };
+}

@@ -1,0 +1,17 @@
+import { defineConfig } from 'vitest/config';
+
+// Browser flows against a real panel: slow, and one file at a time (each starts its own panel and browser).
+export default defineConfig({
+  test: {
+    globals: true,
+    include: ['**/*.test.ts'],
+    exclude: ['node_modules/**'],
+    globalSetup: ['support/globalSetup.ts'],
+    testTimeout: 120_000,
+    hookTimeout: 300_000,
+    fileParallelism: false,
+    maxWorkers: 1,
+    pool: 'forks',
+    reporters: ['default'],
+  },
+});
