@@ -11,6 +11,8 @@ export type Dialect = 'sqlite' | 'postgres';
 export interface Db {
   db: Kysely<Database>;
   dialect: Dialect;
+  /** The PostgreSQL schema worked in, when not the default one. */
+  schema?: string;
   destroy(): Promise<void>;
 }
 
@@ -37,7 +39,7 @@ export function openDb(options: DbOptions): Db {
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
     });
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    return { db, dialect: 'postgres', destroy: () => db.destroy() };
+    return { db, dialect: 'postgres', schema, destroy: () => db.destroy() };
   }
   const file = options.sqliteFile ?? ':memory:';
   const database = new BetterSqlite3(file);
@@ -213,9 +215,11 @@ function migrations(dialect: Dialect): Record<string, Migration> {
   };
 }
 
-export async function migrate({ db, dialect }: Db): Promise<void> {
+export async function migrate({ db, dialect, schema }: Db): Promise<void> {
   const provider: MigrationProvider = { getMigrations: async () => migrations(dialect) };
-  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  // NOTE: the migrator looks for its own tables in every schema unless told which one; name it, or a database that
+  // holds other schemas with migrated panels (the tests' isolation) looks migrated already.
+  const { error, results } = await new Migrator({ db, provider, ...(schema ? { migrationTableSchema: schema } : {}) }).migrateToLatest();
   if (error) {
     const failed = results?.find((r) => r.status === 'Error');
     throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${(error as Error).message ?? error}`);

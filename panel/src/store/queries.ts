@@ -340,7 +340,7 @@ export class Store {
     let base = this.db.selectFrom('exam_results as r').innerJoin('exams as e', 'e.id', 'r.exam_module_id').where('r.user_id', '=', userId);
     if (languageId !== undefined) base = base.where('e.language_id', '=', languageId);
     const total = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-    let q = base
+    const q = base
       .select(['e.id', 'e.language_id', 'e.title', 'e.duration', 'e.status', 'r.total_duration', 'r.statistics', 'r.completed_at'])
       .select((eb) =>
         eb

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signIn, startPanel, type SignedIn, type TestPanel } from '../helpers.ts';
+import { signIn, startPanel, type TestPanel } from '../helpers.ts';
 
 let panel: TestPanel;
 beforeAll(async () => {

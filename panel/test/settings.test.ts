@@ -1,0 +1,43 @@
+import { mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadSettings, SettingsError } from '../src/settings.ts';
+
+const base = { PANEL_ACCESS_KEY: '6150' };
+
+describe('settings', () => {
+  it('generate the session secret once into the data dir when none is set, and keep it', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'settings-'));
+    const first = loadSettings({ ...base, PANEL_DATA_DIR: dir });
+    expect(first.sessionSecret.length).toBeGreaterThanOrEqual(32);
+    expect(readFileSync(join(dir, 'session-secret'), 'utf8').trim()).toBe(first.sessionSecret);
+    expect(statSync(join(dir, 'session-secret')).mode & 0o077).toBe(0);
+    expect(loadSettings({ ...base, PANEL_DATA_DIR: dir }).sessionSecret).toBe(first.sessionSecret);
+    const other = mkdtempSync(join(tmpdir(), 'settings-'));
+    expect(loadSettings({ ...base, PANEL_DATA_DIR: other }).sessionSecret).not.toBe(first.sessionSecret);
+  });
+
+  it('read every value from the environment', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'settings-'));
+    const s = loadSettings({
+      PANEL_ACCESS_KEY: '42', PORT: '9000', PANEL_DATA_DIR: dir, DATABASE_URL: 'postgres://u@h:1/db', PANEL_PUBLIC_URL: 'https://cdn.example/',
+      PANEL_SESSION_SECRET: 's'.repeat(40), FIREBASE_PROJECT_ID: 'p', FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:1', PANEL_APP_DIR: '/srv/app', PANEL_DEMO_FIREBASE_ID: 'uid',
+    });
+    expect(s).toMatchObject({
+      accessKey: '42', port: 9000, dataDir: dir, databaseUrl: 'postgres://u@h:1/db', publicUrl: 'https://cdn.example', sessionSecret: 's'.repeat(40),
+      firebaseProjectId: 'p', firebaseAuthEmulatorHost: '127.0.0.1:1', appDir: '/srv/app', demoFirebaseId: 'uid',
+    });
+  });
+
+  it.each([
+    [{}, 'PANEL_ACCESS_KEY'],
+    [{ PANEL_ACCESS_KEY: 'abc' }, 'PANEL_ACCESS_KEY'],
+    [{ ...base, PORT: 'x' }, 'PORT'],
+    [{ ...base, DATABASE_URL: 'mysql://x' }, 'DATABASE_URL'],
+    [{ ...base, PANEL_SESSION_SECRET: 'short' }, 'PANEL_SESSION_SECRET'],
+  ])('refuse %j, naming the setting', (env, name) => {
+    expect(() => loadSettings({ PANEL_DATA_DIR: mkdtempSync(join(tmpdir(), 'settings-')), ...env })).toThrow(SettingsError);
+    expect(() => loadSettings({ PANEL_DATA_DIR: mkdtempSync(join(tmpdir(), 'settings-')), ...env })).toThrow(name);
+  });
+});

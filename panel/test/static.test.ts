@@ -1,0 +1,75 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startPanel, type TestPanel } from './helpers.ts';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+
+describe('pictures', () => {
+  let panel: TestPanel;
+  beforeAll(async () => {
+    panel = await startPanel();
+  });
+  afterAll(() => panel.close());
+
+  it('serves the pack media under /images with caching headers', async () => {
+    const res = await panel.app.inject({ method: 'GET', url: '/images/fun-n-learn/Q101.jpg' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/jpeg');
+    expect(res.headers['cache-control']).toBe('public, max-age=86400');
+    expect(res.headers.etag).toBeTruthy();
+    const again = await panel.app.inject({ method: 'GET', url: '/images/fun-n-learn/Q101.jpg', headers: { 'if-none-match': String(res.headers.etag) } });
+    expect(again.statusCode).toBe(304);
+  });
+
+  it('serves the link a record carries', async () => {
+    const { body } = await panel.post('get_categories', { type: '2' });
+    const link = (body.data as { image: string }[]).find((c) => c.image)!.image;
+    const res = await panel.app.inject({ method: 'GET', url: new URL(link).pathname });
+    expect(res.statusCode).toBe(200);
+  });
+
+  it.each([['/images/missing.jpg'], ['/images/../config.json'], ['/images/%2e%2e/%2e%2e/package.json']])('answers 404 for %s', async (url) => {
+    const res = await panel.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(404);
+  });
+
+  it('does not serve an app when no build exists', async () => {
+    expect((await panel.app.inject({ method: 'GET', url: '/' })).statusCode).toBe(404);
+  });
+});
+
+describe('the built app', () => {
+  let panel: TestPanel;
+  beforeAll(async () => {
+    const appDir = mkdtempSync(join(tmpdir(), 'app-dist-'));
+    mkdirSync(join(appDir, 'assets'));
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(appDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+    writeFileSync(join(appDir, 'assets', 'index-abc123.js'), 'console.log(1)');
+    panel = await startPanel({ settings: { appDir } });
+  });
+  afterAll(() => panel.close());
+
+  it.each([['/'], ['/index.html'], ['/exams'], ['/quiz/deep/link']])('answers index.html for %s without caching', async (url) => {
+    const res = await panel.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('<title>app</title>');
+    expect(res.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('serves sw.js without caching and hashed bundles for a year', async () => {
+    const sw = await panel.app.inject({ method: 'GET', url: '/sw.js' });
+    expect(sw.headers['cache-control']).toBe('no-cache');
+    expect(sw.body).toContain('addEventListener');
+    const bundle = await panel.app.inject({ method: 'GET', url: '/assets/index-abc123.js' });
+    expect(bundle.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it('keeps the endpoints and pictures apart from the fallback', async () => {
+    const api = await panel.app.inject({ method: 'GET', url: '/Api/unknown' });
+    expect(JSON.parse(api.body)).toEqual({ error: true, message: '105', data: null });
+    expect((await panel.app.inject({ method: 'GET', url: '/images/nothing.jpg' })).statusCode).toBe(404);
+    expect((await panel.post('get_notifications', {})).body.error).toBe(false);
+  });
+});
