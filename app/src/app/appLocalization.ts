@@ -7,8 +7,21 @@ export interface Locale {
 }
 
 // Retired codes, replaced by their current forms before anything compares them.
-const LEGACY_LANGUAGES: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
-const LEGACY_COUNTRIES: Readonly<Record<string, string>> = { BU: 'MM', DD: 'DE', FX: 'FR', TP: 'TL', YD: 'YE', ZR: 'CD' };
+const LEGACY_LANGUAGES: Readonly<Record<string, string>> = {
+  iw: 'he',
+  in: 'id',
+  ji: 'yi',
+  jw: 'jv',
+  mo: 'ro',
+};
+const LEGACY_COUNTRIES: Readonly<Record<string, string>> = {
+  BU: 'MM',
+  DD: 'DE',
+  FX: 'FR',
+  TP: 'TL',
+  YD: 'YE',
+  ZR: 'CD',
+};
 
 export function makeLocale(languageCode: string, countryCode: string | null = null): Locale {
   const country = countryCode === null || countryCode === '' ? null : countryCode;
@@ -135,7 +148,10 @@ export async function loadLocalization(locale: Locale = SUPPORTED_LOCALES[0]): P
 }
 
 /** Puts a table in force without loading a file (tests and previews). */
-export function installLocalizationTable(table: Record<string, unknown>, locale: Locale = SUPPORTED_LOCALES[0]): AppLocalization {
+export function installLocalizationTable(
+  table: Record<string, unknown>,
+  locale: Locale = SUPPORTED_LOCALES[0],
+): AppLocalization {
   const localization = new AppLocalization(locale);
   localization.setTable(table);
   loaded.set(localeTag(locale), Promise.resolve(localization));

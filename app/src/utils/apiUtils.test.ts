@@ -32,9 +32,14 @@ function stubPanel(...answers: ((call: Call) => Response | Promise<Response>)[])
   return fetchStub;
 }
 
-const json = (value: unknown, contentType = 'application/json; charset=utf-8') => () =>
-  new Response(new TextEncoder().encode(JSON.stringify(value)), { headers: { 'content-type': contentType } });
-const bytes = (data: Uint8Array, contentType: string) => () => new Response(data, { headers: { 'content-type': contentType } });
+const json =
+  (value: unknown, contentType = 'application/json; charset=utf-8') =>
+  () =>
+    new Response(new TextEncoder().encode(JSON.stringify(value)), {
+      headers: { 'content-type': contentType },
+    });
+const bytes = (data: Uint8Array<ArrayBuffer>, contentType: string) => () =>
+  new Response(data, { headers: { 'content-type': contentType } });
 const networkDown = () => {
   throw new TypeError('Failed to fetch');
 };
@@ -45,7 +50,10 @@ beforeEach(() => {
   calls = [];
   logLines = [];
   vi.spyOn(console, 'info').mockImplementation((line: string) => void logLines.push(line));
-  openMemoryBox(BoxKeys.auth, { [AuthBoxKeys.jwtToken]: 'stored.jwt.token', [AuthBoxKeys.firebaseId]: 'fb-1' });
+  openMemoryBox(BoxKeys.auth, {
+    [AuthBoxKeys.jwtToken]: 'stored.jwt.token',
+    [AuthBoxKeys.firebaseId]: 'fb-1',
+  });
 });
 
 afterEach(() => {
@@ -65,7 +73,11 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
 describe('postToPanel', () => {
   it('posts access_key first, then the fields in order, form-encoded as UTF-8, with the session header', async () => {
     stubPanel(json({ error: false, data: [1] }));
-    const envelope = await postToPanel('get_questions', { type: '2', name: 'Zoë & co' }, { withHeaders: true, makeException });
+    const envelope = await postToPanel(
+      'get_questions',
+      { type: '2', name: 'Zoë & co' },
+      { withHeaders: true, makeException },
+    );
 
     expect(envelope.data).toEqual([1]);
     expect(calls[0].url).toBe('http://panel.test/Api/get_questions');
@@ -78,14 +90,22 @@ describe('postToPanel', () => {
 
   it('leaves out access_key and the Authorization header when told to', async () => {
     stubPanel(json({ error: false, data: {} }));
-    await postToPanel('update_profile', { name: 'x' }, { withHeaders: false, withAccessKey: false, makeException });
+    await postToPanel(
+      'update_profile',
+      { name: 'x' },
+      { withHeaders: false, withAccessKey: false, makeException },
+    );
     expect([...calls[0].body.keys()]).toEqual(['name']);
     expect(calls[0].headers.Authorization).toBeUndefined();
   });
 
   it.each([
     ['the panel cannot be reached', networkDown, '126'],
-    ['the body is an HTML error page', bytes(new TextEncoder().encode('<html>502 Bad Gateway</html>'), 'text/html'), '122'],
+    [
+      'the body is an HTML error page',
+      bytes(new TextEncoder().encode('<html>502 Bad Gateway</html>'), 'text/html'),
+      '122',
+    ],
     ['"error" is true with a code', json({ error: true, message: '102' }), '102'],
     ['"error" is true and the code is not text', json({ error: true, message: 102 }), '122'],
     ['"error" is missing', json({ data: [] }), '122'],
@@ -93,7 +113,11 @@ describe('postToPanel', () => {
     ['the body is a JSON list', json([{ error: false }]), '122'],
     ['the body is JSON null', json(null), '122'],
     ['the body is empty', bytes(new Uint8Array(), 'application/json'), '122'],
-    ['a UTF-8 body holds invalid bytes', bytes(new Uint8Array([0x7b, 0xff, 0x7d]), 'application/json; charset=utf-8'), '122'],
+    [
+      'a UTF-8 body holds invalid bytes',
+      bytes(new Uint8Array([0x7b, 0xff, 0x7d]), 'application/json; charset=utf-8'),
+      '122',
+    ],
   ])('fails with the feature exception when %s', async (_case, answer, code) => {
     stubPanel(answer);
     const error = await failureOf(postToPanel('get_languages', {}, { withHeaders: false, makeException }));
@@ -108,14 +132,20 @@ describe('postToPanel', () => {
 
   it('reads a body without a charset as Latin-1', async () => {
     // {"error":false,"data":"café"} with é as the single Latin-1 byte 0xE9.
-    const body = new Uint8Array([...new TextEncoder().encode('{"error":false,"data":"caf'), 0xe9, ...new TextEncoder().encode('"}')]);
+    const body = new Uint8Array([
+      ...new TextEncoder().encode('{"error":false,"data":"caf'),
+      0xe9,
+      ...new TextEncoder().encode('"}'),
+    ]);
     stubPanel(bytes(body, 'application/json'));
     expect((await postToPanel('get_settings', {}, { withHeaders: false, makeException })).data).toBe('café');
   });
 
   it('reads a body by the charset its content type names', async () => {
     stubPanel(json({ error: false, data: 'café – ✓' }, 'application/json; charset="UTF-8"'));
-    expect((await postToPanel('get_settings', {}, { withHeaders: false, makeException })).data).toBe('café – ✓');
+    expect((await postToPanel('get_settings', {}, { withHeaders: false, makeException })).data).toBe(
+      'café – ✓',
+    );
   });
 });
 
@@ -149,12 +179,19 @@ describe('ApiUtils.getHeaders', () => {
   });
 
   it('with no stored token asks the panel for one, stores it and uses it', async () => {
-    const box = openMemoryBox(BoxKeys.auth, { [AuthBoxKeys.firebaseId]: 'fb-1', [AuthBoxKeys.authType]: 'gmail' });
+    const box = openMemoryBox(BoxKeys.auth, {
+      [AuthBoxKeys.firebaseId]: 'fb-1',
+      [AuthBoxKeys.authType]: 'gmail',
+    });
     stubPanel(json({ error: false, data: { api_token: 'fresh.jwt.token' } }));
 
     expect(await ApiUtils.getHeaders()).toEqual({ Authorization: 'Bearer fresh.jwt.token' });
     expect(calls[0].url).toBe('http://panel.test/Api/user_signup');
-    expect([...calls[0].body.entries()].slice(0, 3)).toEqual([['access_key', '6789'], ['firebase_id', 'fb-1'], ['type', 'gmail']]);
+    expect([...calls[0].body.entries()].slice(0, 3)).toEqual([
+      ['access_key', '6789'],
+      ['firebase_id', 'fb-1'],
+      ['type', 'gmail'],
+    ]);
     expect(calls[0].headers.Authorization).toBeUndefined();
     expect(box.get(AuthBoxKeys.jwtToken, '')).toBe('fresh.jwt.token');
   });
@@ -174,7 +211,10 @@ describe('ApiUtils.getHeaders', () => {
     openMemoryBox(BoxKeys.auth, {});
     stubPanel(json({ error: true, message: '102' }), json({ error: false, data: [] }));
     await postToPanel('get_categories', {}, { withHeaders: true, makeException });
-    expect(calls.map((c) => c.url)).toEqual(['http://panel.test/Api/user_signup', 'http://panel.test/Api/get_categories']);
+    expect(calls.map((c) => c.url)).toEqual([
+      'http://panel.test/Api/user_signup',
+      'http://panel.test/Api/get_categories',
+    ]);
     expect(calls[1].headers.Authorization).toBe('Bearer ');
   });
 

@@ -54,7 +54,17 @@ export function charsetOf(contentType: string | null): string {
   return match ? match[2].toLowerCase() : '';
 }
 
-const LATIN1_LABELS = new Set(['', 'latin1', 'latin-1', 'iso-8859-1', 'iso8859-1', 'iso_8859-1', 'l1', 'us-ascii', 'ascii']);
+const LATIN1_LABELS = new Set([
+  '',
+  'latin1',
+  'latin-1',
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'l1',
+  'us-ascii',
+  'ascii',
+]);
 
 /**
  * Decodes the body by its character set, Latin-1 when none is named or the name is unknown.
@@ -110,7 +120,8 @@ export async function postToPanel<E extends CodedException>(
     }
 
     const json: unknown = JSON.parse(decodeBody(bytes, charsetOf(response.headers.get('content-type'))));
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error('The answer is not an object');
+    if (typeof json !== 'object' || json === null || Array.isArray(json))
+      throw new Error('The answer is not an object');
     const envelope = json as Record<string, unknown>;
     if (typeof envelope.error !== 'boolean') throw new Error('The answer has no "error" flag');
     if (envelope.error) {

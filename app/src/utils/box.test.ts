@@ -29,7 +29,9 @@ describe('boxes', () => {
 
   it('applies quick writes of one key in the order they were started', async () => {
     const box = await openBox('settings');
-    const writes = ['lightTheme', 'darkTheme', 'lightTheme', 'darkTheme'].map((theme) => box.put('theme', theme));
+    const writes = ['lightTheme', 'darkTheme', 'lightTheme', 'darkTheme'].map((theme) =>
+      box.put('theme', theme),
+    );
     await Promise.all(writes);
     expect(await stored('settings', 'theme')).toBe('darkTheme');
   });

@@ -37,7 +37,11 @@ function idbStorage(db: IDBPDatabase): Storage {
   };
 }
 
-const memoryStorage: Storage = { put: async () => undefined, delete: async () => undefined, close: () => undefined };
+const memoryStorage: Storage = {
+  put: async () => undefined,
+  delete: async () => undefined,
+  close: () => undefined,
+};
 
 class StoredBox implements Box {
   private readonly values: Map<string, unknown>;

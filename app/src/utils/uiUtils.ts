@@ -79,7 +79,9 @@ export const UiUtils = {
     const config = registry.get(SystemConfigCubit);
     if (config.getLanguageMode() !== '1') return '';
     const locale = registry.get(AppLocalizationCubit).state.language;
-    const match = config.getSupportedLanguages().find((l) => localeEquals(localeFromLanguageCode(l.code), locale));
+    const match = config
+      .getSupportedLanguages()
+      .find((l) => localeEquals(localeFromLanguageCode(l.code), locale));
     return match ? match.id : 'en';
   },
 

@@ -35,7 +35,9 @@ afterEach(() => {
 describe('getJWTTokenOfUser', () => {
   it('fails with the code the panel gives', async () => {
     answer({ error: true, message: '129' });
-    await expect(new AuthRemoteDataSource().getJWTTokenOfUser('fb-1', 'gmail')).rejects.toEqual(new AuthException('129'));
+    await expect(new AuthRemoteDataSource().getJWTTokenOfUser('fb-1', 'gmail')).rejects.toEqual(
+      new AuthException('129'),
+    );
   });
 
   it.each([
@@ -46,10 +48,15 @@ describe('getJWTTokenOfUser', () => {
     expect(await new AuthRemoteDataSource().getJWTTokenOfUser('fb-1', 'gmail')).toBe(token);
   });
 
-  it.each([[{}], [null], ['a.b.c'], [{ api_token: null }]])('fails with 122 when "data" is %j', async (data) => {
-    answer({ error: false, data });
-    await expect(new AuthRemoteDataSource().getJWTTokenOfUser('fb-1', 'gmail')).rejects.toEqual(new AuthException('122'));
-  });
+  it.each([[{}], [null], ['a.b.c'], [{ api_token: null }]])(
+    'fails with 122 when "data" is %j',
+    async (data) => {
+      answer({ error: false, data });
+      await expect(new AuthRemoteDataSource().getJWTTokenOfUser('fb-1', 'gmail')).rejects.toEqual(
+        new AuthException('122'),
+      );
+    },
+  );
 });
 
 describe('updateFcmId', () => {
@@ -57,7 +64,11 @@ describe('updateFcmId', () => {
     installFirebaseClient({ ...noUserFirebaseClient, messagingToken: async () => 'device-token' });
     answer({ error: false, data: {} });
     await new AuthRemoteDataSource().updateFcmId('', false);
-    expect([...bodies[0].entries()]).toEqual([['access_key', '6789'], ['fcm_id', 'device-token'], ['firebase_id', 'firebaseId']]);
+    expect([...bodies[0].entries()]).toEqual([
+      ['access_key', '6789'],
+      ['fcm_id', 'device-token'],
+      ['firebase_id', 'firebaseId'],
+    ]);
   });
 
   it('sends "empty" on a device without a push token', async () => {
@@ -71,7 +82,10 @@ describe('updateFcmId', () => {
     ['the panel refuses', async () => new Response('{"error":true,"message":"129"}')],
     ['the push token cannot be read', async () => new Response('{"error":false}')],
   ])('completes normally when %s', async (_case, fetchAnswer) => {
-    installFirebaseClient({ ...noUserFirebaseClient, messagingToken: () => Promise.reject(new Error('no permission')) });
+    installFirebaseClient({
+      ...noUserFirebaseClient,
+      messagingToken: () => Promise.reject(new Error('no permission')),
+    });
     vi.stubGlobal('fetch', vi.fn(fetchAnswer));
     await expect(new AuthRemoteDataSource().updateFcmId('fb-1', false)).resolves.toBeUndefined();
   });

@@ -11,7 +11,9 @@ export class AppLocalizationState {
  * while the question language of content requests follows the chosen language itself.
  */
 export class AppLocalizationCubit extends Cubit<AppLocalizationState> {
-  constructor(private readonly settingsLocalDataSource: SettingsLocalDataSource = new SettingsLocalDataSource()) {
+  constructor(
+    private readonly settingsLocalDataSource: SettingsLocalDataSource = new SettingsLocalDataSource(),
+  ) {
     super(new AppLocalizationState(localeFromLanguageCode('en')));
     this.changeLanguage(settingsLocalDataSource.languageCode());
   }

@@ -17,7 +17,13 @@ describe('SettingsCubit', () => {
   });
 
   it('reads what the box holds', () => {
-    box = openMemoryBox(BoxKeys.settings, { sound: false, vibration: false, fontSize: 20, theme: 'darkTheme', language: 'hi' });
+    box = openMemoryBox(BoxKeys.settings, {
+      sound: false,
+      vibration: false,
+      fontSize: 20,
+      theme: 'darkTheme',
+      language: 'hi',
+    });
     expect(new SettingsCubit().getSettings()).toEqual(new SettingsModel(false, false, 'hi', 20, 'darkTheme'));
   });
 
@@ -61,15 +67,21 @@ describe('SettingsRepository', () => {
   });
 
   it('answers the members the model reads, under the model names', () => {
-    expect(Object.keys(SettingsRepository.instance().getCurrentSettings()).sort()).toEqual(
-      ['languageCode', 'playAreaFontSize', 'sound', 'theme', 'vibration'],
-    );
+    expect(Object.keys(SettingsRepository.instance().getCurrentSettings()).sort()).toEqual([
+      'languageCode',
+      'playAreaFontSize',
+      'sound',
+      'theme',
+      'vibration',
+    ]);
   });
 });
 
 describe('SettingsModel', () => {
   it('copies every field but those it replaces', () => {
     const model = new SettingsModel(true, true, 'pt-BR', 16, 'darkTheme');
-    expect(model.copyWith({ sound: false, playAreaFontSize: 22 })).toEqual(new SettingsModel(false, true, 'pt-BR', 22, 'darkTheme'));
+    expect(model.copyWith({ sound: false, playAreaFontSize: 22 })).toEqual(
+      new SettingsModel(false, true, 'pt-BR', 22, 'darkTheme'),
+    );
   });
 });

@@ -7,8 +7,13 @@ const makeException = (code: string) => new SystemConfigException(code);
 export class SystemConfigRemoteDataSource {
   /** "get_system_configurations": the "data" object. */
   async getSystemConfig(): Promise<Record<string, unknown>> {
-    const { data } = await postToPanel('get_system_configurations', {}, { withHeaders: false, makeException });
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new SystemConfigException('122');
+    const { data } = await postToPanel(
+      'get_system_configurations',
+      {},
+      { withHeaders: false, makeException },
+    );
+    if (typeof data !== 'object' || data === null || Array.isArray(data))
+      throw new SystemConfigException('122');
     return data as Record<string, unknown>;
   }
 

@@ -14,7 +14,12 @@ export const BoxKeys = {
 export type BoxName = (typeof BoxKeys)[keyof typeof BoxKeys];
 
 /** Opened, in this order, before the app is shown. */
-export const STARTUP_BOXES: readonly BoxName[] = [BoxKeys.auth, BoxKeys.settings, BoxKeys.userDetails, BoxKeys.exam];
+export const STARTUP_BOXES: readonly BoxName[] = [
+  BoxKeys.auth,
+  BoxKeys.settings,
+  BoxKeys.userDetails,
+  BoxKeys.exam,
+];
 
 export const AuthBoxKeys = {
   isLogin: 'isLogin',

@@ -78,7 +78,11 @@ describe('AuthCubit.updateAuthDetails', () => {
     const cubit = cubitWith({ jwtToken: 'new.jwt' });
     cubit.updateAuthDetails(AuthType.mobile, 'fb-9');
     expect(cubit.state).toEqual(new Authenticated(new AuthModel(AuthType.mobile, 'fb-9')));
-    expect([box.get('isLogin', false), box.get('firebaseId', ''), box.get('authType', '')]).toEqual([true, 'fb-9', 'mobile']);
+    expect([box.get('isLogin', false), box.get('firebaseId', ''), box.get('authType', '')]).toEqual([
+      true,
+      'fb-9',
+      'mobile',
+    ]);
   });
 
   it('replaces the record of an earlier sign-in', () => {
@@ -110,15 +114,27 @@ describe('AuthCubit.signOut', () => {
 
     expect(requests).toHaveLength(1);
     expect(requests[0].url).toBe('http://panel.test/Api/update_fcm_id');
-    expect([...requests[0].body.entries()]).toEqual([['access_key', '6789'], ['fcm_id', 'empty'], ['firebase_id', 'fb-1']]);
+    expect([...requests[0].body.entries()]).toEqual([
+      ['access_key', '6789'],
+      ['fcm_id', 'empty'],
+      ['firebase_id', 'fb-1'],
+    ]);
     expect(requests[0].authorization).toBe('Bearer old.jwt');
     expect(firebase.signOut).toHaveBeenCalledOnce();
     expect(firebase.signOutProvider).toHaveBeenCalledWith(AuthType.gmail);
-    expect([box.get('isLogin', true), box.get('firebaseId', '?'), box.get('authType', '?'), box.get('jwtToken', '?')]).toEqual([false, '', '', '']);
+    expect([
+      box.get('isLogin', true),
+      box.get('firebaseId', '?'),
+      box.get('authType', '?'),
+      box.get('jwtToken', '?'),
+    ]).toEqual([false, '', '', '']);
   });
 
   it('completes even when the panel and Firebase both fail', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    );
     firebase.signOut.mockRejectedValue(new Error('offline'));
     const cubit = cubitWith({ isLogin: true, authType: 'email', firebaseId: 'fb-1', jwtToken: 'old.jwt' });
     cubit.signOut();

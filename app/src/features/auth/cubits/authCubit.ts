@@ -29,7 +29,9 @@ export class AuthCubit extends Cubit<AuthState> {
     const details = this.authRepository.getLocalAuthDetails();
     this.emit(
       details.isLogin
-        ? new Authenticated(AuthModel.fromJson({ authProvider: details.authProvider, firebaseId: details.firebaseId }))
+        ? new Authenticated(
+            AuthModel.fromJson({ authProvider: details.authProvider, firebaseId: details.firebaseId }),
+          )
         : new Unauthenticated(),
     );
   }

@@ -26,10 +26,7 @@ export class SystemConfigFetchFailure {
 }
 
 export type SystemConfigState =
-  | SystemConfigInitial
-  | SystemConfigFetchInProgress
-  | SystemConfigFetchSuccess
-  | SystemConfigFetchFailure;
+  SystemConfigInitial | SystemConfigFetchInProgress | SystemConfigFetchSuccess | SystemConfigFetchFailure;
 
 export const ASSET_LISTS = {
   introSliderImages: 'assets/files/introSliderImages.json',
@@ -48,7 +45,9 @@ export function parseDecimalInteger(text: string, name: string): number {
 
 /** The panel's configuration, fetched by the splash screen and kept for the life of the process. */
 export class SystemConfigCubit extends Cubit<SystemConfigState> {
-  constructor(private readonly systemConfigRepository: SystemConfigRepository = SystemConfigRepository.instance()) {
+  constructor(
+    private readonly systemConfigRepository: SystemConfigRepository = SystemConfigRepository.instance(),
+  ) {
     super(new SystemConfigInitial());
   }
 

@@ -113,4 +113,5 @@ const IGNORED_MEMBERS: Readonly<Record<string, string>> = {
   total_question: '',
   true_value: '',
   true_false_mode: '',
-  welcome_bonus_coin: '',};
+  welcome_bonus_coin: '',
+};

@@ -13,7 +13,9 @@ export function themeFromStored(text: string): AppTheme {
 }
 
 export class ThemeCubit extends Cubit<ThemeState> {
-  constructor(private readonly settingsLocalDataSource: SettingsLocalDataSource = new SettingsLocalDataSource()) {
+  constructor(
+    private readonly settingsLocalDataSource: SettingsLocalDataSource = new SettingsLocalDataSource(),
+  ) {
     super(new ThemeState(themeFromStored(settingsLocalDataSource.theme())));
   }
 
