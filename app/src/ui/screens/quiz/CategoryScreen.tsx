@@ -1,6 +1,73 @@
-import type { RouteScreenProps } from '../../../app/routes';
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { useLayoutEffect } from 'react';
+import { IonContent } from '@ionic/react';
+import { useTranslate } from '../../../app/appLocalization';
+import { useCubit, useCubitListener, useCubitState } from '../../../app/cubitScope';
+import { useAppNavigator, type RouteScreenProps } from '../../../app/routes';
+import { QuizCategoryCubit, QuizCategoryFailure } from '../../../features/quiz/cubits/quizCategoryCubit';
+import { QuizTypes } from '../../../features/quiz/models/quizTypes';
+import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
+import { ErrorContainer } from '../../widgets/ErrorContainer';
+import { QAppBar } from '../../widgets/QAppBar';
+import { CatalogueList, CatalogueListItem, CatalogueTile } from './widgets/CatalogueTile';
+import { CategoryPicture } from './widgets/CategoryPicture';
+import { useErrorMessage, useQuestionLanguageId, useSessionRejectedHandler, useUserId } from './widgets/learnerContext';
+import { categoryDestination } from './widgets/quizLaunch';
+import './widgets/quizWidgets.css';
 
+/** The category list type the panel knows each kind by. */
+export function categoryTypeOf(quizType: QuizTypes): string {
+  return quizType === QuizTypes.quizZone ? '1' : '2';
+}
+
+/** Every category of fun 'n' learn or of the quiz zone. */
 export default function CategoryScreen({ argument }: RouteScreenProps<'/category'>) {
-  return <PlaceholderScreen route="/category" argument={argument} />;
+  const translate = useTranslate();
+  const errorMessage = useErrorMessage();
+  const navigator = useAppNavigator();
+  const languageId = useQuestionLanguageId();
+  const userId = useUserId();
+  const cubit = useCubit(QuizCategoryCubit);
+  const state = useCubitState(cubit);
+  const onSessionRejected = useSessionRejectedHandler();
+  const { quizType } = argument;
+
+  const fetch = () => void cubit.getQuizCategoryWithUserId(languageId, categoryTypeOf(quizType), userId);
+  useLayoutEffect(fetch, []); // eslint-disable-line react-hooks/exhaustive-deps
+  useCubitListener(cubit, (next) => {
+    if (next instanceof QuizCategoryFailure) onSessionRejected(next.errorMessage);
+  });
+
+  const title = translate(quizType === QuizTypes.quizZone ? 'quizZone' : 'funAndLearn');
+
+  return (
+    <>
+      <QAppBar title={title} />
+      <IonContent>
+        {state.kind === 'initial' || state.kind === 'progress' ? (
+          <div className="screen-centre">
+            <CircularProgressContainer />
+          </div>
+        ) : state.kind === 'failure' ? (
+          <ErrorContainer errorMessage={errorMessage(state.errorMessage)} showErrorImage onTapRetry={fetch} />
+        ) : (
+          <CatalogueList label={title}>
+            {state.categories.map((category, index) => (
+              <CatalogueListItem key={category.id ?? index}>
+                <CatalogueTile
+                  testId="category-tile"
+                  leading={<CategoryPicture src={category.image} />}
+                  overline={`${translate('part')} ${index + 1}`}
+                  title={category.categoryName ?? ''}
+                  onTap={() => {
+                    const destination = categoryDestination(category, quizType);
+                    navigator.pushNamed(destination.route, destination.argument as never);
+                  }}
+                />
+              </CatalogueListItem>
+            ))}
+          </CatalogueList>
+        )}
+      </IonContent>
+    </>
+  );
 }

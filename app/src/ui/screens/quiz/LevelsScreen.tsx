@@ -1,6 +1,60 @@
-import type { RouteScreenProps } from '../../../app/routes';
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { useEffect } from 'react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { libraryOutline } from 'ionicons/icons';
+import { useTranslate } from '../../../app/appLocalization';
+import { useCubit, useCubitListener, useCubitState } from '../../../app/cubitScope';
+import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/routes';
+import { NO_SUBCATEGORY_ID, UnlockedLevelCubit, UnlockedLevelFetchFailure } from '../../../features/quiz/cubits/unlockedLevelCubit';
+import { UiUtils } from '../../../utils/uiUtils';
+import { QBackButton } from '../../widgets/QBackButton';
+import { LevelCard } from './widgets/LevelCard';
+import { NetworkPicture } from './widgets/NetworkPicture';
+import { useSessionRejectedHandler, useUserId } from './widgets/learnerContext';
+import { levelQuizArguments } from './widgets/quizLaunch';
+import './widgets/quizWidgets.css';
+import './widgets/levels.css';
 
+/** The levels of a quiz-zone category that has no subcategories. */
 export default function LevelsScreen({ argument }: RouteScreenProps<'/levels'>) {
-  return <PlaceholderScreen route="/levels" argument={argument} />;
+  const translate = useTranslate();
+  const navigator = useAppNavigator();
+  const userId = useUserId();
+  const cubit = useCubit(UnlockedLevelCubit);
+  const state = useCubitState(cubit);
+  const onSessionRejected = useSessionRejectedHandler();
+  const category = argument.Category;
+  const categoryId = category.id ?? '';
+
+  const fetch = () => void cubit.fetchUnlockLevel(userId, categoryId, NO_SUBCATEGORY_ID);
+  useEffect(fetch, []); // eslint-disable-line react-hooks/exhaustive-deps
+  useCubitListener(cubit, (next) => {
+    if (next instanceof UnlockedLevelFetchFailure) onSessionRejected(next.errorMessage);
+  });
+
+  return (
+    <IonContent>
+      <main className="levels-screen" aria-label={category.categoryName ?? ''}>
+        <div className="levels-screen__back">
+          <QBackButton />
+        </div>
+        <h1 className="levels-screen__title">{category.categoryName ?? ''}</h1>
+        <LevelCard
+          testId="category-level-card"
+          picture={<NetworkPicture src={category.image} alt="" fallback={<IonIcon icon={libraryOutline} aria-hidden="true" />} />}
+          title={category.categoryName ?? ''}
+          maxLevel={category.maxLevel}
+          noOfQue={category.noOfQue}
+          levelState={state}
+          onRetry={fetch}
+          onLockedLevel={() => void UiUtils.setSnackbar(translate('levelLocked'))}
+          onOpenLevel={(index, unlockedLevel) =>
+            navigator.pushNamed(
+              RouteNames.quiz,
+              levelQuizArguments({ categoryId, subcategoryId: '', index, maxLevel: category.maxLevel ?? '', unlockedLevel }),
+            )
+          }
+        />
+      </main>
+    </IonContent>
+  );
 }

@@ -1,0 +1,67 @@
+import { useEffect, useRef, useState } from 'react';
+import { useIonViewDidEnter } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { bookOutline } from 'ionicons/icons';
+import { useTranslate } from '../../../../app/appLocalization';
+import { useCubitState } from '../../../../app/cubitScope';
+import { RouteNames, useAppNavigator } from '../../../../app/routes';
+import { UnlockedLevelCubit, UnlockedLevelFetchFailure } from '../../../../features/quiz/cubits/unlockedLevelCubit';
+import type { Subcategory } from '../../../../features/quiz/models/subcategory';
+import { QuizRepository } from '../../../../features/quiz/quizRepository';
+import { UiUtils } from '../../../../utils/uiUtils';
+import { LevelCard } from './LevelCard';
+import { NetworkPicture } from './NetworkPicture';
+import { useSessionRejectedHandler, useUserId } from './learnerContext';
+import { levelQuizArguments } from './quizLaunch';
+
+/** One subcategory of a quiz-zone category, with its own unlocked level and level chips. */
+export function AnimatedSubcategoryContainer({ categoryId, subcategory }: { categoryId: string; subcategory: Subcategory }) {
+  const translate = useTranslate();
+  const navigator = useAppNavigator();
+  const userId = useUserId();
+  const onSessionRejected = useSessionRejectedHandler();
+  // Each card asks for its own subcategory's level, so it has a holder of its own.
+  const [cubit] = useState(() => new UnlockedLevelCubit(QuizRepository.get()));
+  const state = useCubitState(cubit);
+  const quizOpen = useRef(false);
+
+  const fetch = () => void cubit.fetchUnlockLevel(userId, categoryId, subcategory.id ?? '');
+  useEffect(() => {
+    const task = setTimeout(fetch);
+    const stop = cubit.subscribe((next) => {
+      if (next instanceof UnlockedLevelFetchFailure) onSessionRejected(next.errorMessage);
+    });
+    return () => {
+      clearTimeout(task);
+      stop();
+    };
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  useEffect(() => () => cubit.close(), [cubit]);
+
+  // The quiz may have unlocked the next level: ask again when the learner comes back from it.
+  useIonViewDidEnter(() => {
+    if (!quizOpen.current) return;
+    quizOpen.current = false;
+    fetch();
+  });
+
+  return (
+    <LevelCard
+      testId="subcategory-level-card"
+      picture={<NetworkPicture src={subcategory.image} alt="" fallback={<IonIcon icon={bookOutline} aria-hidden="true" />} />}
+      title={subcategory.subcategoryName ?? ''}
+      maxLevel={subcategory.maxLevel}
+      noOfQue={subcategory.noOfQue}
+      levelState={state}
+      onRetry={fetch}
+      onLockedLevel={() => void UiUtils.setSnackbar(translate('levelLocked'))}
+      onOpenLevel={(index, unlockedLevel) => {
+        quizOpen.current = true;
+        navigator.pushNamed(
+          RouteNames.quiz,
+          levelQuizArguments({ categoryId, subcategoryId: subcategory.id ?? '', index, maxLevel: subcategory.maxLevel ?? '', unlockedLevel }),
+        );
+      }}
+    />
+  );
+}
