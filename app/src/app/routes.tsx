@@ -13,6 +13,11 @@ import { CorrectAnswer } from '../features/quiz/models/correctAnswer';
 import { QuizRepository } from '../features/quiz/quizRepository';
 import { QuizCategoryCubit } from '../features/quiz/cubits/quizCategoryCubit';
 import { QuestionsCubit } from '../features/quiz/cubits/questionsCubit';
+import { ExamRepository } from '../features/exam/examRepository';
+import { ExamsCubit } from '../features/exam/cubits/examsCubit';
+import { CompletedExamsCubit } from '../features/exam/cubits/completedExamsCubit';
+import { ProfileManagementRepository } from '../features/profileManagement/profileManagementRepository';
+import { UpdateUserDetailCubit } from '../features/profileManagement/cubits/updateUserDetailCubit';
 
 /** Every route name the app opens, spelled once. Names without a leading slash are meant that way. */
 export const RouteNames = {
@@ -395,8 +400,9 @@ const screens: { [N in RouteName]: LazyScreen } = {
  */
 const routeHolders: { [N in RouteName]?: () => CubitProvider[] } = {
   '/': () => [
-    // UpdateUserDetailCubit (ProfileManagementRepository): when it lands.
-    // ExamsCubit, CompletedExamsCubit (ExamRepository): when they land.
+    provide(UpdateUserDetailCubit, () => new UpdateUserDetailCubit(ProfileManagementRepository.instance())),
+    provide(ExamsCubit, () => new ExamsCubit(ExamRepository.getInstance())),
+    provide(CompletedExamsCubit, () => new CompletedExamsCubit(ExamRepository.getInstance())),
     provide(QuizCategoryCubit, () => new QuizCategoryCubit(QuizRepository.get())),
   ],
   // '/otpScreen': SignInCubit (AuthRepository): when it lands.

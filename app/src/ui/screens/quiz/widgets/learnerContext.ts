@@ -3,6 +3,7 @@ import { useTranslate } from '../../../../app/appLocalization';
 import { useCubitRegistry } from '../../../../app/cubitScope';
 import { RouteNames, useAppNavigator } from '../../../../app/routes';
 import { AuthCubit } from '../../../../features/auth/cubits/authCubit';
+import { UserDetailsCubit } from '../../../../features/profileManagement/cubits/userDetailsCubit';
 import { convertErrorCodeToLanguageKey } from '../../../../utils/constants/errorMessageKeys';
 import { UiUtils } from '../../../../utils/uiUtils';
 
@@ -31,13 +32,10 @@ export function useQuestionLanguageId(): string {
 
 /** The back-end id of the learner ("" for a guest), read once when the screen is made. */
 export function useUserId(): string {
-  const [userId] = useState(() => currentUserId());
+  const registry = useCubitRegistry();
+  // NOTE: `find`, not `get`: where no record holder is registered the learner is a guest.
+  const [userId] = useState(() => registry.find(UserDetailsCubit)?.getUserId() ?? '');
   return userId;
-}
-
-function currentUserId(): string {
-  // NOTE: answers "" (a guest) until the signed-in learner's record holder is registered app-wide.
-  return '';
 }
 
 /**
