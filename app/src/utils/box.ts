@@ -1,5 +1,6 @@
 import { deleteDB, openDB, type IDBPDatabase } from 'idb';
 import { Capacitor } from '@capacitor/core';
+import { prepareSessionTokenStore } from '../features/auth/sessionTokenStore';
 import { STARTUP_BOXES } from './constants/boxKeys';
 
 /**
@@ -136,7 +137,6 @@ export function getBox(name: string): Box {
 export async function openStartupBoxes(): Promise<void> {
   for (const name of STARTUP_BOXES) await openBox(name);
   // A native build keeps the session token in secure storage; it must be in memory before any request.
-  const { prepareSessionTokenStore } = await import('../features/auth/sessionTokenStore');
   await prepareSessionTokenStore(Capacitor.isNativePlatform());
 }
 
