@@ -63,6 +63,8 @@ export default defineConfig({
         // Panel endpoints and its pictures are live data, never the app shell.
         navigateFallbackDenylist: [/^\/Api\//, /^\/images\//, /^\/admin/],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // Taps on the app's notifications (public/notification-sw.js).
+        importScripts: ['notification-sw.js'],
       },
     }),
   ],
