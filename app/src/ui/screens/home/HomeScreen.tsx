@@ -1,10 +1,243 @@
-import type { RouteScreenProps } from '../../../app/routes';
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { useEffect, useState } from 'react';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { chevronDown, chevronForward, documentTextOutline, layersOutline } from 'ionicons/icons';
+import { useTranslate } from '../../../app/appLocalization';
+import { useCubit, useCubitListener, useCubitRegistry, useCubitState } from '../../../app/cubitScope';
+import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/routes';
+import { AuthCubit } from '../../../features/auth/cubits/authCubit';
+import { ExamsCubit } from '../../../features/exam/cubits/examsCubit';
+import { QuizCategoryCubit, QuizCategoryFailure } from '../../../features/quiz/cubits/quizCategoryCubit';
+import { QuizTypes } from '../../../features/quiz/models/quizTypes';
+import { UserDetailsCubit, UserDetailsFetchFailure, UserDetailsFetchSuccess } from '../../../features/profileManagement/cubits/userDetailsCubit';
+import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
+import { ErrorContainer } from '../../widgets/ErrorContainer';
+import { CategoryPicture } from '../quiz/widgets/CategoryPicture';
+import { useErrorMessage, useQuestionLanguageId, useSessionRejectedHandler } from '../quiz/widgets/learnerContext';
+import { HomeStartupDuties } from './startupDuties';
+import './homeScreen.css';
 
-export default function HomeScreen({ argument: isGuest }: RouteScreenProps<'/'>) {
+/** The home card shows this many categories; the expand button leads to all of them. */
+export const HOME_CATEGORY_COUNT = 3;
+/** The study categories the home lists ("2": fun 'n' learn). */
+const STUDY_CATEGORY_TYPE = '2';
+/** A deactivated account's status. */
+const DEACTIVATED_STATUS = '0';
+
+function QuizZoneCard() {
+  const translate = useTranslate();
+  const errorMessage = useErrorMessage();
+  const navigator = useAppNavigator();
+  const state = useCubitState(useCubit(QuizCategoryCubit));
+  const caption = [translate('studyGuide'), translate('andLbl'), translate('quiz')].join(' ');
+
+  let content;
+  if (state.kind === 'initial' || state.kind === 'progress') {
+    content = (
+      <div className="home-card__centre">
+        <CircularProgressContainer heightAndWidth={40} />
+      </div>
+    );
+  } else if (state.kind === 'failure') {
+    content = <ErrorContainer errorMessage={errorMessage(state.errorMessage)} showErrorImage={false} showRetryButton={false} topMargin={0.1} />;
+  } else {
+    content = (
+      <ul className="home-card__rows" aria-label={translate('quizZone')}>
+        {state.categories.slice(0, HOME_CATEGORY_COUNT).map((category, index) => (
+          <li key={category.id ?? index}>
+            <button
+              type="button"
+              className="home-row"
+              data-testid="home-category-row"
+              onClick={() =>
+                navigator.pushNamed(RouteNames.subCategory, {
+                  categoryId: category.id ?? '',
+                  quizType: QuizTypes.funAndLearn,
+                  category_name: category.categoryName ?? '',
+                })
+              }
+            >
+              <span className="home-row__picture">
+                <CategoryPicture src={category.image} />
+              </span>
+              <span className="home-row__texts">
+                <span className="home-row__title">{category.categoryName}</span>
+                <span className="home-row__caption">{caption}</span>
+              </span>
+              <IonIcon className="home-row__arrow" icon={chevronForward} aria-hidden="true" />
+            </button>
+          </li>
+        ))}
+      </ul>
+    );
+  }
+
   return (
-    <PlaceholderScreen route="/" argument={isGuest}>
-      <p data-testid="home-guest-flag">{isGuest ? 'guest' : 'signed in'}</p>
-    </PlaceholderScreen>
+    <section className="home-section" aria-labelledby="home-quiz-zone">
+      <h2 id="home-quiz-zone" className="home-heading">
+        {translate('quizZone')}
+      </h2>
+      <div className="home-card">
+        {content}
+        <button
+          type="button"
+          className="home-card__expand"
+          aria-label={`${translate('funAndLearn')}: ${translate('viewMore')}`}
+          data-testid="home-expand"
+          onClick={() => navigator.pushNamed(RouteNames.category, { quizType: QuizTypes.funAndLearn })}
+        >
+          <IonIcon icon={chevronDown} aria-hidden="true" />
+        </button>
+      </div>
+    </section>
+  );
+}
+
+/** The levelled quiz zone and today's exams, one row each. */
+function MoreToStudy() {
+  const translate = useTranslate();
+  const navigator = useAppNavigator();
+  const exams = useCubitState(useCubit(ExamsCubit));
+  const examCount = exams.kind === 'ExamsFetchSuccess' ? exams.exams.length : null;
+  return (
+    <ul className="home-card home-card--links">
+      <li>
+        <button
+          type="button"
+          className="home-row"
+          data-testid="home-levels-row"
+          onClick={() => navigator.pushNamed(RouteNames.category, { quizType: QuizTypes.quizZone })}
+        >
+          <span className="home-row__icon">
+            <IonIcon icon={layersOutline} aria-hidden="true" />
+          </span>
+          <span className="home-row__texts">
+            <span className="home-row__title">{translate('quizZone')}</span>
+            <span className="home-row__caption">{`${translate('levelLbl')} ${translate('andLbl')} ${translate('quiz')}`}</span>
+          </span>
+          <IonIcon className="home-row__arrow" icon={chevronForward} aria-hidden="true" />
+        </button>
+      </li>
+      <li>
+        <button type="button" className="home-row" data-testid="home-exams-row" onClick={() => navigator.pushNamed(RouteNames.exams)}>
+          <span className="home-row__icon">
+            <IonIcon icon={documentTextOutline} aria-hidden="true" />
+          </span>
+          <span className="home-row__texts">
+            <span className="home-row__title">{translate('exam')}</span>
+            <span className="home-row__caption">{translate('dailyLbl')}</span>
+          </span>
+          {examCount !== null && (
+            <span className="home-row__count" data-testid="home-exam-count">
+              {examCount}
+            </span>
+          )}
+          <IonIcon className="home-row__arrow" icon={chevronForward} aria-hidden="true" />
+        </button>
+      </li>
+    </ul>
+  );
+}
+
+function HomeLayout({ isGuest, userName }: { isGuest: boolean; userName: string }) {
+  const translate = useTranslate();
+  const navigator = useAppNavigator();
+  return (
+    <div className="home">
+      <button type="button" className="home-profile" data-testid="home-profile-card" onClick={() => navigator.pushNamed(RouteNames.menuScreen, isGuest)}>
+        <img className="home-profile__avatar" src="/assets/images/splash.png" alt="" />
+        <span className="home-profile__texts">
+          <span className="home-profile__greeting" data-testid="home-greeting">{`${translate('hello')} ${userName}`}</span>
+          <span className="home-profile__subtitle">{translate('subTitle')}</span>
+        </span>
+      </button>
+      {/* Kept for flows that only need to know which mode the home opened in. */}
+      <span className="home-mode" data-testid="home-guest-flag" aria-hidden="true">
+        {isGuest ? 'guest' : 'signed in'}
+      </span>
+      <QuizZoneCard />
+      <MoreToStudy />
+    </div>
+  );
+}
+
+/** The signed-in home follows the learner's record: loading, failure, deactivated, or the home itself. */
+function SignedInBody({ userDetails }: { userDetails: UserDetailsCubit }) {
+  const translate = useTranslate();
+  const errorMessage = useErrorMessage();
+  const authCubit = useCubit(AuthCubit);
+  const state = useCubitState(userDetails);
+  const retry = () => void userDetails.fetchUserDetails(authCubit.getUserFirebaseId());
+
+  if (state instanceof UserDetailsFetchSuccess) {
+    if (state.userProfile.status === DEACTIVATED_STATUS) {
+      return <ErrorContainer errorMessage={translate('accountDeactivated')} showErrorImage onTapRetry={retry} />;
+    }
+    return <HomeLayout isGuest={false} userName={state.userProfile.name ?? ''} />;
+  }
+  if (state instanceof UserDetailsFetchFailure) {
+    return <ErrorContainer errorMessage={errorMessage(state.errorMessage)} showErrorImage onTapRetry={retry} />;
+  }
+  return (
+    <div className="screen-centre">
+      <CircularProgressContainer heightAndWidth={40} />
+    </div>
+  );
+}
+
+/** The first screen after the splash, for a guest (`argument` true) or the signed-in learner. */
+export default function HomeScreen({ argument: isGuest }: RouteScreenProps<'/'>) {
+  const translate = useTranslate();
+  const registry = useCubitRegistry();
+  const languageId = useQuestionLanguageId();
+  const categories = useCubit(QuizCategoryCubit);
+  const exams = useCubit(ExamsCubit);
+  const authCubit = useCubit(AuthCubit);
+  const userDetails = registry.find(UserDetailsCubit);
+  const onSessionRejected = useSessionRejectedHandler();
+  const [updateRequired, setUpdateRequired] = useState(false);
+  const [needsName, setNeedsName] = useState(false);
+
+  useEffect(() => {
+    HomeStartupDuties.scheduleMaintenanceCheck(registry);
+    HomeStartupDuties.initLocalNotifications();
+    void HomeStartupDuties.checkForUpdate(registry).then(setUpdateRequired, () => undefined);
+    HomeStartupDuties.setupPushMessages(registry);
+    void categories.getQuizCategory(languageId, STUDY_CATEGORY_TYPE);
+    void exams.getExams(languageId);
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // "129" on the category list: once per failure.
+  useCubitListener(categories, (next) => {
+    if (next instanceof QuizCategoryFailure) onSessionRejected(next.errorMessage);
+  });
+
+  useEffect(() => {
+    if (isGuest || !userDetails) return;
+    return userDetails.subscribe((next) => {
+      if (next instanceof UserDetailsFetchSuccess) {
+        HomeStartupDuties.fetchBookmarkAndBadges(registry, next.userProfile.id ?? '');
+        setNeedsName((next.userProfile.name ?? '') === '');
+      } else if (next instanceof UserDetailsFetchFailure) {
+        onSessionRejected(next.errorMessage);
+      }
+    });
+  }, [isGuest, userDetails, registry, onSessionRejected]);
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    // The indicator closes at once; the body shows the fetch itself.
+    event.detail.complete();
+    if (!isGuest && userDetails) void userDetails.fetchUserDetails(authCubit.getUserFirebaseId());
+  };
+
+  return (
+    <IonContent className="home-content">
+      <IonRefresher slot="fixed" onIonRefresh={refresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <main aria-label={translate('quizZone')} data-update-required={updateRequired || undefined} data-needs-name={needsName || undefined}>
+        {/* The update panel (shown when updateRequired) and the name sheet (when needsName) mount here. */}
+        {isGuest || !userDetails ? <HomeLayout isGuest={isGuest} userName={translate('guest')} /> : <SignedInBody userDetails={userDetails} />}
+      </main>
+    </IonContent>
   );
 }

@@ -1,10 +1,9 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useTranslate } from '../../../../app/appLocalization';
 import { useCubitRegistry } from '../../../../app/cubitScope';
-import { RouteNames, useAppNavigator } from '../../../../app/routes';
-import { AuthCubit } from '../../../../features/auth/cubits/authCubit';
 import { UserDetailsCubit } from '../../../../features/profileManagement/cubits/userDetailsCubit';
 import { convertErrorCodeToLanguageKey } from '../../../../utils/constants/errorMessageKeys';
+import { SessionDialogs } from '../../../../utils/sessionDialogs';
 import { UiUtils } from '../../../../utils/uiUtils';
 
 /** The panel rejected the session: the account is signed in elsewhere. */
@@ -44,21 +43,10 @@ export function useUserId(): string {
  */
 export function useSessionRejectedHandler(): (code: string) => boolean {
   const registry = useCubitRegistry();
-  const navigator = useAppNavigator();
-  const latest = useRef(navigator);
-  latest.current = navigator;
   return useCallback(
     (code: string) => {
       if (code !== SESSION_REJECTED_CODE) return false;
-      registry.get(AuthCubit).signOut();
-      // Until the dialog exists: leave only the sign-in screen, as the dialog's button does.
-      const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-      if (index > 0) {
-        window.addEventListener('popstate', () => setTimeout(() => latest.current.replaceNamed(RouteNames.login)), { once: true });
-        latest.current.popUntilFirst();
-      } else {
-        latest.current.replaceNamed(RouteNames.login);
-      }
+      SessionDialogs.showAlreadyLoggedInDialog(registry);
       return true;
     },
     [registry],
