@@ -13,7 +13,7 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 
 import { MyApp } from './app/app';
-import { pathOfRoute, routeNameOfPath, RouteNames, type RouteState } from './app/routes';
+import { pathOfRoute, preloadRoute, routeNameOfPath, RouteNames, type RouteState } from './app/routes';
 import { openStartupBoxes } from './utils/box';
 import { loadLocalization } from './app/appLocalization';
 
@@ -69,6 +69,8 @@ function startOnSplash(): void {
 
 /** Start-up, step by step; each step completes before the next begins. */
 export async function initializeApp(): Promise<ReactNode> {
+  // The splash's chunk downloads while the steps below run; nothing of it runs before them.
+  preloadRoute(RouteNames.splash);
   setupIonicReact({ mode: 'ios', swipeBackEnabled: true, animated: true });
   await lockPortrait();
   await transparentStatusBar();

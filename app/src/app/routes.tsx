@@ -367,31 +367,41 @@ export interface RouteScreenProps<N extends RouteName> {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type LazyScreen = LazyExoticComponent<ComponentType<any>>;
 
-const screen = <N extends RouteName>(load: () => Promise<{ default: ComponentType<RouteScreenProps<N>> }>) => lazy(load);
+
 
 /** One lazy chunk per screen keeps the first download to what the splash needs. */
-const screens: { [N in RouteName]: LazyScreen } = {
-  splash: screen<'splash'>(() => import('../ui/screens/splashScreen/SplashScreen')),
-  '/': screen<'/'>(() => import('../ui/screens/home/HomeScreen')),
-  login: screen<'login'>(() => import('../ui/screens/auth/SignInScreen')),
-  signUp: screen<'signUp'>(() => import('../ui/screens/auth/SignUpScreen')),
-  '/otpScreen': screen<'/otpScreen'>(() => import('../ui/screens/auth/OtpScreen')),
-  '/subcategoryAndLevel': screen<'/subcategoryAndLevel'>(() => import('../ui/screens/quiz/SubCategoryAndLevelScreen')),
-  '/quiz': screen<'/quiz'>(() => import('../ui/screens/quiz/QuizScreen')),
-  '/menuScreen': screen<'/menuScreen'>(() => import('../ui/screens/menuScreen/MenuScreen')),
-  '/result': screen<'/result'>(() => import('../ui/screens/quiz/ResultScreen')),
-  '/category': screen<'/category'>(() => import('../ui/screens/quiz/CategoryScreen')),
-  '/settings': screen<'/settings'>(() => import('../ui/screens/settingScreen/SettingScreen')),
-  '/notification': screen<'/notification'>(() => import('../ui/screens/notificationScreen/NotificationScreen')),
-  '/funAndLearnTitle': screen<'/funAndLearnTitle'>(() => import('../ui/screens/quiz/FunAndLearnTitleScreen')),
-  funAndLearn: screen<'funAndLearn'>(() => import('../ui/screens/quiz/FunAndLearnScreen')),
-  '/appSettings': screen<'/appSettings'>(() => import('../ui/screens/appSettingsScreen/AppSettingsScreen')),
-  '/levels': screen<'/levels'>(() => import('../ui/screens/quiz/LevelsScreen')),
-  '/aboutApp': screen<'/aboutApp'>(() => import('../ui/screens/aboutAppScreen/AboutAppScreen')),
-  '/subCategory': screen<'/subCategory'>(() => import('../ui/screens/quiz/SubCategoryScreen')),
-  '/exams': screen<'/exams'>(() => import('../ui/screens/exam/ExamsScreen')),
-  '/exam': screen<'/exam'>(() => import('../ui/screens/exam/ExamScreen')),
+const screenModules: { [N in RouteName]: () => Promise<{ default: ComponentType<RouteScreenProps<N>> }> } = {
+  splash: () => import('../ui/screens/splashScreen/SplashScreen'),
+  '/': () => import('../ui/screens/home/HomeScreen'),
+  login: () => import('../ui/screens/auth/SignInScreen'),
+  signUp: () => import('../ui/screens/auth/SignUpScreen'),
+  '/otpScreen': () => import('../ui/screens/auth/OtpScreen'),
+  '/subcategoryAndLevel': () => import('../ui/screens/quiz/SubCategoryAndLevelScreen'),
+  '/quiz': () => import('../ui/screens/quiz/QuizScreen'),
+  '/menuScreen': () => import('../ui/screens/menuScreen/MenuScreen'),
+  '/result': () => import('../ui/screens/quiz/ResultScreen'),
+  '/category': () => import('../ui/screens/quiz/CategoryScreen'),
+  '/settings': () => import('../ui/screens/settingScreen/SettingScreen'),
+  '/notification': () => import('../ui/screens/notificationScreen/NotificationScreen'),
+  '/funAndLearnTitle': () => import('../ui/screens/quiz/FunAndLearnTitleScreen'),
+  funAndLearn: () => import('../ui/screens/quiz/FunAndLearnScreen'),
+  '/appSettings': () => import('../ui/screens/appSettingsScreen/AppSettingsScreen'),
+  '/levels': () => import('../ui/screens/quiz/LevelsScreen'),
+  '/aboutApp': () => import('../ui/screens/aboutAppScreen/AboutAppScreen'),
+  '/subCategory': () => import('../ui/screens/quiz/SubCategoryScreen'),
+  '/exams': () => import('../ui/screens/exam/ExamsScreen'),
+  '/exam': () => import('../ui/screens/exam/ExamScreen'),
 };
+
+const screens = Object.fromEntries(
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  Object.entries(screenModules).map(([name, load]) => [name, lazy(load as () => Promise<{ default: ComponentType<any> }>)]),
+) as { [N in RouteName]: LazyScreen };
+
+/** Starts fetching a screen's chunk ahead of its first use (start-up does this for the splash). */
+export function preloadRoute(name: RouteName): void {
+  void screenModules[name]().catch(() => undefined);
+}
 
 /**
  * Holders that live as long as their route and shadow app-wide ones of the same type.
