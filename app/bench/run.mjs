@@ -1,3 +1,4 @@
+/* global requestAnimationFrame, performance, MutationObserver */
 // `npm run bench:app`: builds the app, prints what the first load downloads and what each route loads lazily,
 // and how long Chromium takes from navigation to the splash's first frame (median of 5 fresh loads).
 import { spawnSync } from 'node:child_process';
