@@ -1,4 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
+import { assetUrl } from './deployment';
 
 /** A language with an optional country, as the string tables are named: "en", "pt-BR". */
 export interface Locale {
@@ -77,8 +78,7 @@ export class AppLocalization {
 
   /** Loads "assets/languages/<tag>.json"; a missing or malformed file fails. */
   async loadJson(): Promise<void> {
-    const url = new URL(`assets/languages/${localeTag(this.locale)}.json`, document.baseURI);
-    const response = await fetch(url);
+    const response = await fetch(assetUrl(`assets/languages/${localeTag(this.locale)}.json`));
     if (!response.ok) throw new Error(`No string table for ${localeTag(this.locale)}`);
     this.setTable(await response.json());
   }

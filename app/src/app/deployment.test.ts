@@ -22,4 +22,11 @@ describe('deployment', () => {
     expect(deployment.accessKey).toBe('6789');
     expect(panelUrl('/images/fun-n-learn/Q1.jpg')).toBe('http://127.0.0.1:8080/images/fun-n-learn/Q1.jpg');
   });
+
+  it('places packaged files under the app base, whatever route is on screen', async () => {
+    const { assetUrl } = await freshDeployment();
+    window.history.pushState({}, '', '/subCategory/deep');
+    expect(assetUrl('assets/languages/en.json')).toBe('/assets/languages/en.json');
+    expect(assetUrl('/assets/files/emojis.json')).toBe('/assets/files/emojis.json');
+  });
 });

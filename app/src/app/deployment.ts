@@ -39,3 +39,12 @@ export const deployment: Deployment = {
 export function panelUrl(path: string): string {
   return `${deployment.panelUrl}/${path.replace(/^\/+/, '')}`;
 }
+
+/**
+ * The address of a file packaged with the app ("assets/languages/en.json"), independent of the route on
+ * screen: a relative path would resolve against "/subCategory/..." after a reload.
+ */
+export function assetUrl(path: string): string {
+  const base = typeof env.BASE_URL === 'string' && env.BASE_URL !== '' ? env.BASE_URL : '/';
+  return `${base.endsWith('/') ? base : `${base}/`}${path.replace(/^\/+/, '')}`;
+}

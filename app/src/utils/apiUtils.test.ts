@@ -4,7 +4,8 @@ import { ApiUtils, charsetOf, decodeBody, postToPanel } from './apiUtils';
 import { openMemoryBox } from './box';
 import { CodedException } from './codedException';
 
-vi.mock('../app/deployment', () => ({
+vi.mock('../app/deployment', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
   deployment: { panelUrl: 'http://panel.test', accessKey: '6789' },
   panelUrl: (path: string) => `http://panel.test/${path}`,
 }));

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { CubitRegistry } from '../app/cubitScope';
+import { assetUrl } from '../app/deployment';
 import { localeEquals, localeFromLanguageCode, type Locale } from '../app/appLocalization';
 import { AppLocalizationCubit } from '../features/localization/appLocalizationCubit';
 import { SystemConfigCubit } from '../features/systemConfig/cubits/systemConfigCubit';
@@ -102,6 +103,6 @@ export const UiUtils = {
 
   /** The address of a packaged picture: "/assets/images/<name>". */
   getImagePath(name: string): string {
-    return `/assets/images/${name}`;
+    return assetUrl(`assets/images/${name}`);
   },
 };

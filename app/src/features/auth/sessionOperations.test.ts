@@ -6,7 +6,8 @@ import { AuthRemoteDataSource } from './authRemoteDataSource';
 import { AuthRepository } from './authRepository';
 import { installFirebaseClient, noUserFirebaseClient } from './firebaseClient';
 
-vi.mock('../../app/deployment', () => ({
+vi.mock('../../app/deployment', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
   deployment: { panelUrl: 'http://panel.test', accessKey: '6789' },
   panelUrl: (path: string) => `http://panel.test/${path}`,
 }));

@@ -1,3 +1,4 @@
+import { assetUrl } from '../../app/deployment';
 import { errorText } from '../../utils/codedException';
 import { SupportedLanguage } from './models/supportedLanguage';
 import { SystemConfigModel } from './models/systemConfigModel';
@@ -44,7 +45,7 @@ export class SystemConfigRepository {
   /** The "images" list of a packaged asset file such as "assets/files/emojis.json", as texts. */
   async getImagesFromFile(path: string): Promise<string[]> {
     try {
-      const response = await fetch(new URL(path, document.baseURI));
+      const response = await fetch(assetUrl(path));
       if (!response.ok) throw new Error(`No asset ${path}`);
       const images = asObject(JSON.parse(await response.text())).images;
       if (!Array.isArray(images)) throw new Error(`${path} has no "images" list`);

@@ -6,7 +6,8 @@ import { installFirebaseClient, noUserFirebaseClient, type FirebaseClient } from
 import { AuthModel } from '../models/authModel';
 import { AuthCubit, Authenticated, Unauthenticated, type AuthState } from './authCubit';
 
-vi.mock('../../../app/deployment', () => ({
+vi.mock('../../../app/deployment', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
   deployment: { panelUrl: 'http://panel.test', accessKey: '6789' },
   panelUrl: (path: string) => `http://panel.test/${path}`,
 }));

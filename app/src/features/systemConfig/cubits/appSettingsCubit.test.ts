@@ -4,7 +4,8 @@ import { BoxKeys } from '../../../utils/constants/boxKeys';
 import { SystemConfigRepository } from '../systemConfigRepository';
 import { AppSettingsCubit, appSettingsTypeOf, type AppSettingsState } from './appSettingsCubit';
 
-vi.mock('../../../app/deployment', () => ({
+vi.mock('../../../app/deployment', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
   deployment: { panelUrl: 'http://panel.test', accessKey: '6789' },
   panelUrl: (path: string) => `http://panel.test/${path}`,
 }));

@@ -9,7 +9,8 @@ import {
 } from './systemConfigCubit';
 import { SystemConfigRepository } from '../systemConfigRepository';
 
-vi.mock('../../../app/deployment', () => ({
+vi.mock('../../../app/deployment', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
   deployment: { panelUrl: 'http://panel.test', accessKey: '6789' },
   panelUrl: (path: string) => `http://panel.test/${path}`,
 }));
