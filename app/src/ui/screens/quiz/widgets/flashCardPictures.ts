@@ -5,9 +5,9 @@ import type { Question } from '../../../../features/quiz/models/question';
 export const FLASH_CARD_FOLDER = 'images/fun-n-learn';
 
 /**
- * The front ("Q") or back ("A") picture of a question's flash card.
- * NOTE: the pictures are named by the question's id, which both kinds of question share one space of.
+ * The front ("Q") or back ("A") picture of a question's flash card, named after the question text.
+ * NOTE: the text is a file name here, so it is encoded: a "?" in a question must not start a query.
  */
-export function flashCardPictureUrl(side: 'Q' | 'A', question: Pick<Question, 'id'>): string {
-  return panelUrl(`${FLASH_CARD_FOLDER}/${side}${encodeURIComponent(question.id ?? '')}.jpg`);
+export function flashCardPictureUrl(side: 'Q' | 'A', question: Pick<Question, 'question'>): string {
+  return panelUrl(`${FLASH_CARD_FOLDER}/${encodeURIComponent(`${side}${question.question ?? ''}`)}.jpg`);
 }
