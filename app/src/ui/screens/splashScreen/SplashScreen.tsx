@@ -5,6 +5,7 @@ import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app
 import { useTranslate } from '../../../app/appLocalization';
 import { SystemConfigCubit, SystemConfigFetchFailure, SystemConfigFetchSuccess } from '../../../features/systemConfig/cubits/systemConfigCubit';
 import { AuthCubit, Authenticated } from '../../../features/auth/cubits/authCubit';
+import { UserDetailsCubit } from '../../../features/profileManagement/cubits/userDetailsCubit';
 import { convertErrorCodeToLanguageKey } from '../../../utils/constants/errorMessageKeys';
 import { ErrorContainer } from '../../widgets/ErrorContainer';
 import { UiUtils } from '../../../utils/uiUtils';
@@ -50,6 +51,7 @@ export default function SplashScreen(_props: RouteScreenProps<'splash'>) {
   const navigator = useAppNavigator();
   const systemConfigCubit = useCubit(SystemConfigCubit);
   const authCubit = useCubit(AuthCubit);
+  const userDetailsCubit = useCubit(UserDetailsCubit);
 
   const [failureCode, setFailureCode] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
@@ -63,12 +65,12 @@ export default function SplashScreen(_props: RouteScreenProps<'splash'>) {
     if (!configLoaded.current || !logoDone.current || left.current) return;
     left.current = true;
     if (authCubit.state instanceof Authenticated) {
-      // UserDetailsCubit.fetchUserDetails(authCubit.getUserFirebaseId()): when the user record lands.
+      void userDetailsCubit.fetchUserDetails(authCubit.getUserFirebaseId());
       navigator.replaceNamed(RouteNames.home, false);
     } else {
       navigator.replaceNamed(RouteNames.home, true);
     }
-  }, [authCubit, navigator]);
+  }, [authCubit, userDetailsCubit, navigator]);
 
   // The animation sequence, restarted by each retry.
   useEffect(() => {
