@@ -9,7 +9,8 @@ export interface ServerSentEvent {
  * (the server's keep-alives) and fields other than "event" and "data" are skipped.
  */
 export async function readServerSentEvents(body: ReadableStream<Uint8Array>, onEvent: (event: ServerSentEvent) => void): Promise<void> {
-  const reader = body.pipeThrough(new TextDecoderStream()).getReader();
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
   let buffer = '';
   let event = '';
   let data: string[] = [];
@@ -30,7 +31,7 @@ export async function readServerSentEvents(body: ReadableStream<Uint8Array>, onE
   for (;;) {
     const { value, done } = await reader.read();
     if (done) return;
-    buffer += value;
+    buffer += decoder.decode(value, { stream: true });
     let end: number;
     while ((end = buffer.search(/\r\n|\r|\n/)) !== -1) {
       const text = buffer.slice(0, end);

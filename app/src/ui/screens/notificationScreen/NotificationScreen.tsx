@@ -1,6 +1,99 @@
-import type { RouteScreenProps } from '../../../app/routes';
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { useEffect, useRef } from 'react';
+import { IonContent } from '@ionic/react';
+import { useTranslate } from '../../../app/appLocalization';
+import { useCubit, useCubitState } from '../../../app/cubitScope';
+import { RouteNames, useAppNavigator, type CategoryArguments, type RouteScreenProps } from '../../../app/routes';
+import { NotificationCubit, NotificationSuccess } from '../../../features/notification/cubits/notificationCubit';
+import type { NotificationRecord } from '../../../features/notification/notificationRemoteDataSource';
+import { formatSentDate } from '../../../features/notification/sentDate';
+import { CATEGORY_MESSAGE_TYPE } from '../../../features/notification/messaging/pushMessage';
+import { QuizTypes } from '../../../features/quiz/models/quizTypes';
+import { convertErrorCodeToLanguageKey } from '../../../utils/constants/errorMessageKeys';
+import { UiUtils } from '../../../utils/uiUtils';
+import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
+import { ErrorContainer } from '../../widgets/ErrorContainer';
+import { QAppBar } from '../../widgets/QAppBar';
+import './notificationScreen.css';
 
-export default function NotificationScreen({ argument }: RouteScreenProps<'/notification'>) {
-  return <PlaceholderScreen route="/notification" argument={argument} />;
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** One notification: the app logo, its title, its text on at most two lines and when it was sent. */
+export function NotificationCard({ notification }: { notification: NotificationRecord }) {
+  const navigator = useAppNavigator();
+  const type = text(notification.type);
+  const onTap = () => {
+    if (type !== CATEGORY_MESSAGE_TYPE) return;
+    // The category list reads only "quizType"; the rest rides along as the panel sent it.
+    const argument: CategoryArguments & { type: string; typeId: string } = { quizType: QuizTypes.quizZone, type, typeId: text(notification.type_id) };
+    navigator.pushNamed(RouteNames.category, argument);
+  };
+  const sent = formatSentDate(notification.date_sent);
+  return (
+    <button type="button" className="notification-card" data-testid="notification-card" onClick={onTap}>
+      <img className="notification-card__logo" src={UiUtils.getImagePath('splash.png')} alt="" width={60} height={60} />
+      <span className="notification-card__texts">
+        <span className="notification-card__title">{text(notification.title)}</span>
+        <span className="notification-card__message">{text(notification.message)}</span>
+        {sent !== '' && <span className="notification-card__date">{sent}</span>}
+      </span>
+    </button>
+  );
+}
+
+/** The panel's notifications, 20 at a time as the learner scrolls to the end. */
+export default function NotificationScreen(_props: RouteScreenProps<'/notification'>) {
+  const translate = useTranslate();
+  const cubit = useCubit(NotificationCubit);
+  const state = useCubitState(cubit);
+  const content = useRef<HTMLIonContentElement>(null);
+
+  useEffect(() => {
+    const timer = setTimeout(() => void cubit.fetchNotification(), 0);
+    return () => clearTimeout(timer);
+  }, [cubit]);
+
+  const loadMoreAtEnd = async () => {
+    const scroller = await content.current?.getScrollElement();
+    if (!scroller) return;
+    const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+    if (atEnd && cubit.hasMoreData()) void cubit.fetchMoreNotificationData();
+  };
+
+  // A page that does not fill the screen leaves nothing to scroll: its end is already reached.
+  useEffect(() => {
+    if (state instanceof NotificationSuccess && state.hasMore) void loadMoreAtEnd();
+  });
+
+  return (
+    <>
+      <QAppBar title={translate('notificationLbl')} />
+      <IonContent ref={content} scrollEvents onIonScroll={() => void loadMoreAtEnd()} className="notification-screen">
+        {state instanceof NotificationSuccess ? (
+          <ul className="notification-list" aria-label={translate('notificationLbl')}>
+            {state.data.map((notification, index) => (
+              <li key={`${text(notification.id)}-${index}`}>
+                {state.hasMore && index === state.data.length - 1 ? (
+                  <div className="notification-list__loader">
+                    <CircularProgressContainer heightAndWidth={40} />
+                  </div>
+                ) : (
+                  <NotificationCard notification={notification} />
+                )}
+              </li>
+            ))}
+          </ul>
+        ) : state.kind === 'NotificationFailure' ? (
+          <ErrorContainer
+            errorMessage={translate(convertErrorCodeToLanguageKey(state.errorMessageCode))}
+            showErrorImage
+            onTapRetry={() => void cubit.fetchNotification()}
+          />
+        ) : (
+          <div className="notification-screen__centre">
+            <CircularProgressContainer heightAndWidth={40} />
+          </div>
+        )}
+      </IonContent>
+    </>
+  );
 }

@@ -1,6 +1,115 @@
+import { useRef, useState } from 'react';
+import { IonContent, IonIcon, IonModal, IonRange, IonToggle } from '@ionic/react';
+import { phonePortraitOutline, textOutline, volumeHighOutline } from 'ionicons/icons';
+import { useTranslate } from '../../../app/appLocalization';
+import { useCubit, useCubitState } from '../../../app/cubitScope';
 import type { RouteScreenProps } from '../../../app/routes';
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { SettingsCubit } from '../../../features/settings/settingsCubit';
+import { QAppBar } from '../../widgets/QAppBar';
+import { fontSizeLabel, fontSizeStepsBetween, MAX_FONT_SIZE, MIN_FONT_SIZE } from './fontSizeSteps';
+import './settingScreen.css';
 
-export default function SettingScreen({ argument }: RouteScreenProps<'/settings'>) {
-  return <PlaceholderScreen route="/settings" argument={argument} />;
+/** The font-size sheet: a sample text drawn at the chosen size and the 14 to 20 slider. */
+function FontSizeBottomSheetContainer({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
+  const translate = useTranslate();
+  const settingsCubit = useCubit(SettingsCubit);
+  const [size, setSize] = useState(() => settingsCubit.getSettings().playAreaFontSize);
+  const stored = useRef(size);
+
+  const move = (value: number) => {
+    // Every whole size the slider passes is stored at once, in the order it passes them.
+    for (const step of fontSizeStepsBetween(stored.current, value)) {
+      settingsCubit.changeFontSize(step);
+      stored.current = step;
+    }
+    setSize(stored.current);
+  };
+
+  return (
+    <IonModal
+      className="font-size-sheet"
+      isOpen={isOpen}
+      initialBreakpoint={0.6}
+      breakpoints={[0, 0.6]}
+      onWillPresent={() => {
+        stored.current = settingsCubit.getSettings().playAreaFontSize;
+        setSize(stored.current);
+      }}
+      onDidDismiss={onClose}
+      aria-label={translate('fontSizeLbl')}
+    >
+      <div className="font-size-sheet__body" data-testid="font-size-sheet">
+        <h2 className="font-size-sheet__title">{translate('fontSizeLbl')}</h2>
+        <hr className="font-size-sheet__divider" />
+        <p className="font-size-sheet__sample" data-testid="font-size-sample" style={{ fontSize: size }}>
+          {translate('fontSizeDescText')}
+        </p>
+        <IonRange
+          className="font-size-sheet__slider"
+          aria-label={translate('fontSizeLbl')}
+          min={MIN_FONT_SIZE}
+          max={MAX_FONT_SIZE}
+          step={1}
+          snaps
+          ticks
+          pin
+          pinFormatter={fontSizeLabel}
+          value={size}
+          onIonInput={(event) => move(Number(event.detail.value))}
+        />
+        <output className="font-size-sheet__value" data-testid="font-size-value" aria-live="polite">
+          {fontSizeLabel(size)}
+        </output>
+      </div>
+    </IonModal>
+  );
+}
+
+/** Answer sounds, vibration and the font size of question text; every change is stored at once. */
+export default function SettingScreen(_props: RouteScreenProps<'/settings'>) {
+  const translate = useTranslate();
+  const settingsCubit = useCubit(SettingsCubit);
+  const settings = useCubitState(settingsCubit).settingsModel ?? settingsCubit.getSettings();
+  const [fontSheetOpen, setFontSheetOpen] = useState(false);
+
+  return (
+    <>
+      <QAppBar title={translate('settingLbl')} />
+      <IonContent className="setting-screen">
+        <div className="setting-screen__tiles">
+          <div className="setting-tile">
+            <IonIcon icon={volumeHighOutline} className="setting-tile__icon" aria-hidden="true" />
+            <span className="setting-tile__label" id="setting-sound-label">
+              {translate('soundLbl')}
+            </span>
+            <IonToggle
+              className="setting-tile__switch"
+              aria-labelledby="setting-sound-label"
+              data-testid="sound-switch"
+              checked={settings.sound}
+              onIonChange={(event) => settingsCubit.changeSound(event.detail.checked)}
+            />
+          </div>
+          <div className="setting-tile">
+            <IonIcon icon={phonePortraitOutline} className="setting-tile__icon" aria-hidden="true" />
+            <span className="setting-tile__label" id="setting-vibration-label">
+              {translate('vibrationLbl')}
+            </span>
+            <IonToggle
+              className="setting-tile__switch"
+              aria-labelledby="setting-vibration-label"
+              data-testid="vibration-switch"
+              checked={settings.vibration}
+              onIonChange={(event) => settingsCubit.changeVibration(event.detail.checked)}
+            />
+          </div>
+          <button type="button" className="setting-tile setting-tile--button" data-testid="font-size-tile" onClick={() => setFontSheetOpen(true)}>
+            <IonIcon icon={textOutline} className="setting-tile__icon" aria-hidden="true" />
+            <span className="setting-tile__label">{translate('fontSizeLbl')}</span>
+          </button>
+        </div>
+        <FontSizeBottomSheetContainer isOpen={fontSheetOpen} onClose={() => setFontSheetOpen(false)} />
+      </IonContent>
+    </>
+  );
 }
