@@ -96,6 +96,11 @@ export class AuthRemoteDataSource {
     return firebaseAuthClient().signInWithFacebook();
   }
 
+  /** Sends an SMS code to the number and answers the verification id to sign in with. */
+  verifyPhoneNumber(phoneNumber: string): Promise<string> {
+    return firebaseAuthClient().verifyPhoneNumber(phoneNumber);
+  }
+
   signInWithPhoneNumber(smsCode: string, verificationId: string): Promise<CredentialResult> {
     return firebaseAuthClient().signInWithPhoneCode(verificationId, smsCode);
   }

@@ -1,0 +1,68 @@
+import { useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
+import { useTranslate } from '../../../../app/appLocalization';
+import '../auth.css';
+
+export interface PswdTextFieldProps {
+  value: string;
+  onChange: (value: string) => void;
+  error: string;
+  /** The hint; "pwdLbl" followed by "*" when none is given. */
+  hintText?: string;
+  id?: string;
+}
+
+/** The default password check: required, at least 6 characters. Answers the message key, or "". */
+export function defaultPasswordError(value: string): string {
+  if (value === '') return 'passwordRequired';
+  if (value.length < 6) return 'pwdLengthMsg';
+  return '';
+}
+
+/** The confirmation check: as the default one, and equal (untrimmed) to the password. */
+export function confirmPasswordError(value: string, password: string): string {
+  if (value === '') return 'confirmPasswordRequired';
+  if (value.length < 6) return 'pwdLengthMsg';
+  if (value !== password) return 'cnPwdNotMatchMsg';
+  return '';
+}
+
+export function PswdTextField({ value, onChange, error, hintText, id = 'password' }: PswdTextFieldProps) {
+  const translate = useTranslate();
+  const [hidden, setHidden] = useState(true);
+  const hint = hintText ?? `${translate('pwdLbl')}*`;
+  return (
+    <div className="auth-field">
+      <div className="auth-field__box">
+        <IonIcon icon={lockClosedOutline} aria-hidden="true" className="auth-field__icon" />
+        <input
+          id={id}
+          className="auth-field__input"
+          type={hidden ? 'password' : 'text'}
+          autoComplete="current-password"
+          aria-label={hint}
+          aria-invalid={error !== ''}
+          aria-describedby={error ? `${id}-error` : undefined}
+          placeholder={hint}
+          value={value}
+          onChange={(e) => onChange(e.target.value)}
+        />
+        <button
+          type="button"
+          className="auth-field__toggle"
+          aria-label={hidden ? 'Show password' : 'Hide password'}
+          aria-pressed={!hidden}
+          onClick={() => setHidden((h) => !h)}
+        >
+          <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+        </button>
+      </div>
+      {error && (
+        <p id={`${id}-error`} className="auth-field__error" role="alert">
+          {error}
+        </p>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,53 @@
+import { useRef, useSyncExternalStore } from 'react';
+import { IonModal } from '@ionic/react';
+import { useTranslate } from '../../app/appLocalization';
+import { RouteNames } from '../../app/routes';
+import { alreadyLoggedInDialogState } from '../../utils/sessionDialogs';
+import { UiUtils } from '../../utils/uiUtils';
+import { useRefuseBackButton } from '../screens/auth/refuseBackButton';
+import { useStackNavigator } from '../screens/auth/stackNavigation';
+import './sessionDialogs.css';
+
+/** The panel refused the session: the picture, the text and the one way on, "okayLbl". */
+export function AlreadyLoggedInDialog({ onTapOkay }: { onTapOkay: () => void }) {
+  const translate = useTranslate();
+  return (
+    <div className="already-logged-in-dialog" data-testid="already-logged-in-dialog">
+      <img className="already-logged-in-dialog__picture" src={UiUtils.getImagePath('already_login.svg')} alt="" />
+      <p className="already-logged-in-dialog__text">{translate('alreadyLoggedIn')}</p>
+      <button type="button" className="already-logged-in-dialog__okay" onClick={onTapOkay}>
+        {translate('okayLbl')}
+      </button>
+    </div>
+  );
+}
+
+/**
+ * Shows `AlreadyLoggedInDialog` whenever `showAlreadyLoggedInDialog` asks for it. Mounted once inside the
+ * router, so it outlives the screen that made the refused request. Tapping outside and the back key do
+ * nothing; "okayLbl" leaves the sign-in screen as the only route.
+ */
+export function AlreadyLoggedInDialogHost() {
+  const shown = useSyncExternalStore(alreadyLoggedInDialogState.subscribe, alreadyLoggedInDialogState.isShown);
+  const translate = useTranslate();
+  const navigator = useStackNavigator();
+  const closing = useRef(false);
+  useRefuseBackButton(shown);
+  const okay = () => {
+    closing.current = true;
+    alreadyLoggedInDialogState.close();
+    navigator.resetTo(RouteNames.login);
+  };
+  return (
+    <IonModal
+      className="session-dialog"
+      isOpen={shown}
+      backdropDismiss={false}
+      canDismiss={async () => closing.current}
+      onDidPresent={() => (closing.current = false)}
+      aria-label={translate('alreadyLoggedIn')}
+    >
+      <AlreadyLoggedInDialog onTapOkay={okay} />
+    </IonModal>
+  );
+}
