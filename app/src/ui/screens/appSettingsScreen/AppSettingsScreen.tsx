@@ -21,7 +21,7 @@ export default function AppSettingsScreen({ argument: pageKey }: RouteScreenProp
   useEffect(() => {
     const timer = setTimeout(fetch, 0);
     return () => clearTimeout(timer);
-  }, [cubit, pageKey]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [cubit, pageKey]);
 
   const title = translate(pageKey);
   return (
