@@ -18,7 +18,7 @@ export function ExitQuizDialog({ isOpen, onTapYes, onClosed }: ExitQuizDialogPro
     <IonAlert
       isOpen={isOpen}
       cssClass="exit-quiz-dialog"
-      message={translate('quizExitLbl')}
+      header={translate('quizExitLbl')}
       buttons={[
         { text: translate('noBtn'), role: 'cancel' },
         { text: translate('yesBtn'), role: 'confirm' },
