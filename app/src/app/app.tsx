@@ -19,6 +19,10 @@ import { ExamRepository } from '../features/exam/examRepository';
 import { ExamCubit } from '../features/exam/cubits/examCubit';
 import { SystemConfigCubit } from '../features/systemConfig/cubits/systemConfigCubit';
 import { SystemConfigRepository } from '../features/systemConfig/systemConfigRepository';
+import { BookmarkRepository } from '../features/bookmark/bookmarkRepository';
+import { BookmarkCubit } from '../features/bookmark/cubits/bookmarkCubit';
+import { AudioQuestionBookmarkCubit } from '../features/bookmark/cubits/audioQuestionBookmarkCubit';
+import { AppShellHosts } from '../ui/widgets/AppShellHosts';
 
 /**
  * The back-end id of the signed-in learner, "" for a guest.
@@ -37,7 +41,8 @@ export function appWideHolders() {
     provide(AppLocalizationCubit, () => new AppLocalizationCubit()),
     // UserDetailsCubit (ProfileManagementRepository): when it lands.
     provide(QuizoneCategoryCubit, () => new QuizoneCategoryCubit(QuizRepository.get())),
-    // BookmarkCubit, AudioQuestionBookmarkCubit (BookmarkRepository): when they land.
+    provide(BookmarkCubit, () => new BookmarkCubit(BookmarkRepository.get())),
+    provide(AudioQuestionBookmarkCubit, () => new AudioQuestionBookmarkCubit(BookmarkRepository.get())),
     provide(SystemConfigCubit, () => new SystemConfigCubit(SystemConfigRepository.instance())),
     provide(ExamCubit, () => new ExamCubit(ExamRepository.getInstance(), { learnerId: currentLearnerId })),
     provide(ComprehensionCubit, () => new ComprehensionCubit(QuizRepository.get())),
@@ -81,6 +86,7 @@ export function MyApp({ registry }: { registry?: CubitRegistry }) {
           <GlobalScrollBehavior>
             <IonReactRouter>
               <AppRoutes />
+              <AppShellHosts />
             </IonReactRouter>
           </GlobalScrollBehavior>
         </IonApp>

@@ -8,7 +8,7 @@ import { CircularProgressContainer } from '../../widgets/CircularProgressContain
 import { ErrorContainer } from '../../widgets/ErrorContainer';
 import { HtmlContent } from '../../widgets/HtmlContent';
 import { QAppBar } from '../../widgets/QAppBar';
-import { AppSettingsCubit, AppSettingsFetchFailure, AppSettingsFetchSuccess, appSettingsTypeOf } from './appSettingsCubit';
+import { AppSettingsCubit, AppSettingsFetchFailure, AppSettingsFetchSuccess, appSettingsTypeOf } from '../../../features/systemConfig/cubits/appSettingsCubit';
 import './appSettingsScreen.css';
 
 /** One information page of the panel (about us, privacy policy, terms, contact, how to play), as rich text. */

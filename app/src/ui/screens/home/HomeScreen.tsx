@@ -11,6 +11,7 @@ import { QuizTypes } from '../../../features/quiz/models/quizTypes';
 import { UserDetailsCubit, UserDetailsFetchFailure, UserDetailsFetchSuccess } from '../../../features/profileManagement/cubits/userDetailsCubit';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
 import { ErrorContainer } from '../../widgets/ErrorContainer';
+import { UpdateAppContainer } from '../../widgets/UpdateAppContainer';
 import { CategoryPicture } from '../quiz/widgets/CategoryPicture';
 import { useErrorMessage, useQuestionLanguageId, useSessionRejectedHandler } from '../quiz/widgets/learnerContext';
 import { HomeStartupDuties } from './startupDuties';
@@ -236,6 +237,7 @@ export default function HomeScreen({ argument: isGuest }: RouteScreenProps<'/'>)
       </IonRefresher>
       <main aria-label={translate('quizZone')} data-update-required={updateRequired || undefined} data-needs-name={needsName || undefined}>
         {/* The update panel (shown when updateRequired) and the name sheet (when needsName) mount here. */}
+        {updateRequired && <UpdateAppContainer />}
         {isGuest || !userDetails ? <HomeLayout isGuest={isGuest} userName={translate('guest')} /> : <SignedInBody userDetails={userDetails} />}
       </main>
     </IonContent>

@@ -1,35 +1,41 @@
 import type { CubitRegistry } from '../../../app/cubitScope';
+import { localNotifications, messagingService } from '../../../features/notification/messaging/messaging';
+import { notificationNavigation } from '../../../features/notification/messaging/notificationNavigation';
+import { initLocalNotification, setupInteractedMessage } from '../../../features/notification/messaging/notificationSetup';
+import { SystemConfigCubit } from '../../../features/systemConfig/cubits/systemConfigCubit';
 import { fetchBookmarkAndBadges } from '../../../utils/fetchBookmarkAndBadges';
+import { checkForceUpdate } from '../../../utils/forceUpdate';
+import { showAppUnderMaintenanceDialog } from '../../widgets/AppUnderMaintenanceDialog';
 
-/**
- * The home screen's once-per-start duties that belong to other features. Each is a named call site the
- * owning feature fills in; until then it does nothing.
- */
+/** The home screen's once-per-start duties that belong to other features. */
 export const HomeStartupDuties = {
   /** Maintenance mode: runs after one turn of the event loop. */
   scheduleMaintenanceCheck(registry: CubitRegistry): void {
-    void registry;
+    setTimeout(() => {
+      if (registry.get(SystemConfigCubit).appUnderMaintenance()) showAppUnderMaintenanceDialog();
+    }, 0);
   },
 
-  initLocalNotifications(): void {},
+  initLocalNotifications(): void {
+    void localNotifications()
+      .then((notifications) => initLocalNotification(notifications, notificationNavigation))
+      .catch(() => undefined);
+  },
 
   /** Whether the installed version must be updated; the home shows the update panel when it is. */
   async checkForUpdate(registry: CubitRegistry): Promise<boolean> {
-    void registry;
-    await Promise.resolve();
-    return false;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return checkForceUpdate(registry.get(SystemConfigCubit));
   },
 
-  setupPushMessages(registry: CubitRegistry): void {
-    void registry;
+  setupPushMessages(_registry: CubitRegistry): void {
+    void Promise.all([messagingService(), localNotifications()])
+      .then(([service, notifications]) => setupInteractedMessage(service, notifications, notificationNavigation))
+      .catch(() => undefined);
   },
 
   /** The signed-in learner's bookmarks, loaded once the record arrives. */
   fetchBookmarkAndBadges(registry: CubitRegistry, userId: string): void {
-    try {
-      fetchBookmarkAndBadges(registry, userId);
-    } catch {
-      // The bookmark holders are not registered in this build: there is nothing to load them into.
-    }
+    fetchBookmarkAndBadges(registry, userId);
   },
 };
