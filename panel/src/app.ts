@@ -13,6 +13,7 @@ import type { IdTokenVerifier, Panel } from './panel.ts';
 import { register } from './routes/endpoint.ts';
 import { examEndpoints } from './routes/exams.ts';
 import { notificationEndpoints } from './routes/notifications.ts';
+import { pushRoutes } from './routes/push.ts';
 import { quizEndpoints } from './routes/quiz.ts';
 import { systemEndpoints } from './routes/system.ts';
 import { userEndpoints } from './routes/users.ts';
@@ -110,6 +111,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   for (const endpoint of [...systemEndpoints(), ...userEndpoints(), ...quizEndpoints(), ...examEndpoints(), ...notificationEndpoints()]) {
     register(app, panel, endpoint);
   }
+  pushRoutes(app, panel);
 
   const mediaDir = mediaDirOf(settings);
   mkdirSync(mediaDir, { recursive: true });

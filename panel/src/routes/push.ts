@@ -1,0 +1,169 @@
+// Pushed notifications for apps without a push service: the `push` command stores a notification and hands it
+// to the running panel, which streams it to every open app as a server-sent event.
+import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { sql } from 'kysely';
+import { Codes, JSON_TYPE, errorBody, successBody } from '../envelope.ts';
+import type { Panel } from '../panel.ts';
+import type { Db } from '../store/db.ts';
+
+export const STREAM_PATH = '/Api/notifications/stream';
+export const ADMIN_PUSH_PATH = '/admin/push';
+/** The event name of a pushed notification on the stream. */
+export const PUSH_EVENT = 'notification';
+/** Headers that carry the keys; never a query string, which ends up in logs and histories. */
+export const ACCESS_KEY_HEADER = 'x-access-key';
+export const PUSH_KEY_HEADER = 'x-push-key';
+const KEEP_ALIVE_MS = 20_000;
+
+/** What the app receives: the data members of a push message. */
+export interface PushMessage {
+  title: string;
+  body: string;
+  type: string;
+  image: string;
+}
+
+export interface PushInput extends PushMessage {
+  typeId: string;
+}
+
+const LIMITS: Record<keyof PushInput, number> = { title: 200, body: 1000, type: 32, typeId: 64, image: 500 };
+
+/** The fields of a push, checked; null when one is missing, too long or not text. */
+export function readPushInput(fields: Record<string, unknown>): PushInput | null {
+  const out: Partial<PushInput> = {};
+  for (const [name, max] of Object.entries(LIMITS) as [keyof PushInput, number][]) {
+    const value = fields[name] ?? '';
+    if (typeof value !== 'string' || value.length > max) return null;
+    out[name] = value;
+  }
+  if (!out.title) return null;
+  // A picture is a link of its own or a file of the pack's media folder; nothing that climbs out of it.
+  const image = out.image!;
+  if (image !== '' && !/^https?:\/\/\S+$/.test(image) && (image.startsWith('/') || image.split('/').includes('..') || /[\\\0]/.test(image))) return null;
+  return out as PushInput;
+}
+
+/**
+ * The key the `push` command shows the running panel: derived from the session secret both read from the same
+ * settings, so nothing new has to be configured and the API access key, which every app carries, is not enough.
+ */
+export function pushKeyOf(sessionSecret: string): string {
+  return createHmac('sha256', sessionSecret).update('panel push').digest('base64url');
+}
+
+function sameText(given: unknown, expected: string): boolean {
+  if (typeof given !== 'string') return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+function fromLoopback(request: FastifyRequest): boolean {
+  return LOOPBACK.has(request.socket.remoteAddress ?? '');
+}
+
+/**
+ * Stores a pushed notification at the end of the list and marks the content as changed, so that every cached
+ * list answer (in this process or another) is built again.
+ */
+export async function storeNotification({ db }: Db, input: PushInput, now: Date = new Date()): Promise<string> {
+  const id = `push-${randomUUID()}`;
+  await db.transaction().execute(async (trx) => {
+    const last = await trx.selectFrom('notifications').select(sql<number>`coalesce(max(ord), -1)`.as('ord')).executeTakeFirstOrThrow();
+    await trx
+      .insertInto('notifications')
+      .values({
+        id,
+        title: input.title,
+        message: input.body,
+        type: input.type,
+        type_id: input.typeId,
+        // A link of its own is streamed as it is; the stored list names pictures of the media folder only.
+        image: /^https?:/.test(input.image) ? '' : input.image,
+        date_sent: now.toISOString(),
+        ord: Number(last.ord) + 1,
+      })
+      .execute();
+    await trx.deleteFrom('meta').where('key', '=', 'content_version').execute();
+    await trx.insertInto('meta').values({ key: 'content_version', value: `${now.getTime()}-${randomUUID()}` }).execute();
+  });
+  return id;
+}
+
+/** The open streams of this process. */
+export class PushHub {
+  private readonly clients = new Set<ServerResponse>();
+
+  get size(): number {
+    return this.clients.size;
+  }
+
+  add(response: ServerResponse): void {
+    this.clients.add(response);
+    response.on('close', () => this.clients.delete(response));
+  }
+
+  broadcast(message: PushMessage): number {
+    const frame = `event: ${PUSH_EVENT}\ndata: ${JSON.stringify(message)}\n\n`;
+    for (const client of this.clients) client.write(frame);
+    return this.clients.size;
+  }
+
+  keepAlive(): void {
+    for (const client of this.clients) client.write(': ping\n\n');
+  }
+
+  closeAll(): void {
+    for (const client of this.clients) client.end();
+    this.clients.clear();
+  }
+}
+
+/** The stream the apps listen on and the loopback-only door the `push` command comes in by. */
+export function pushRoutes(app: FastifyInstance, panel: Panel): PushHub {
+  const hub = new PushHub();
+  const pushKey = pushKeyOf(panel.settings.sessionSecret);
+  const timer = setInterval(() => hub.keepAlive(), KEEP_ALIVE_MS);
+  timer.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+    hub.closeAll();
+  });
+
+  app.get(STREAM_PATH, async (request, reply) => {
+    if (!sameText(request.headers[ACCESS_KEY_HEADER], panel.settings.accessKey)) {
+      return reply.code(403).type(JSON_TYPE).send(errorBody(Codes.wrongAccessKey));
+    }
+    reply.hijack();
+    const raw = reply.raw;
+    raw.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache, no-store',
+      Connection: 'keep-alive',
+      'X-Accel-Buffering': 'no',
+    });
+    raw.write(': connected\n\n');
+    hub.add(raw);
+  });
+
+  app.post(ADMIN_PUSH_PATH, async (request, reply) => {
+    reply.type(JSON_TYPE);
+    if (!fromLoopback(request) || !sameText(request.headers[PUSH_KEY_HEADER], pushKey)) {
+      return reply.code(403).send(errorBody(Codes.notAllowed));
+    }
+    const input = readPushInput((request.body ?? {}) as Record<string, unknown>);
+    if (!input) return reply.code(400).send(errorBody(Codes.badField));
+    const image = input.image === '' || /^https?:/.test(input.image) ? input.image : panel.store.picture(input.image);
+    // The stored list changed too: answers kept from before must not hide the new notification.
+    panel.cache.clear();
+    const listeners = hub.broadcast({ title: input.title, body: input.body, type: input.type, image });
+    return reply.send(successBody({ data: { listeners } }));
+  });
+
+  return hub;
+}
