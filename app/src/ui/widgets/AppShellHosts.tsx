@@ -1,5 +1,8 @@
 import { useEffect } from 'react';
+import { useCubit, useCubitListener, useCubitRegistry } from '../../app/cubitScope';
 import { RouteNames, useAppNavigator } from '../../app/routes';
+import { AuthCubit, Unauthenticated } from '../../features/auth/cubits/authCubit';
+import { resetBookmarks } from '../../utils/fetchBookmarkAndBadges';
 import { setNotificationRouter } from '../../features/notification/messaging/notificationNavigation';
 import { AppUnderMaintenanceDialogHost } from './AppUnderMaintenanceDialog';
 
@@ -14,12 +17,28 @@ function NotificationRouter() {
   return null;
 }
 
-/** App-wide parts of the shell that live inside the router: the maintenance dialog and notification taps. */
+/**
+ * Every way of signing out (the menu, a refused session, a deleted account) empties both bookmark lists, so
+ * that the next user's record loads that user's own.
+ */
+function BookmarksFollowSignOut() {
+  const registry = useCubitRegistry();
+  useCubitListener(useCubit(AuthCubit), (state) => {
+    if (state instanceof Unauthenticated) resetBookmarks(registry);
+  });
+  return null;
+}
+
+/**
+ * App-wide parts of the shell that live inside the router: the maintenance dialog, notification taps and the
+ * bookmark reset on sign-out.
+ */
 export function AppShellHosts() {
   return (
     <>
       <AppUnderMaintenanceDialogHost />
       <NotificationRouter />
+      <BookmarksFollowSignOut />
     </>
   );
 }
