@@ -1,6 +1,355 @@
-import type { RouteScreenProps } from '../../../app/routes';
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { arrowBack, arrowForward, chevronUp } from 'ionicons/icons';
+import { LottieLight } from 'lottie-react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import { A11y } from 'swiper/modules';
+import type { Swiper as SwiperInstance } from 'swiper';
+import 'swiper/css';
+import { useTranslate } from '../../../app/appLocalization';
+import { useCubit, useCubitState } from '../../../app/cubitScope';
+import { assetUrl } from '../../../app/deployment';
+import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/routes';
+import { answerVerdict } from '../../../features/exam/answerMatching';
+import { ExamCubit, ExamFetchSuccess } from '../../../features/exam/cubits/examCubit';
+import { createAppLifecycle } from '../../../features/exam/platform/appLifecycle';
+import { createKeepAwake } from '../../../features/exam/platform/keepAwake';
+import { createQuestionPlayer, type QuestionPlayer } from '../../../features/exam/platform/questionPlayer';
+import { getRecogniser, type RecogniserAvailability } from '../../../features/exam/platform/recogniser';
+import { createSecureWindow } from '../../../features/exam/platform/secureWindow';
+import type { Question } from '../../../features/quiz/models/question';
+import { QuizTypes } from '../../../features/quiz/models/quizTypes';
+import { diagnosticLog } from '../../../utils/diagnosticLog';
+import { UiUtils } from '../../../utils/uiUtils';
+import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
+import { QAppBar } from '../../widgets/QAppBar';
+import { OptionContainer } from '../quiz/widgets/OptionContainer';
+import { QuestionContainer } from '../quiz/widgets/QuestionContainer';
+import { useQuizBackGuard } from '../quiz/widgets/useQuizBackGuard';
+import { ExamQuestionStatusBottomSheetContainer, JUMP_MS } from './widgets/ExamQuestionStatusBottomSheetContainer';
+import { examRouteEnded } from './widgets/examRouteEvents';
+import { ExitTestDialog } from './widgets/ExitTestDialog';
+import { LeaveCountdown } from './widgets/leaveCountdown';
+import { SpokenAnswer } from './widgets/SpokenAnswer';
+import { useAnimationHandle } from './widgets/useAnimationHandle';
+import { useAnswerFeedback } from './widgets/useAnswerFeedback';
+import '../quiz/quizScreens.css';
+import './exam.css';
 
-export default function ExamScreen({ argument }: RouteScreenProps<'/exam'>) {
-  return <PlaceholderScreen route="/exam" argument={argument} />;
+export const PLAY_ANIMATION = assetUrl('assets/animations/play.json');
+/** How long the pages take to move one question with the arrows. */
+const PAGE_MS = 250;
+/** Pages this far from the one shown are drawn; the others wait, so that a long exam stays light. */
+const DRAWN_PAGE_DISTANCE = 1;
+const LOG_TAG = 'Exam';
+
+/** What submitting a finished exam passes to the result screen (it reads four of them). */
+export function resultArguments(examCubit: ExamCubit) {
+  return {
+    quizType: QuizTypes.exam,
+    exam: examCubit.getExam(),
+    obtainedMarks: examCubit.obtainedMarks(),
+    examCompletedInMinutes: examCubit.examDurationInMinutes(),
+    correctExamAnswers: examCubit.correctAnswers(),
+    incorrectExamAnswers: examCubit.incorrectAnswers(),
+    numberOfPlayer: 1,
+  };
+}
+
+function Speaker({ question, player, playing }: { question: Question; player: QuestionPlayer; playing: boolean }) {
+  const animation = useAnimationHandle();
+  useEffect(() => {
+    if (playing) animation.play();
+    else animation.stop();
+  }, [playing, animation]);
+  return (
+    <button type="button" className="exam-control" data-testid="exam-speaker" onClick={() => player.play(question.question)}>
+      <span className="exam-control__text">Tap the speaker to start listening...</span>
+      <LottieLight className="exam-control__animation" src={PLAY_ANIMATION} lottieRef={animation.ref} autoplay={false} loop aria-hidden="true" />
+    </button>
+  );
+}
+
+interface QuestionPageProps {
+  question: Question;
+  number: number;
+  player: QuestionPlayer;
+  playing: boolean;
+  playFailed: boolean;
+  availability: RecogniserAvailability | null;
+  localeId: string;
+  submitAnswer: (answer: string) => void;
+  hasSubmittedAnswerForCurrentQuestion: () => boolean;
+}
+
+function QuestionPage(props: QuestionPageProps) {
+  const translate = useTranslate();
+  const { question, number, submitAnswer, hasSubmittedAnswerForCurrentQuestion } = props;
+  return (
+    <div className="exam-page" data-testid="exam-page">
+      <QuestionContainer question={question} questionColor="var(--app-on-tertiary, var(--ion-text-color))" questionNumber={number} />
+      <div className="exam-page__gap" />
+      <Speaker question={question} player={props.player} playing={props.playing} />
+      {props.playFailed && (
+        <p className="exam-heard" role="status">
+          {translate('recordingUnavailableLbl')}
+        </p>
+      )}
+      <SpokenAnswer
+        question={question}
+        recogniser={getRecogniser()}
+        availability={props.availability}
+        localeId={props.localeId}
+        onAnswer={submitAnswer}
+      />
+      {question.answerOptions.length > 0 && (
+        <div className="exam-options">
+          {question.answerOptions.map((option) => (
+            <OptionContainer
+              key={option.id}
+              hasSubmittedAnswerForCurrentQuestion={hasSubmittedAnswerForCurrentQuestion}
+              submitAnswer={submitAnswer}
+              correctAnswer={question.correctAnswer.answer}
+              answerText={option.id}
+              label={`${translate('recordLbl')}: ${translate('optionLbl')} ${option.id}`}
+            />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The exam being sat: questions heard from recordings, answers spoken, and the guard against leaving the app. */
+export default function ExamScreen(_props: RouteScreenProps<'/exam'>) {
+  const translate = useTranslate();
+  const navigator = useAppNavigator();
+  const examCubit = useCubit(ExamCubit);
+  const state = useCubitState(examCubit);
+  const feedback = useAnswerFeedback();
+
+  const [pager, setPager] = useState<SwiperInstance | null>(null);
+  const [currentQuestionIndex, setCurrentQuestionIndex] = useState(0);
+  const [isExitDialogOpen, setExitDialogOpen] = useState(false);
+  const [isExamQuestionStatusBottomSheetOpen, setStatusSheetOpen] = useState(false);
+  const [userLeftTheExam, setUserLeftTheExam] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [availability, setAvailability] = useState<RecogniserAvailability | null>(null);
+  const [currentLocaleId, setCurrentLocaleId] = useState('');
+  const [playing, setPlaying] = useState<{ index: number; failed: boolean } | null>(null);
+
+  const player = useMemo(() => createQuestionPlayer(), []);
+  const submitted = useRef(false);
+  const indexRef = useRef(0);
+  indexRef.current = currentQuestionIndex;
+
+  const questions = state instanceof ExamFetchSuccess ? state.questions : [];
+
+  // Opening and closing: speech, the lifecycle guard, the secure window, the screen kept on, the player.
+  useEffect(() => {
+    const recogniser = getRecogniser();
+    let open = true;
+    const initSpeechState = async () => {
+      try {
+        const found = await recogniser.initialise();
+        if (!open) return;
+        setAvailability(found);
+        if (found === 'available') {
+          const localeId = await recogniser.systemLocaleId();
+          if (open) setCurrentLocaleId(localeId);
+        }
+      } catch (error) {
+        diagnosticLog(LOG_TAG, 'speech initialisation failed', String(error));
+        if (open) setAvailability('unavailable');
+      }
+    };
+    void initSpeechState();
+    const stopStatus = recogniser.onStatus((status) => {
+      diagnosticLog(LOG_TAG, 'speech status', status.availability, status.listening ? 'listening' : 'idle');
+      setAvailability(status.availability);
+    });
+
+    const countdown = new LeaveCountdown(() => {
+      setExitDialogOpen(false);
+      setStatusSheetOpen(false);
+      setUserLeftTheExam(true);
+      examCubit.forfeitExam();
+    });
+    const stopLifecycle = createAppLifecycle().subscribe((next) => countdown.onLifecycle(next));
+
+    const secureWindow = createSecureWindow();
+    const keepAwake = createKeepAwake();
+    void secureWindow.enable().catch(() => undefined);
+    void keepAwake.keepAwake().catch(() => undefined);
+
+    const stopPlayerWatch = player.onEnd((end) => setPlaying((now) => (now ? { index: now.index, failed: end === 'failed' } : now)));
+
+    return () => {
+      open = false;
+      countdown.dispose();
+      stopLifecycle();
+      stopStatus();
+      if (recogniser.status.listening) void recogniser.stop().catch(() => undefined);
+      void keepAwake.allowSleep().catch(() => undefined);
+      void secureWindow.disable().catch(() => undefined);
+      stopPlayerWatch();
+      player.release();
+      examRouteEnded();
+    };
+  }, []);
+
+  const hasSubmittedAnswerForCurrentQuestion = useCallback(() => examCubit.getQuestions()[indexRef.current]?.attempted ?? false, [examCubit]);
+
+  const submitAnswer = useCallback(
+    (answer: string) => {
+      const question = examCubit.getQuestions()[indexRef.current];
+      if (!question || answer === '') return;
+      if (question.attempted && !examCubit.canUserSubmitAnswerAgainInExam()) return;
+      examCubit.updateQuestionWithAnswer(question.id ?? '', answer);
+      feedback(answerVerdict(question, answer));
+    },
+    [examCubit, feedback],
+  );
+
+  const navigateToResultScreen = async () => {
+    if (submitted.current || !(examCubit.state instanceof ExamFetchSuccess)) return;
+    submitted.current = true;
+    setExitDialogOpen(false);
+    setStatusSheetOpen(false);
+    setSubmitting(true);
+    const completion = await examCubit.completeExam();
+    if (completion === 'queued') void UiUtils.setSnackbar(translate('resultQueuedLbl'));
+    else if (completion === 'unsent') void UiUtils.setSnackbar(translate('resultNotSentLbl'));
+    const args = resultArguments(examCubit);
+    navigator.replaceNamed(RouteNames.result, args);
+  };
+
+  // The system back action asks first while the exam is open, and closes the forfeited exam at once.
+  useQuizBackGuard(!userLeftTheExam && !isExitDialogOpen, () => setExitDialogOpen(true));
+
+  const playQuestion = useMemo<QuestionPlayer>(
+    () => ({
+      play: (text) => {
+        setPlaying({ index: indexRef.current, failed: false });
+        player.play(text);
+      },
+      onEnd: (listener) => player.onEnd(listener),
+      stop: () => player.stop(),
+      release: () => player.release(),
+    }),
+    [player],
+  );
+
+  const atFirst = currentQuestionIndex <= 0;
+  const atLast = currentQuestionIndex >= questions.length - 1;
+
+  return (
+    <>
+      <QAppBar title="" onTapBackButton={() => setExitDialogOpen(true)} />
+      <IonContent scrollY={false}>
+        <div className="exam-screen" inert={userLeftTheExam || undefined}>
+          {state instanceof ExamFetchSuccess && (
+            <Swiper
+              className="exam-screen__pager"
+              modules={[A11y]}
+              slidesPerView={1}
+              onSwiper={setPager}
+              onSlideChange={(swiper) => {
+                setCurrentQuestionIndex(swiper.activeIndex);
+                player.stop();
+                setPlaying(null);
+              }}
+              a11y={{ enabled: true, prevSlideMessage: 'Previous question', nextSlideMessage: 'Next question', slideRole: 'group' }}
+            >
+              {questions.map((question, index) => (
+                <SwiperSlide key={`${question.id}-${index}`} aria-label={`${translate('questionLbl')} ${index + 1}`}>
+                  {Math.abs(index - currentQuestionIndex) <= DRAWN_PAGE_DISTANCE ? (
+                    <QuestionPage
+                      question={question}
+                      number={index + 1}
+                      player={playQuestion}
+                      playing={playing?.index === index && !playing.failed}
+                      playFailed={playing?.index === index && playing.failed}
+                      availability={availability}
+                      localeId={currentLocaleId}
+                      submitAnswer={submitAnswer}
+                      hasSubmittedAnswerForCurrentQuestion={hasSubmittedAnswerForCurrentQuestion}
+                    />
+                  ) : null}
+                </SwiperSlide>
+              ))}
+            </Swiper>
+          )}
+          <nav className="exam-nav" aria-label={translate('totalQuestions')}>
+            <button
+              type="button"
+              className="exam-nav__step"
+              style={{ opacity: atFirst ? 0.5 : 1 }}
+              aria-label="Previous question"
+              aria-disabled={atFirst}
+              data-testid="exam-previous"
+              onClick={() => {
+                if (!atFirst) pager?.slideTo(currentQuestionIndex - 1, PAGE_MS);
+              }}
+            >
+              <IonIcon icon={arrowBack} aria-hidden="true" />
+            </button>
+            <button
+              type="button"
+              className="exam-nav__status"
+              aria-label={translate('totalQuestions')}
+              data-testid="exam-status"
+              onClick={() => setStatusSheetOpen(true)}
+            >
+              <IonIcon icon={chevronUp} aria-hidden="true" />
+            </button>
+            <button
+              type="button"
+              className="exam-nav__step"
+              style={{ opacity: atLast ? 0.5 : 1 }}
+              aria-label="Next question"
+              aria-disabled={atLast}
+              data-testid="exam-next"
+              onClick={() => {
+                if (!atLast) pager?.slideTo(currentQuestionIndex + 1, PAGE_MS);
+              }}
+            >
+              <IonIcon icon={arrowForward} aria-hidden="true" />
+            </button>
+          </nav>
+        </div>
+        {submitting && (
+          <div className="exam-forfeit" data-testid="exam-submitting">
+            <CircularProgressContainer label={translate('submitBtn')} />
+          </div>
+        )}
+        {userLeftTheExam && (
+          <div className="exam-forfeit" data-testid="exam-forfeit">
+            <div className="exam-forfeit__dialog" role="alertdialog" aria-modal="true" aria-labelledby="exam-forfeit-text">
+              <p id="exam-forfeit-text">{translate('youLeftTheExam')}</p>
+              <button type="button" className="primary-button" onClick={() => navigator.pop()}>
+                {translate('okayLbl')}
+              </button>
+            </div>
+          </div>
+        )}
+      </IonContent>
+      <ExamQuestionStatusBottomSheetContainer
+        isOpen={isExamQuestionStatusBottomSheetOpen && !userLeftTheExam}
+        onClose={() => setStatusSheetOpen(false)}
+        pageController={pager ? { slideTo: (index, speed) => pager.slideTo(index, speed ?? JUMP_MS) } : null}
+        navigateToResultScreen={() => void navigateToResultScreen()}
+      />
+      <ExitTestDialog
+        isOpen={isExitDialogOpen}
+        onClosed={(confirmed) => {
+          setExitDialogOpen(false);
+          if (confirmed) {
+            examCubit.forfeitExam();
+            navigator.pop();
+          }
+        }}
+      />
+    </>
+  );
 }

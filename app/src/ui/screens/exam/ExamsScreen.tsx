@@ -1,6 +1,222 @@
-import type { RouteScreenProps } from '../../../app/routes';
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { useTranslate } from '../../../app/appLocalization';
+import { useCubit, useCubitListener, useCubitState } from '../../../app/cubitScope';
+import { assetUrl } from '../../../app/deployment';
+import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/routes';
+import { CompletedExamsCubit, CompletedExamsFetchFailure } from '../../../features/exam/cubits/completedExamsCubit';
+import { ExamsCubit, ExamsFetchFailure } from '../../../features/exam/cubits/examsCubit';
+import type { Exam } from '../../../features/exam/models/exam';
+import type { ExamResult } from '../../../features/exam/models/examResult';
+import { diagnosticLog } from '../../../utils/diagnosticLog';
+import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
+import { ErrorContainer } from '../../widgets/ErrorContainer';
+import { QAppBar } from '../../widgets/QAppBar';
+import { useErrorMessage, useQuestionLanguageId, useSessionRejectedHandler } from '../quiz/widgets/learnerContext';
+import { ExamKeyBottomSheetContainer } from './widgets/ExamKeyBottomSheetContainer';
+import { onExamRouteEnded } from './widgets/examRouteEvents';
+import '../quiz/quizScreens.css';
+import './exam.css';
 
-export default function ExamsScreen({ argument }: RouteScreenProps<'/exams'>) {
-  return <PlaceholderScreen route="/exams" argument={argument} />;
+/** The pause after the exam route ends before both lists are fetched again. */
+export const REFETCH_AFTER_EXAM_MS = 100;
+
+const EXAM_PICTURE = assetUrl('assets/images/exam.png');
+const LIST_TAG = 'Completed exams';
+
+type Tab = 'daily' | 'completed';
+
+/** The subtitle of a completed exam: its total marks, its duration in minutes. */
+export function completedExamSubtitle(result: Pick<ExamResult, 'totalMarks' | 'duration'>): string {
+  return `${result.totalMarks} questions  |  ${result.duration} min`;
+}
+
+/** The marks a completed exam earned, out of its total. */
+export function completedExamMarks(result: Pick<ExamResult, 'obtainedMarks' | 'totalMarks'>): string {
+  return `${result.obtainedMarks} / ${result.totalMarks}`;
+}
+
+/** Whether a scrolled list has reached its end (a pixel of rounding allowed). */
+export function isAtEndOfList(element: Pick<HTMLElement, 'scrollTop' | 'clientHeight' | 'scrollHeight'>): boolean {
+  return element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+}
+
+function TodayTab({ onRetry, onOpen }: { onRetry: () => void; onOpen: (exam: Exam) => void }) {
+  const translate = useTranslate();
+  const errorMessage = useErrorMessage();
+  const state = useCubitState(useCubit(ExamsCubit));
+  if (state.kind === 'ExamsInitial' || state.kind === 'ExamsFetchInProgress') {
+    return (
+      <div className="screen-centre screen-centre--full">
+        <CircularProgressContainer label={translate('dailyLbl')} />
+      </div>
+    );
+  }
+  if (state.kind === 'ExamsFetchFailure') {
+    return <ErrorContainer errorMessage={errorMessage(state.errorMessage)} showErrorImage onTapRetry={onRetry} />;
+  }
+  return (
+    <ul className="exam-list" aria-label={translate('dailyLbl')} data-testid="today-exams">
+      {state.exams.map((exam, index) => (
+        <li key={`${exam.id}-${index}`} className="exam-list__item">
+          <button type="button" className="exam-tile" onClick={() => onOpen(exam)} data-testid="exam-tile">
+            <img className="exam-tile__picture" src={EXAM_PICTURE} alt="" />
+            <span className="exam-tile__texts">
+              <span className="exam-tile__title">{exam.title}</span>
+              <span className="exam-tile__subtitle">{`${exam.noOfQue} questions`}</span>
+            </span>
+            <span className="exam-tile__arrow" aria-hidden="true">
+              <IonIcon icon={chevronForward} />
+            </span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function CompletedTab({ onRetry }: { onRetry: () => void }) {
+  const translate = useTranslate();
+  const errorMessage = useErrorMessage();
+  const state = useCubitState(useCubit(CompletedExamsCubit));
+  if (state.kind === 'CompletedExamsInitial') {
+    return (
+      <div className="screen-centre screen-centre--full">
+        <CircularProgressContainer label={translate('completedLbl')} />
+      </div>
+    );
+  }
+  if (state.kind === 'CompletedExamsFetchFailure') {
+    return <ErrorContainer errorMessage={errorMessage(state.errorMessage)} showErrorImage onTapRetry={onRetry} />;
+  }
+  return (
+    <ul className="exam-list" aria-label={translate('completedLbl')} data-testid="completed-exams">
+      {state.completedExams.map((result, index) => (
+        <li key={`${result.id}-${index}`} className="exam-list__item exam-tile" data-testid="completed-exam">
+          <img className="exam-tile__picture exam-tile__picture--result" src={EXAM_PICTURE} alt="" />
+          <span className="exam-tile__texts">
+            <span className="exam-tile__title">{result.title}</span>
+            <span className="exam-tile__subtitle">{completedExamSubtitle(result)}</span>
+          </span>
+          <span className="exam-tile__marks" data-testid="completed-exam-marks">
+            {completedExamMarks(result)}
+          </span>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** Today's exams, which can be started, and the learner's completed ones, page by page. */
+export default function ExamsScreen(_props: RouteScreenProps<'/exams'>) {
+  const translate = useTranslate();
+  const navigator = useAppNavigator();
+  const languageId = useQuestionLanguageId();
+  const examsCubit = useCubit(ExamsCubit);
+  const completedExamsCubit = useCubit(CompletedExamsCubit);
+  const onSessionRejected = useSessionRejectedHandler();
+  const [tab, setTab] = useState<Tab>('daily');
+  const [sheetExam, setSheetExam] = useState<Exam | null>(null);
+  const alive = useRef(true);
+
+  // Deferred to the next turn of the event loop, as the screen is built first.
+  const getExams = useCallback(() => void setTimeout(() => void examsCubit.getExams(languageId)), [examsCubit, languageId]);
+  const getCompletedExams = useCallback(
+    () => void setTimeout(() => void completedExamsCubit.getCompletedExams(languageId)),
+    [completedExamsCubit, languageId],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    getExams();
+    getCompletedExams();
+    const stopListening = onExamRouteEnded(() => {
+      setTimeout(() => {
+        if (!alive.current) return;
+        void examsCubit.getExams(languageId);
+        void completedExamsCubit.getCompletedExams(languageId);
+      }, REFETCH_AFTER_EXAM_MS);
+    });
+    return () => {
+      alive.current = false;
+      stopListening();
+    };
+  }, []);
+
+  useCubitListener(examsCubit, (next) => {
+    if (next instanceof ExamsFetchFailure) onSessionRejected(next.errorMessage);
+  });
+  useCubitListener(completedExamsCubit, (next) => {
+    if (next instanceof CompletedExamsFetchFailure) onSessionRejected(next.errorMessage);
+  });
+
+  const onCompletedScroll = (event: UIEvent<HTMLDivElement>) => {
+    if (!isAtEndOfList(event.currentTarget)) return;
+    diagnosticLog(LIST_TAG, 'At the end of the list');
+    if (completedExamsCubit.hasMoreResult()) void completedExamsCubit.getMoreResult(languageId);
+    else diagnosticLog(LIST_TAG, 'No more result');
+  };
+
+  const navigateToExamScreen = () => {
+    setSheetExam(null);
+    navigator.pushNamed(RouteNames.exam);
+  };
+
+  const tabs: { id: Tab; label: string }[] = [
+    { id: 'daily', label: translate('dailyLbl') },
+    { id: 'completed', label: translate('completedLbl') },
+  ];
+
+  const tabBar = (
+    <div className="exam-tabs" role="tablist" aria-label={translate('exam')}>
+      {tabs.map(({ id, label }) => (
+        <button
+          key={id}
+          type="button"
+          role="tab"
+          id={`exam-tab-${id}`}
+          aria-selected={tab === id}
+          aria-controls={`exam-page-${id}`}
+          className={tab === id ? 'exam-tabs__tab exam-tabs__tab--selected' : 'exam-tabs__tab'}
+          onClick={() => setTab(id)}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+
+  return (
+    <>
+      <QAppBar title={translate('exam')} tabBar={tabBar} />
+      <IonContent scrollY={false}>
+        <div className="exam-pages">
+          <div
+            className="exam-pages__page"
+            id="exam-page-daily"
+            role="tabpanel"
+            aria-labelledby="exam-tab-daily"
+            hidden={tab !== 'daily'}
+            tabIndex={0}
+          >
+            <TodayTab onRetry={getExams} onOpen={setSheetExam} />
+          </div>
+          <div
+            className="exam-pages__page"
+            id="exam-page-completed"
+            role="tabpanel"
+            aria-labelledby="exam-tab-completed"
+            hidden={tab !== 'completed'}
+            tabIndex={0}
+            onScroll={onCompletedScroll}
+            data-testid="completed-page"
+          >
+            <CompletedTab onRetry={getCompletedExams} />
+          </div>
+        </div>
+      </IonContent>
+      <ExamKeyBottomSheetContainer exam={sheetExam} onClose={() => setSheetExam(null)} navigateToExamScreen={navigateToExamScreen} />
+    </>
+  );
 }

@@ -4,7 +4,8 @@ import { useTranslate } from '../../../../app/appLocalization';
 import { useCubit } from '../../../../app/cubitScope';
 import { SettingsCubit } from '../../../../features/settings/settingsCubit';
 import { UiUtils } from '../../../../utils/uiUtils';
-import { answerSound } from './answerSound';
+import { answerVerdict } from '../../../../features/exam/answerMatching';
+import { RIGHT_ANSWER_SOUND, WRONG_ANSWER_SOUND } from './answerSound';
 import './quizWidgets.css';
 
 export const RECORD_ANIMATION = '/assets/animations/record.json';
@@ -13,18 +14,20 @@ export interface OptionContainerProps {
   hasSubmittedAnswerForCurrentQuestion: () => boolean;
   submitAnswer: (answer: string) => void;
   correctAnswer: string;
+  /** What a release submits: an option's id, or the words a hold turned into an answer. */
+  answerText?: string;
+  /** Accessible name; "recordLbl" when not given. */
+  label?: string;
 }
 
 /**
  * The hold-to-answer control: nothing happens when the hold starts; when it ends an unanswered
  * question gets the answer sound, a vibration and the control's answer.
  */
-export function OptionContainer({ hasSubmittedAnswerForCurrentQuestion, submitAnswer, correctAnswer }: OptionContainerProps) {
+export function OptionContainer({ hasSubmittedAnswerForCurrentQuestion, submitAnswer, correctAnswer, answerText = '', label }: OptionContainerProps) {
   const translate = useTranslate();
   const settingsCubit = useCubit(SettingsCubit);
   const player = useRef<HTMLAudioElement | null>(null);
-  // The control's own answer; a spoken answer reaches the exam through its own recogniser.
-  const answerText = '';
 
   useEffect(
     () => () => {
@@ -43,9 +46,11 @@ export function OptionContainer({ hasSubmittedAnswerForCurrentQuestion, submitAn
   };
 
   const release = () => {
-    if (hasSubmittedAnswerForCurrentQuestion()) return;
+    // NOTE: an empty answer would record nothing yet sound like one; there is nothing to submit.
+    if (answerText === '' || hasSubmittedAnswerForCurrentQuestion()) return;
     const settings = settingsCubit.getSettings();
-    if (settings.sound) play(answerSound(answerText, correctAnswer));
+    const verdict = answerVerdict({ answerOptions: [], correctAnswer: { answer: correctAnswer } }, answerText);
+    if (settings.sound) play(verdict === 'right' ? RIGHT_ANSWER_SOUND : WRONG_ANSWER_SOUND);
     if (settings.vibration) void UiUtils.vibrate();
     submitAnswer(answerText);
   };
@@ -61,7 +66,7 @@ export function OptionContainer({ hasSubmittedAnswerForCurrentQuestion, submitAn
       onPointerUp={release}
       onKeyUp={onKeyUp}
       onContextMenu={(event) => event.preventDefault()}
-      aria-label={translate('recordLbl')}
+      aria-label={label ?? translate('recordLbl')}
     >
       <span className="option-container__label">{translate('recordLbl')}</span>
       <LottieLight src={RECORD_ANIMATION} autoplay={false} loop={false} style={{ width: 150, height: 150 }} aria-hidden="true" />
