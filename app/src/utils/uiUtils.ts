@@ -4,6 +4,9 @@ import { assetUrl } from '../app/deployment';
 import { localeEquals, localeFromLanguageCode, type Locale } from '../app/appLocalization';
 import { AppLocalizationCubit } from '../features/localization/appLocalizationCubit';
 import { SystemConfigCubit } from '../features/systemConfig/cubits/systemConfigCubit';
+import { onBackgroundMessage } from '../features/notification/messaging/messagingService';
+import { fetchBookmarkAndBadges } from './fetchBookmarkAndBadges';
+import { forceUpdate } from './forceUpdate';
 
 const SNACKBAR_MS = 2000;
 const SNACKBAR_CLASS = 'app-snackbar';
@@ -105,4 +108,9 @@ export const UiUtils = {
   getImagePath(name: string): string {
     return assetUrl(`assets/images/${name}`);
   },
+
+  // Kept in files of their own, with their features; named here as well for callers that expect them here.
+  forceUpdate,
+  fetchBookmarkAndBadges,
+  onBackgroundMessage,
 };
