@@ -191,18 +191,21 @@ async function benchDatabase(label: string, env: Record<string, string>, db: Db,
       ['panel', () => startPanel(env, 1)],
       [`panel --workers ${WORKERS}`, () => startPanel(env, WORKERS)],
     ];
+    // NOTE: the servers run side by side and the rounds take turns, so that the machine's noise falls on all alike.
+    const started = await Promise.all(servers.map(async ([name, start]) => ({ name, ...(await start()) })));
     const measured: Record<string, { rps: number[]; p99: number[] }> = {};
-    for (const [name, start] of servers) {
-      const s = await start();
+    for (const s of started) {
       await load(s.port, t); // warm-up round, not counted
-      measured[name] = { rps: [], p99: [] };
-      for (let r = 0; r < ROUNDS; r++) {
-        const m = await load(s.port, t);
-        measured[name].rps.push(m.rps);
-        measured[name].p99.push(m.p99);
-      }
-      if (s !== bare) await stop(s.child);
+      measured[s.name] = { rps: [], p99: [] };
     }
+    for (let r = 0; r < ROUNDS; r++) {
+      for (const s of started) {
+        const m = await load(s.port, t);
+        measured[s.name].rps.push(m.rps);
+        measured[s.name].p99.push(m.p99);
+      }
+    }
+    for (const s of started) if (s.child !== bare.child) await stop(s.child);
     await stop(bare.child);
     const bareRps = median(measured['bare node:http'].rps);
     for (const [name] of servers) {
@@ -270,7 +273,7 @@ async function main() {
     for (const c of cleanups) await c();
   }
 
-  console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per round, median of ${ROUNDS} rounds (after one warm-up round)\n`);
+  console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per round, median of ${ROUNDS} rounds taken in turns (after one warm-up round)\n`);
   console.log(['database', 'endpoint', 'server', 'req/s', 'p99 ms', 'ratio to bare'].join('\t'));
   for (const r of rows) console.log([r.database, r.endpoint, r.server, Math.round(r.rps), r.p99.toFixed(1), r.ratio.toFixed(2)].join('\t'));
 }

@@ -70,11 +70,12 @@ export class Sessions {
       if (this.verified.size >= 50_000) this.verified.clear();
       this.verified.set(token, claims);
     }
-    let current = this.current.get(claims.userId);
-    if (current === undefined) {
-      current = await this.store.sessionOf(claims.userId);
-      this.current.set(claims.userId, current);
-    }
+    const known = this.current.get(claims.userId);
+    if (known && known === claims.sessionId) return claims;
+    // Unknown here, or different: the token may come from a sign-in on another worker whose news has not arrived
+    // yet, so the database decides before the token is refused.
+    const current = await this.store.sessionOf(claims.userId);
+    this.current.set(claims.userId, current);
     return current && current === claims.sessionId ? claims : null;
   }
 
