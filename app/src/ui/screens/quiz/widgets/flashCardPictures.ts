@@ -5,9 +5,15 @@ import type { Question } from '../../../../features/quiz/models/question';
 export const FLASH_CARD_FOLDER = 'images/fun-n-learn';
 
 /**
- * The front ("Q") or back ("A") picture of a question's flash card, named after the question text.
- * NOTE: the text is a file name here, so it is encoded: a "?" in a question must not start a query.
+ * A file name as one path segment. NOTE: only what would change the address is escaped ("?", "#", "/",
+ * "%", blanks, non-ASCII); sub-delimiters such as "+" and "," stay literal, since static file servers
+ * do not all decode them back.
  */
+function pathSegment(name: string): string {
+  return encodeURI(name).replace(/[?#/]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
+/** The front ("Q") or back ("A") picture of a question's flash card, named after the question text. */
 export function flashCardPictureUrl(side: 'Q' | 'A', question: Pick<Question, 'question'>): string {
-  return panelUrl(`${FLASH_CARD_FOLDER}/${encodeURIComponent(`${side}${question.question ?? ''}`)}.jpg`);
+  return panelUrl(`${FLASH_CARD_FOLDER}/${pathSegment(`${side}${question.question ?? ''}`)}.jpg`);
 }
