@@ -205,7 +205,7 @@ export default function HomeScreen({ argument: isGuest }: RouteScreenProps<'/'>)
     HomeStartupDuties.setupPushMessages(registry);
     void categories.getQuizCategory(languageId, STUDY_CATEGORY_TYPE);
     void exams.getExams(languageId);
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  }, []);
 
   // "129" on the category list: once per failure.
   useCubitListener(categories, (next) => {

@@ -32,7 +32,7 @@ export default function CategoryScreen({ argument }: RouteScreenProps<'/category
   const { quizType } = argument;
 
   const fetch = () => void cubit.getQuizCategoryWithUserId(languageId, categoryTypeOf(quizType), userId);
-  useLayoutEffect(fetch, []); // eslint-disable-line react-hooks/exhaustive-deps
+  useLayoutEffect(fetch, []);
   useCubitListener(cubit, (next) => {
     if (next instanceof QuizCategoryFailure) onSessionRejected(next.errorMessage);
   });

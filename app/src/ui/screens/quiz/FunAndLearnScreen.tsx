@@ -33,7 +33,7 @@ export default function FunAndLearnScreen({ argument }: RouteScreenProps<'funAnd
 
   const fetch = () => void cubit.getComprehension(languageId, argument.type, argument.typeId);
   // NOTE: asked for before the first frame, so the holder never shows the passage of an earlier visit.
-  useLayoutEffect(fetch, []); // eslint-disable-line react-hooks/exhaustive-deps
+  useLayoutEffect(fetch, []);
   const state = useCubitState(cubit);
   useCubitListener(cubit, (next) => {
     if (next instanceof ComprehensionFailure) onSessionRejected(next.errorMessage);

@@ -26,7 +26,7 @@ export default function FunAndLearnTitleScreen({ argument }: RouteScreenProps<'/
   useEffect(() => {
     const task = setTimeout(fetch);
     return () => clearTimeout(task);
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  }, []);
   useCubitListener(cubit, (next) => {
     if (next instanceof ComprehensionFailure) onSessionRejected(next.errorMessage);
   });

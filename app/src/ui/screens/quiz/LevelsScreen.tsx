@@ -26,7 +26,7 @@ export default function LevelsScreen({ argument }: RouteScreenProps<'/levels'>) 
   const categoryId = category.id ?? '';
 
   const fetch = () => void cubit.fetchUnlockLevel(userId, categoryId, NO_SUBCATEGORY_ID);
-  useEffect(fetch, []); // eslint-disable-line react-hooks/exhaustive-deps
+  useEffect(fetch, []);
   useCubitListener(cubit, (next) => {
     if (next instanceof UnlockedLevelFetchFailure) onSessionRejected(next.errorMessage);
   });

@@ -107,7 +107,7 @@ export default function QuizScreen({ argument }: RouteScreenProps<'/quiz'>) {
     [cubit, argument, languageId, userId],
   );
 
-  useEffect(fetch, []); // eslint-disable-line react-hooks/exhaustive-deps
+  useEffect(fetch, []);
 
   useCubitListener(cubit, (next) => {
     if (next instanceof QuestionsFetchFailure) onSessionRejected(next.errorMessage);

@@ -20,7 +20,7 @@ export default function SubCategoryAndLevelScreen({ argument }: RouteScreenProps
   const categoryId = argument.category_id ?? '';
 
   const fetch = () => void cubit.fetchSubCategory(categoryId, userId);
-  useLayoutEffect(fetch, []); // eslint-disable-line react-hooks/exhaustive-deps
+  useLayoutEffect(fetch, []);
   useCubitListener(cubit, (next) => {
     if (next instanceof SubCategoryFetchFailure) onSessionRejected(next.errorMessage);
   });

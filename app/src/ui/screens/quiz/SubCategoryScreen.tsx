@@ -24,7 +24,7 @@ export default function SubCategoryScreen({ argument }: RouteScreenProps<'/subCa
   const fetch = () => void cubit.fetchSubCategory(argument.categoryId, userId);
   // NOTE: the holder is shared with the level screens; asking before the first paint keeps another
   // category's list from flashing up.
-  useLayoutEffect(fetch, []); // eslint-disable-line react-hooks/exhaustive-deps
+  useLayoutEffect(fetch, []);
   useCubitListener(cubit, (next) => {
     if (next instanceof SubCategoryFetchFailure) onSessionRejected(next.errorMessage);
   });

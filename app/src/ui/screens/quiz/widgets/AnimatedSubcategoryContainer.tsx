@@ -35,7 +35,7 @@ export function AnimatedSubcategoryContainer({ categoryId, subcategory }: { cate
       clearTimeout(task);
       stop();
     };
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+  }, []);
   useEffect(() => () => cubit.close(), [cubit]);
 
   // The quiz may have unlocked the next level: ask again when the learner comes back from it.
