@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import {
   appText,
+  chooseTheme,
   expectNoSeriousAxeViolations,
   launchBrowser,
   newPhonePage,
@@ -98,12 +99,22 @@ describe('starting the app', () => {
     }
   });
 
+  it('starts with the stored theme', async () => {
+    const { page, context } = await newPhonePage(browser, panel.url);
+    await openToGuestHome(page);
+    await putInBox(page, 'settings', 'theme', 'darkTheme');
+    await page.goto('/');
+    await guestFlag(page).waitFor();
+    expect(await page.evaluate(() => document.documentElement.classList.contains('theme-dark'))).toBe(true);
+    await context.close();
+  });
+
   it('keeps a chosen theme and the current screen across a reload', async () => {
     const { page, context } = await newPhonePage(browser, panel.url);
     await openToGuestHome(page);
     expect(await page.evaluate(() => document.documentElement.className)).toContain('theme-light');
-    // No screen offers the theme choice yet: store it as the theme holder does.
-    await putInBox(page, 'settings', 'theme', 'darkTheme');
+    await chooseTheme(page, 'dark');
+    await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains('theme-dark'))).toBe(true);
     await page.reload();
     await guestFlag(page).waitFor();
     expect(await page.evaluate(() => document.documentElement.classList.contains('theme-dark'))).toBe(true);

@@ -2,3 +2,4 @@ export { startPanel, freePort, type TestPanel, type PanelOptions } from './panel
 export { launchBrowser, newPhonePage, visibleRoute, swipeBackFromEdge, chromePath, PHONE, type PhonePage } from './browser';
 export { expectNoSeriousAxeViolations } from './axe';
 export { TEST_ACCESS_KEY, repoRoot, appRoot, panelRoot, appText } from './paths';
+export { openRoute, chooseTheme, routeArgument, routeValue } from './appHooks';

@@ -70,7 +70,7 @@ export async function startPanel({ appDir, env = {} }: PanelOptions): Promise<Te
   let log = '';
 
   const start = async () => {
-    if (child && child.exitCode === null) return;
+    if (child && child.exitCode === null && child.signalCode === null) return;
     const proc = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: panelRoot,
       env: {

@@ -2,7 +2,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { CubitRegistry, CubitScope, provide, useCubit, useCubitState } from './cubitScope';
-import { AppRoutes } from './routes';
+import { AppRoutes, decodeRouteValue, TEST_HOOKS, useAppNavigator } from './routes';
+import { AppTheme } from '../ui/styles/theme/appTheme';
 import { ThemeCubit } from '../ui/styles/theme/themeCubit';
 import { applyTheme } from '../ui/styles/theme/applyTheme';
 import { SettingsCubit } from '../features/settings/settingsCubit';
@@ -24,32 +25,33 @@ import { BookmarkCubit } from '../features/bookmark/cubits/bookmarkCubit';
 import { AudioQuestionBookmarkCubit } from '../features/bookmark/cubits/audioQuestionBookmarkCubit';
 import { AppShellHosts } from '../ui/widgets/AppShellHosts';
 
+import { ProfileManagementRepository } from '../features/profileManagement/profileManagementRepository';
+import { UserDetailsCubit } from '../features/profileManagement/cubits/userDetailsCubit';
+import { UpdateUserDetailCubit } from '../features/profileManagement/cubits/updateUserDetailCubit';
+import { AlreadyLoggedInDialogHost } from '../ui/widgets/AlreadyLoggedInDialog';
 /**
- * The back-end id of the signed-in learner, "" for a guest.
- * NOTE: answers "" until UserDetailsCubit is registered below; then it reads that holder.
+ * The app-wide holders, in registration order; each is made on first use and lives for the process.
+ * `app` answers the registry they end up in, for holders that read another one.
  */
-function currentLearnerId(): string {
-  return '';
-}
-
-/** The app-wide holders, in registration order; each is made on first use and lives for the process. */
-export function appWideHolders() {
+export function appWideHolders(app: () => CubitRegistry) {
+  // The back-end id of the signed-in learner, "" for a guest.
+  const learnerId = () => app().get(UserDetailsCubit).getUserId();
   return [
     provide(ThemeCubit, () => new ThemeCubit()),
     provide(SettingsCubit, () => new SettingsCubit()),
     provide(AuthCubit, () => new AuthCubit()),
     provide(AppLocalizationCubit, () => new AppLocalizationCubit()),
-    // UserDetailsCubit (ProfileManagementRepository): when it lands.
+    provide(UserDetailsCubit, () => new UserDetailsCubit(ProfileManagementRepository.instance())),
     provide(QuizoneCategoryCubit, () => new QuizoneCategoryCubit(QuizRepository.get())),
     provide(BookmarkCubit, () => new BookmarkCubit(BookmarkRepository.get())),
     provide(AudioQuestionBookmarkCubit, () => new AudioQuestionBookmarkCubit(BookmarkRepository.get())),
     provide(SystemConfigCubit, () => new SystemConfigCubit(SystemConfigRepository.instance())),
-    provide(ExamCubit, () => new ExamCubit(ExamRepository.getInstance(), { learnerId: currentLearnerId })),
+    provide(ExamCubit, () => new ExamCubit(ExamRepository.getInstance(), { learnerId })),
     provide(ComprehensionCubit, () => new ComprehensionCubit(QuizRepository.get())),
     provide(QuizCategoryCubit, () => new QuizCategoryCubit(QuizRepository.get())),
     provide(UnlockedLevelCubit, () => new UnlockedLevelCubit(QuizRepository.get())),
     provide(SubCategoryCubit, () => new SubCategoryCubit(QuizRepository.get())),
-    // UpdateUserDetailCubit (ProfileManagementRepository): when it lands.
+    provide(UpdateUserDetailCubit, () => new UpdateUserDetailCubit(ProfileManagementRepository.instance())),
   ];
 }
 
@@ -77,16 +79,38 @@ function ThemeAndLocale({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-export function MyApp({ registry }: { registry?: CubitRegistry }) {
-  const [holders] = useState(appWideHolders);
+/**
+ * What a browser test may do that no screen offers (yet): open any route name with an argument in its
+ * history form, and choose the theme through its holder. Only builds made with test hooks have it.
+ */
+function TestHooks({ registry }: { registry: CubitRegistry }) {
+  const navigator = useAppNavigator();
+  useEffect(() => {
+    if (!TEST_HOOKS) return;
+    (window as unknown as { __app: unknown }).__app = {
+      push: (name: string, argument?: unknown) => navigator.pushUnknown(name, decodeRouteValue(argument)),
+      pop: () => navigator.pop(),
+      changeTheme: (theme: 'light' | 'dark') => registry.get(ThemeCubit).changeTheme(theme === 'dark' ? AppTheme.dark : AppTheme.light),
+    };
+  }, [navigator, registry]);
+  return null;
+}
+
+export function MyApp({ registry: given }: { registry?: CubitRegistry }) {
+  const [registry] = useState(() => {
+    const made: CubitRegistry = given ?? new CubitRegistry(appWideHolders(() => made));
+    return made;
+  });
   return (
-    <CubitScope permanent providers={holders} registry={registry}>
+    <CubitScope permanent registry={registry}>
       <ThemeAndLocale>
         <IonApp>
           <GlobalScrollBehavior>
             <IonReactRouter>
               <AppRoutes />
               <AppShellHosts />
+              {TEST_HOOKS && <TestHooks registry={registry} />}
+              <AlreadyLoggedInDialogHost />
             </IonReactRouter>
           </GlobalScrollBehavior>
         </IonApp>

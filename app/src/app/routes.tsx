@@ -18,6 +18,12 @@ import { ExamsCubit } from '../features/exam/cubits/examsCubit';
 import { CompletedExamsCubit } from '../features/exam/cubits/completedExamsCubit';
 import { ProfileManagementRepository } from '../features/profileManagement/profileManagementRepository';
 import { UpdateUserDetailCubit } from '../features/profileManagement/cubits/updateUserDetailCubit';
+import { SignInCubit } from '../features/auth/cubits/signInCubit';
+import { AuthRepository } from '../features/auth/authRepository';
+import { DeleteAccountCubit } from '../features/profileManagement/cubits/deleteAccountCubit';
+import { NotificationCubit } from '../features/notification/cubits/notificationCubit';
+import { AppSettingsCubit } from '../features/systemConfig/cubits/appSettingsCubit';
+import { SystemConfigRepository } from '../features/systemConfig/systemConfigRepository';
 
 /** Every route name the app opens, spelled once. Names without a leading slash are meant that way. */
 export const RouteNames = {
@@ -403,11 +409,7 @@ export function preloadRoute(name: RouteName): void {
   void screenModules[name]().catch(() => undefined);
 }
 
-/**
- * Holders that live as long as their route and shadow app-wide ones of the same type.
- * NOTE: slots marked "when it lands" are filled as the holder's feature is built; until then the screen
- * falls back to the app-wide holder of that type, if any.
- */
+/** Holders that live as long as their route and shadow app-wide ones of the same type. */
 const routeHolders: { [N in RouteName]?: () => CubitProvider[] } = {
   '/': () => [
     provide(UpdateUserDetailCubit, () => new UpdateUserDetailCubit(ProfileManagementRepository.instance())),
@@ -415,37 +417,76 @@ const routeHolders: { [N in RouteName]?: () => CubitProvider[] } = {
     provide(CompletedExamsCubit, () => new CompletedExamsCubit(ExamRepository.getInstance())),
     provide(QuizCategoryCubit, () => new QuizCategoryCubit(QuizRepository.get())),
   ],
-  // '/otpScreen': SignInCubit (AuthRepository): when it lands.
+  '/otpScreen': () => [provide(SignInCubit, () => new SignInCubit(AuthRepository.instance()))],
   '/quiz': () => [provide(QuestionsCubit, () => new QuestionsCubit(QuizRepository.get()))],
-  // '/menuScreen': DeleteAccountCubit, UpdateUserDetailCubit (ProfileManagementRepository): when they land.
-  // '/notification': NotificationCubit: when it lands.
-  // '/appSettings': AppSettingsCubit (SystemConfigRepository): when it lands.
-  // '/exams': ExamsCubit, CompletedExamsCubit (ExamRepository): when they land.
+  '/menuScreen': () => [
+    provide(DeleteAccountCubit, () => new DeleteAccountCubit(ProfileManagementRepository.instance())),
+    provide(UpdateUserDetailCubit, () => new UpdateUserDetailCubit(ProfileManagementRepository.instance())),
+  ],
+  '/notification': () => [provide(NotificationCubit, () => new NotificationCubit())],
+  '/appSettings': () => [provide(AppSettingsCubit, () => new AppSettingsCubit(SystemConfigRepository.instance()))],
+  '/exams': () => [
+    provide(ExamsCubit, () => new ExamsCubit(ExamRepository.getInstance())),
+    provide(CompletedExamsCubit, () => new CompletedExamsCubit(ExamRepository.getInstance())),
+  ],
 };
 
 const BlankScreen = () => null;
+
+/** Builds made for the browser tests show each route's argument on its page and accept navigation from the test. */
+export const TEST_HOOKS = import.meta.env.VITE_TEST_HOOKS === '1';
 
 /** One route of the stack: logs it, registers its holders, reads its argument and shows its screen. */
 function RouteHost({ name }: { name: RouteName | undefined }) {
   const location = useLocation();
   const state = location.state as RouteState | null;
-  const [argument] = useState(() => {
-    const requested = state?.route ?? name ?? '';
+  const encodedArgument = JSON.stringify(state?.argument ?? null);
+  const open = (previous?: RouteOpening): RouteOpening => {
     // Logged once per route, when it is created.
-    diagnosticLog(LogTags.currentRoute, requested);
-    return name ? readRouteArguments(name, decodeRouteValue(state?.argument)) : undefined;
-  });
-  const [providers] = useState(() => (name ? (routeHolders[name]?.() ?? []) : []));
+    diagnosticLog(LogTags.currentRoute, state?.route ?? name ?? '');
+    return {
+      id: (previous?.id ?? 0) + 1,
+      encodedArgument,
+      argument: name ? readRouteArguments(name, decodeRouteValue(state?.argument)) : undefined,
+      providers: name ? (routeHolders[name]?.() ?? []) : [],
+    };
+  };
+  const [opening, setOpening] = useState(open);
+  // NOTE: Ionic keeps one view per path, so opening a route whose path is already on the stack (the
+  // signed-in home replacing the sign-in screen above the guest home) reuses that view. A different
+  // argument makes it a new route: a fresh screen with fresh holders.
+  if (name !== undefined && location.pathname === pathOfRoute(name) && state?.route === name && encodedArgument !== opening.encodedArgument) {
+    setOpening(open(opening));
+  }
   const Screen = name ? screens[name] : BlankScreen;
   return (
-    <IonPage data-route={name ?? ''}>
-      <CubitScope providers={providers}>
+    <IonPage data-route={name ?? ''} data-argument={TEST_HOOKS ? JSON.stringify(encodeRouteValue(opening.argument) ?? null) : undefined}>
+      <CubitScope key={opening.id} providers={opening.providers}>
         <Suspense fallback={null}>
-          <Screen argument={argument} />
+          <Screen argument={opening.argument} />
         </Suspense>
       </CubitScope>
     </IonPage>
   );
+}
+
+/** One opening of a route: what its screen was given and the holders made for it. */
+interface RouteOpening {
+  id: number;
+  encodedArgument: string;
+  argument: unknown;
+  providers: CubitProvider[];
+}
+
+/**
+ * The pattern a route is matched by in the stack.
+ * NOTE: the stack keeps a screen alive after going back when its pattern is a plain path (so that a
+ * browser "forward" finds it again). A route and its holders must end when it is left, so every route but
+ * the first of the stack gets an optional segment that no address uses, which makes the stack release it.
+ */
+function outletPath(name: RouteName): string {
+  const path = pathOfRoute(name);
+  return path === '/' ? path : `${path}/:released?`;
 }
 
 /** The route stack, with iOS page transitions and the edge swipe back. */
@@ -453,7 +494,7 @@ export function AppRoutes() {
   return (
     <IonRouterOutlet animated swipeGesture>
       {Object.values(RouteNames).map((name) => (
-        <Route key={name} path={pathOfRoute(name)} element={<RouteHost name={name} />} />
+        <Route key={name} path={outletPath(name)} element={<RouteHost name={name} />} />
       ))}
       <Route path="*" element={<RouteHost name={undefined} />} />
     </IonRouterOutlet>
