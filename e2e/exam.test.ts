@@ -1,0 +1,378 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { appText, expectNoSeriousAxeViolations, launchBrowser, newPhonePage, startPanel, visibleRoute, type TestPanel } from './support';
+import { createVerifiedAccount } from './accounts/authEmulator';
+
+// The demo pack: exam 1 has 20 questions, ids 1–20, worth 1 mark (1–10), 2 marks (11–16) and 5 marks (17–20).
+const EXAM_TITLE = 'General Knowledge Exam';
+const RIGHT_ANSWERS = [
+  'paris', 'seven', 'green', 'option b', 'eight', 'cold', 'the earth', 'option c', 'ice', 'answer b',
+  'the pacific ocean', 'william shakespeare', 'option c', 'carbon dioxide', 'option b',
+  'the giraffe', 'one hundred and forty four', 'the river nile', 'option b', 'one hundred',
+];
+/** A wrong answer of the right kind for questions 15–20 (a letter where the question has options). */
+const WRONG_ANSWERS: Record<number, string> = { 15: 'option a', 16: 'the elephant', 17: '120', 18: 'amazon', 19: 'option a', 20: 'fifty' };
+/** Marks of exam 1's questions in order: the completed list shows the marks earned out of 42. */
+const MARKS = [1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 2, 2, 2, 2, 2, 2, 5, 5, 5, 5];
+const DEMO_EMAIL = 'learner@example.com';
+const DEMO_PASSWORD = 'study-demo-2026';
+
+let browser: Browser;
+let guestPanel: TestPanel;
+let demoUid: string | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  guestPanel = await startPanel({ appDir: inject('appDir') });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await guestPanel?.dispose();
+});
+
+/** The demo learner's account (made once per emulator) and a fresh panel in which it is the pack's learner. */
+async function demoPanel(): Promise<TestPanel> {
+  if (!demoUid) {
+    try {
+      demoUid = await createVerifiedAccount(DEMO_EMAIL, DEMO_PASSWORD);
+    } catch {
+      // Made by an earlier run against the same emulator: sign in to learn its uid.
+      const host = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+      const answer = await fetch(`http://${host}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=any`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD, returnSecureToken: true }),
+      });
+      demoUid = ((await answer.json()) as { localId: string }).localId;
+    }
+  }
+  return startPanel({ appDir: inject('appDir'), env: { PANEL_DEMO_FIREBASE_ID: demoUid } });
+}
+
+interface Doubles {
+  utterances?: string[];
+  availability?: 'unavailable' | 'denied';
+}
+
+/** A phone page with the recogniser and the question player replaced by their doubles. */
+async function examPage(panel: TestPanel, doubles: Doubles = {}) {
+  const phone = await newPhonePage(browser, panel.url);
+  await phone.page.addInitScript((given) => {
+    const w = window as unknown as Record<string, unknown>;
+    w.__recogniserDouble = { utterances: given.utterances ?? [], ...(given.availability ? { availability: given.availability } : {}) };
+    w.__questionPlayerDouble = {};
+  }, doubles);
+  return phone;
+}
+
+async function openExamsAsGuest(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await visibleRoute(page, '/').getByTestId('home-guest-flag').waitFor();
+  return openExamsFromHome(page);
+}
+
+async function openExamsFromHome(page: Page): Promise<Locator> {
+  await visibleRoute(page, '/').getByTestId('home-exams-row').click();
+  const screen = visibleRoute(page, '/exams');
+  await screen.waitFor();
+  return screen;
+}
+
+async function signInAsDemoLearner(page: Page): Promise<void> {
+  await page.goto('/');
+  await visibleRoute(page, '/').getByTestId('home-guest-flag').waitFor();
+  await page.waitForFunction(() => '__app' in window);
+  await page.evaluate(() => (window as unknown as { __app: { push(name: string): void } }).__app.push('login'));
+  const login = visibleRoute(page, 'login');
+  await login.getByLabel(`${appText('emailAddress')}*`, { exact: true }).fill(DEMO_EMAIL);
+  await login.getByLabel(`${appText('pwdLbl')}*`, { exact: true }).fill(DEMO_PASSWORD);
+  await login.getByRole('button', { name: appText('loginLbl'), exact: true }).click();
+  await page.locator('.ion-page[data-route="/"]:not(.ion-page-hidden) [data-testid="home-guest-flag"]', { hasText: 'signed in' }).waitFor();
+  await visibleRoute(page, '/').getByTestId('home-exams-row').waitFor();
+}
+
+/** Opens the sheet of `title` from today's list and starts the exam. */
+async function startExam(page: Page, screen: Locator, title = EXAM_TITLE): Promise<Locator> {
+  await screen.getByTestId('exam-tile').filter({ hasText: title }).click();
+  const sheet = page.getByTestId('exam-key-sheet');
+  await sheet.waitFor();
+  await sheet.getByRole('button', { name: appText('startLbl') }).click();
+  const exam = visibleRoute(page, '/exam');
+  await exam.waitFor();
+  await currentPage(page).getByRole('heading', { name: `${appText('questionLbl')} 1.` }).waitFor();
+  await sheet.waitFor({ state: 'hidden' });
+  return exam;
+}
+
+const currentPage = (page: Page) => visibleRoute(page, '/exam').locator('.swiper-slide-active');
+
+/** Presses and holds the microphone of the question shown, then lets go. */
+async function holdMicrophone(page: Page): Promise<void> {
+  const microphone = currentPage(page).getByTestId('exam-microphone');
+  await microphone.waitFor();
+  // Hovering waits until nothing covers it (a sheet still closing, a page still sliding in).
+  await microphone.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(120);
+  await page.mouse.up();
+}
+
+async function goToQuestion(page: Page, number: number): Promise<void> {
+  await visibleRoute(page, '/exam').getByTestId('exam-next').click();
+  await currentPage(page).getByRole('heading', { name: `${appText('questionLbl')} ${number}.` }).waitFor();
+}
+
+/** Answers every question of the exam by voice, one hold each, and opens the status sheet. */
+async function answerAll(page: Page, count: number): Promise<Locator> {
+  for (let number = 1; number <= count; number++) {
+    if (number > 1) await goToQuestion(page, number);
+    await holdMicrophone(page);
+    await currentPage(page).getByTestId('exam-heard').waitFor();
+  }
+  return openStatusSheet(page);
+}
+
+async function openStatusSheet(page: Page): Promise<Locator> {
+  await visibleRoute(page, '/exam').getByTestId('exam-status').click();
+  const sheet = page.getByTestId('exam-status-sheet');
+  await sheet.waitFor();
+  await page.waitForTimeout(400);
+  return sheet;
+}
+
+/** Sends the page to the background (or back) as the Page Visibility API reports it. */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+async function scrollCompletedToEnd(page: Page): Promise<void> {
+  await visibleRoute(page, '/exams')
+    .getByTestId('completed-page')
+    .evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+      element.dispatchEvent(new Event('scroll'));
+    });
+}
+
+describe('the exams as a guest', () => {
+  it("lists today's exams, shows an exam's sheet with its rules, and starts it on the exam screen", async () => {
+    const { page, context, errors } = await examPage(guestPanel);
+    const screen = await openExamsAsGuest(page);
+    await expect.poll(() => screen.getByTestId('exam-tile').count()).toBe(3);
+    const tiles = await screen.getByTestId('exam-tile').allTextContents();
+    expect(tiles[0]).toContain(EXAM_TITLE);
+    expect(tiles[0]).toContain('20 questions');
+    await expectNoSeriousAxeViolations(page);
+
+    await screen.getByRole('tab', { name: appText('completedLbl') }).click();
+    await screen.getByText(appText('haveNotCompletedExam'), { exact: false }).waitFor();
+    await screen.getByRole('tab', { name: appText('dailyLbl') }).click();
+
+    await screen.getByTestId('exam-tile').filter({ hasText: EXAM_TITLE }).click();
+    const sheet = page.getByTestId('exam-key-sheet');
+    await sheet.getByRole('heading', { name: EXAM_TITLE }).waitFor();
+    for (const rule of ['examRule1', 'examRule2', 'examRule3', 'examRule4']) await sheet.getByText(appText(rule)).waitFor();
+    await page.waitForTimeout(400);
+    await expectNoSeriousAxeViolations(page);
+
+    await sheet.getByRole('button', { name: appText('startLbl') }).click();
+    const exam = visibleRoute(page, '/exam');
+    await currentPage(page).getByRole('heading', { name: `${appText('questionLbl')} 1.` }).waitFor();
+    await expect.poll(() => page.getByTestId('exam-key-sheet').isVisible()).toBe(false);
+    // The question is heard, not read.
+    expect(await exam.getByText('What is the capital of France').count()).toBe(0);
+    await expect.poll(() => exam.getByTestId('exam-previous').evaluate((el) => getComputedStyle(el).opacity)).toBe('0.5');
+    await expectNoSeriousAxeViolations(page);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('plays the recording named by the question text, and turns spoken words into answers', async () => {
+    const { page, context } = await examPage(guestPanel, { utterances: ['Paris', 'um', 'option c'] });
+    await startExam(page, await openExamsAsGuest(page));
+
+    await currentPage(page).getByTestId('exam-speaker').click();
+    const played = await page.evaluate(() => (window as unknown as { __questionPlayerDouble: { played: string[] } }).__questionPlayerDouble.played);
+    expect(played).toEqual(['assets/sounds/man/What%20is%20the%20capital%20of%20France.mp3']);
+
+    await holdMicrophone(page);
+    await currentPage(page).getByTestId('exam-heard').filter({ hasText: 'Paris' }).waitFor();
+
+    // Question 4 has options: a word that names none of them submits nothing, "option c" submits c.
+    await goToQuestion(page, 2);
+    await goToQuestion(page, 3);
+    await goToQuestion(page, 4);
+    await holdMicrophone(page);
+    await currentPage(page).getByTestId('exam-not-understood').waitFor();
+    await holdMicrophone(page);
+    await currentPage(page).getByTestId('exam-heard').filter({ hasText: 'option c' }).waitFor();
+    await expectNoSeriousAxeViolations(page);
+
+    const sheet = await openStatusSheet(page);
+    const attempted = await sheet.locator('[data-attempted]').allTextContents();
+    expect(attempted).toEqual(['1', '4']);
+    await context.close();
+  });
+
+  it('groups the status sheet by marks, numbers the questions on from group to group, and jumps to one', async () => {
+    const { page, context } = await examPage(guestPanel);
+    await startExam(page, await openExamsAsGuest(page));
+    const sheet = await openStatusSheet(page);
+    await sheet.getByRole('heading', { name: `${appText('totalQuestions')} : 20` }).waitFor();
+    const groups = sheet.getByTestId('exam-status-group');
+    expect(await groups.evaluateAll((all) => all.map((g) => g.getAttribute('data-mark')))).toEqual(['1', '2', '5']);
+    expect(await groups.nth(0).getByRole('button').allTextContents()).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10']);
+    expect(await groups.nth(1).getByRole('button').allTextContents()).toEqual(['11', '12', '13', '14', '15', '16']);
+    expect(await groups.nth(2).getByRole('button').allTextContents()).toEqual(['17', '18', '19', '20']);
+    await sheet.getByText(appText('attemptedLbl'), { exact: true }).waitFor();
+    await sheet.getByText(appText('unAttemptedLbl'), { exact: true }).waitFor();
+    await expectNoSeriousAxeViolations(page);
+
+    await groups.nth(2).getByRole('button', { name: `${appText('questionLbl')} 20,`, exact: false }).click();
+    await currentPage(page).getByRole('heading', { name: `${appText('questionLbl')} 20.` }).waitFor();
+    await expect.poll(() => sheet.isVisible()).toBe(false);
+    await expect.poll(() => visibleRoute(page, '/exam').getByTestId('exam-next').evaluate((el) => getComputedStyle(el).opacity)).toBe('0.5');
+    await context.close();
+  });
+
+  it.each([
+    ['unavailable', 'speechUnavailableLbl'],
+    ['denied', 'microphoneDeniedLbl'],
+  ] as const)('offers a typed answer when speech is %s, and says why', async (availability, reason) => {
+    const { page, context } = await examPage(guestPanel, { availability });
+    await startExam(page, await openExamsAsGuest(page));
+    const typed = currentPage(page).getByTestId('exam-typed-answer');
+    await typed.getByText(appText(reason)).waitFor();
+    expect(await currentPage(page).getByTestId('exam-microphone').count()).toBe(0);
+    await expectNoSeriousAxeViolations(page);
+    await typed.getByLabel(appText('typeAnswerLbl')).fill('The city of Paris');
+    await typed.getByRole('button', { name: appText('submitAnswerLbl') }).click();
+    await typed.getByTestId('exam-heard').filter({ hasText: 'The city of Paris' }).waitFor();
+    const sheet = await openStatusSheet(page);
+    expect(await sheet.locator('[data-attempted]').allTextContents()).toEqual(['1']);
+    await context.close();
+  });
+
+  it('goes on after 3 s in the background, and is forfeited after 10 s', async () => {
+    const { page, context } = await examPage(guestPanel);
+    await startExam(page, await openExamsAsGuest(page));
+    await setHidden(page, true);
+    await page.waitForTimeout(3000);
+    await setHidden(page, false);
+    await page.waitForTimeout(4000);
+    expect(await page.getByTestId('exam-forfeit').count()).toBe(0);
+
+    await setHidden(page, true);
+    await page.waitForTimeout(10_000);
+    await setHidden(page, false);
+    const overlay = page.getByTestId('exam-forfeit');
+    await overlay.getByText(appText('youLeftTheExam')).waitFor();
+    await expectNoSeriousAxeViolations(page);
+    await overlay.getByRole('button', { name: appText('okayLbl') }).click();
+    await visibleRoute(page, '/exams').waitFor();
+    expect(await visibleRoute(page, '/result').count()).toBe(0);
+    await context.close();
+  });
+
+  it('keeps the exam on "no" in the exit dialog and leaves without a result on "yes"', async () => {
+    const { page, context } = await examPage(guestPanel, { utterances: ['paris'] });
+    await startExam(page, await openExamsAsGuest(page));
+    await holdMicrophone(page);
+    await currentPage(page).getByTestId('exam-heard').waitFor();
+    const back = () => visibleRoute(page, '/exam').locator('ion-header').getByRole('button').first().click();
+    await back();
+    const dialog = page.locator('ion-alert.exit-test-dialog');
+    await dialog.getByText(appText('testExitLbl')).waitFor();
+    await dialog.getByRole('button', { name: appText('noBtn') }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    await currentPage(page).getByTestId('exam-heard').waitFor();
+
+    await back();
+    await dialog.getByRole('button', { name: appText('yesBtn') }).click();
+    await visibleRoute(page, '/exams').waitFor();
+    expect(await visibleRoute(page, '/result').count()).toBe(0);
+    await context.close();
+  });
+
+  it('shows "noExamForToday" with a retry when the panel has no exam today', async () => {
+    const { page, context } = await examPage(guestPanel);
+    await page.route('**/Api/get_exam_module', async (route) => {
+      if (new URLSearchParams(route.request().postData() ?? '').get('type') !== '1') return route.continue();
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error: true, message: '102', data: null }) });
+    });
+    const screen = await openExamsAsGuest(page);
+    await screen.getByText(appText('noExamForToday'), { exact: false }).waitFor();
+    await screen.getByRole('button', { name: appText('retryLbl') }).waitFor();
+    await expectNoSeriousAxeViolations(page);
+
+    await page.unroute('**/Api/get_exam_module');
+    await screen.getByRole('button', { name: appText('retryLbl') }).click();
+    await expect.poll(() => screen.getByTestId('exam-tile').count()).toBe(3);
+    await context.close();
+  });
+});
+
+describe('the exams as the demo learner', () => {
+  it('pages the 31 completed exams as 15, 30 and 31', async () => {
+    const panel = await demoPanel();
+    const { page, context } = await examPage(panel);
+    try {
+      await signInAsDemoLearner(page);
+      const screen = await openExamsFromHome(page);
+      await screen.getByRole('tab', { name: appText('completedLbl') }).click();
+      const rows = screen.getByTestId('completed-exam');
+      await expect.poll(() => rows.count()).toBe(15);
+      await expectNoSeriousAxeViolations(page);
+      for (const expected of [30, 31, 31]) {
+        await scrollCompletedToEnd(page);
+        await expect.poll(() => rows.count()).toBe(expected);
+      }
+    } finally {
+      await context.close();
+      await panel.dispose();
+    }
+  });
+
+  it.each([
+    { correct: 15, score: '15 / 20', verdict: 'passedLbl', line: 'congratulationsLbl', confetti: true },
+    { correct: 14, score: '14 / 20', verdict: 'failedLbl', line: 'betterNextLbl', confetti: false },
+  ])('submits $correct right answers as $score, records it, and lists it under completed exams', async ({ correct, score, verdict, line, confetti }) => {
+    const panel = await demoPanel();
+    const utterances = RIGHT_ANSWERS.map((right, index) => (index < correct ? right : WRONG_ANSWERS[index + 1]));
+    const { page, context, errors } = await examPage(panel, { utterances });
+    try {
+      await signInAsDemoLearner(page);
+      const screen = await openExamsFromHome(page);
+      await startExam(page, screen);
+      const sheet = await answerAll(page, 20);
+      expect(await sheet.locator('[data-attempted]').count()).toBe(20);
+      await sheet.getByRole('button', { name: appText('submitBtn') }).click();
+
+      const result = visibleRoute(page, '/result');
+      await result.getByTestId('result-score').filter({ hasText: score }).waitFor();
+      await result.getByRole('heading', { name: appText(verdict) }).waitFor();
+      await result.getByText(appText(line)).waitFor();
+      if (confetti) await result.locator('[data-testid="result-confetti"] svg').waitFor();
+      else expect(await result.getByTestId('result-confetti').count()).toBe(0);
+      await expectNoSeriousAxeViolations(page);
+
+      // Back on the exams screen both lists were fetched again: the exam left today's list for the completed one.
+      await result.locator('ion-header').getByRole('button').first().click();
+      await screen.waitFor();
+      await expect.poll(() => screen.getByTestId('exam-tile').filter({ hasText: EXAM_TITLE }).count()).toBe(0);
+      await screen.getByRole('tab', { name: appText('completedLbl') }).click();
+      const newest = screen.getByTestId('completed-exam').first();
+      await expect.poll(() => newest.textContent()).toContain(EXAM_TITLE);
+      const earned = MARKS.slice(0, correct).reduce((sum, mark) => sum + mark, 0);
+      expect(await newest.getByTestId('completed-exam-marks').textContent()).toBe(`${earned} / 42`);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await panel.dispose();
+    }
+  });
+});
