@@ -242,4 +242,19 @@ describe('the study flow', () => {
     await visibleRoute(page, '/subCategory').getByText(`${appText('defaultErrorMessage')} :(`).waitFor();
     await context.close();
   });
+
+  it('answers a rejected session with the already-logged-in dialog over the error view', async () => {
+    const { page, context } = await newPhonePage(browser, panel.url);
+    await page.route('**/Api/get_subcategory_by_maincategory', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error: true, message: '129' }) }),
+    );
+    await openGuestHome(page);
+    await visibleRoute(page, '/').getByTestId('home-category-row').first().click();
+    await visibleRoute(page, '/subCategory').getByText(`${appText('unauthorizedAccess')} :(`).waitFor();
+    const dialog = page.getByTestId('already-logged-in-dialog');
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: appText('okayLbl') }).click();
+    await visibleRoute(page, 'login').waitFor();
+    await context.close();
+  });
 });
