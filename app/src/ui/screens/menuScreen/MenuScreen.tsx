@@ -155,7 +155,7 @@ export default function MenuScreen({ argument: isGuest }: RouteScreenProps<'/men
 
   return (
     <>
-      <QAppBar title={translate('profileLbl')} usePrimaryColor />
+      <QAppBar title={translate('profileLbl')} />
       <IonContent className="menu-screen">
         <div className="menu-screen__band" aria-hidden="true" />
         <ProfileCard isGuest={isGuest} />

@@ -79,29 +79,27 @@ export default function SettingScreen(_props: RouteScreenProps<'/settings'>) {
         <div className="setting-screen__tiles">
           <div className="setting-tile">
             <IonIcon icon={volumeHighOutline} className="setting-tile__icon" aria-hidden="true" />
-            <span className="setting-tile__label" id="setting-sound-label">
-              {translate('soundLbl')}
-            </span>
             <IonToggle
               className="setting-tile__switch"
-              aria-labelledby="setting-sound-label"
+              justify="space-between"
               data-testid="sound-switch"
               checked={settings.sound}
               onIonChange={(event) => settingsCubit.changeSound(event.detail.checked)}
-            />
+            >
+              {translate('soundLbl')}
+            </IonToggle>
           </div>
           <div className="setting-tile">
             <IonIcon icon={phonePortraitOutline} className="setting-tile__icon" aria-hidden="true" />
-            <span className="setting-tile__label" id="setting-vibration-label">
-              {translate('vibrationLbl')}
-            </span>
             <IonToggle
               className="setting-tile__switch"
-              aria-labelledby="setting-vibration-label"
+              justify="space-between"
               data-testid="vibration-switch"
               checked={settings.vibration}
               onIonChange={(event) => settingsCubit.changeVibration(event.detail.checked)}
-            />
+            >
+              {translate('vibrationLbl')}
+            </IonToggle>
           </div>
           <button type="button" className="setting-tile setting-tile--button" data-testid="font-size-tile" onClick={() => setFontSheetOpen(true)}>
             <IonIcon icon={textOutline} className="setting-tile__icon" aria-hidden="true" />

@@ -1,0 +1,348 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appText, expectNoSeriousAxeViolations, launchBrowser, newPhonePage, openRoute, startPanel, visibleRoute, type TestPanel } from './support';
+
+let panel: TestPanel;
+let browser: Browser;
+
+beforeAll(async () => {
+  panel = await startPanel({ appDir: inject('appDir') });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await panel?.dispose();
+});
+
+/** Lets overlay animations finish before axe or a screenshot looks. */
+const settle = (page: Page) => page.waitForTimeout(600);
+
+async function guestHome(page: Page) {
+  await page.goto('/');
+  const home = visibleRoute(page, '/');
+  await home.getByTestId('home-profile-card').waitFor();
+  return home;
+}
+
+async function openMenu(page: Page) {
+  const home = await guestHome(page);
+  await home.getByTestId('home-profile-card').click();
+  const menu = visibleRoute(page, '/menuScreen');
+  await menu.getByTestId('menu-profile-card').waitFor();
+  return menu;
+}
+
+/** Serves the panel's configuration with `changes` applied. */
+async function withConfiguration(page: Page, changes: Record<string, string>) {
+  await page.route('**/Api/get_system_configurations', async (route) => {
+    const response = await route.fetch();
+    const json = await response.json();
+    Object.assign(json.data, changes);
+    await route.fulfill({ response, json });
+  });
+}
+
+const isDark = (page: Page) => page.evaluate(() => document.documentElement.classList.contains('theme-dark'));
+
+describe('the menu', () => {
+  it('shows a guest card and the guest entries, and its theme sheet switches the theme for good', async () => {
+    const { page, context, errors } = await newPhonePage(browser, panel.url);
+    const menu = await openMenu(page);
+    await expect.poll(() => menu.getByTestId('menu-profile-name').textContent()).toBe('Hello Guest');
+    expect(await menu.getByTestId('menu-profile-detail').textContent()).toBe('Email or Mobile Details show');
+    const keys = await menu.locator('[data-testid^="menu-"].menu-tile').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-testid')));
+    expect(keys).toEqual(['menu-aboutQuizApp', 'menu-settingLbl', 'menu-notificationLbl', 'menu-theme', 'menu-howToPlayLbl', 'menu-shareAppLbl', 'menu-rateUsLbl']);
+    await settle(page);
+    await expectNoSeriousAxeViolations(page);
+
+    await menu.getByTestId('menu-theme').click();
+    const sheet = page.getByTestId('theme-sheet');
+    await sheet.waitFor();
+    await settle(page);
+    await expectNoSeriousAxeViolations(page);
+    // The chosen theme changes nothing and leaves the sheet open.
+    await sheet.getByTestId('light-theme').click();
+    await page.waitForTimeout(300);
+    expect(await sheet.isVisible()).toBe(true);
+    await sheet.getByTestId('dark-theme').click();
+    await sheet.waitFor({ state: 'hidden' });
+    expect(await isDark(page)).toBe(true);
+    await settle(page);
+    await expectNoSeriousAxeViolations(page);
+
+    await page.reload();
+    await visibleRoute(page, '/menuScreen').getByTestId('menu-theme').waitFor();
+    expect(await isDark(page)).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens the settings of a guest with the guest dialog over them; "loginLbl" leaves the sign-in screen over the home', async () => {
+    const { page, context } = await newPhonePage(browser, panel.url);
+    const menu = await openMenu(page);
+    await menu.getByTestId('menu-settingLbl').click();
+    await visibleRoute(page, '/settings').getByTestId('sound-switch').waitFor();
+    const dialog = page.locator('ion-alert.guest-mode-dialog');
+    await dialog.waitFor();
+    await settle(page);
+    await dialog.getByRole('button', { name: appText('loginLbl') }).click();
+    await visibleRoute(page, 'login').waitFor();
+    const stack = () => page.evaluate(() => [...document.querySelectorAll('ion-router-outlet > .ion-page')].map((p) => p.getAttribute('data-route')));
+    await expect.poll(stack, { timeout: 5000 }).toEqual(['/', 'login']);
+    await context.close();
+  });
+
+  it('shares the app link and text, copied where the browser has no share sheet', async () => {
+    const { page, context } = await newPhonePage(browser, panel.url);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => Object.defineProperty(navigator, 'share', { value: undefined }));
+    const menu = await openMenu(page);
+    await menu.getByTestId('menu-shareAppLbl').click();
+    await page.locator('ion-toast').getByText(appText('appLinkCopied'), { exact: true }).waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toBe('https://play.google.com/store/apps/details?id=com.learnandpass.app\nI study and practise for my exams with Learn and Pass. Try it too:');
+    await context.close();
+  });
+});
+
+describe('the settings screen', () => {
+  it('keeps sound and vibration across a reload', async () => {
+    const { page, context, errors } = await newPhonePage(browser, panel.url);
+    await guestHome(page);
+    await openRoute(page, '/settings');
+    const screen = visibleRoute(page, '/settings');
+    const sound = screen.getByTestId('sound-switch');
+    await sound.waitFor();
+    await settle(page);
+    await expectNoSeriousAxeViolations(page);
+    expect(await sound.evaluate((t) => (t as HTMLInputElement).checked)).toBe(true);
+    await sound.click();
+    await screen.getByTestId('vibration-switch').click();
+    await expect.poll(() => sound.evaluate((t) => (t as HTMLInputElement).checked)).toBe(false);
+
+    await page.reload();
+    const again = visibleRoute(page, '/settings');
+    await again.getByTestId('sound-switch').waitFor();
+    await expect.poll(() => again.getByTestId('sound-switch').evaluate((t) => (t as HTMLInputElement).checked)).toBe(false);
+    expect(await again.getByTestId('vibration-switch').evaluate((t) => (t as HTMLInputElement).checked)).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('steps the font size from 16 to 20 and back to 14, drawing the sample at each size, and reopens where it was left', async () => {
+    const { page, context } = await newPhonePage(browser, panel.url);
+    await guestHome(page);
+    await openRoute(page, '/settings');
+    const screen = visibleRoute(page, '/settings');
+    await screen.getByTestId('font-size-tile').click();
+    const sheet = page.getByTestId('font-size-sheet');
+    await sheet.waitFor();
+    await settle(page);
+    await expectNoSeriousAxeViolations(page);
+    const sample = sheet.getByTestId('font-size-sample');
+    const value = sheet.getByTestId('font-size-value');
+    expect(await value.textContent()).toBe('16.0');
+    expect(await sample.evaluate((p) => getComputedStyle(p).fontSize)).toBe('16px');
+
+    const knob = sheet.locator('ion-range').locator('.range-knob-handle');
+    await knob.focus();
+    const seen: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('ArrowRight');
+      seen.push((await value.textContent()) ?? '');
+    }
+    expect(seen).toEqual(['17.0', '18.0', '19.0', '20.0', '20.0']);
+    expect(await sample.evaluate((p) => getComputedStyle(p).fontSize)).toBe('20px');
+    for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowLeft');
+    expect(await value.textContent()).toBe('14.0');
+
+    // Closing stores nothing more; the sheet opens again on the last size.
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+    await screen.getByTestId('font-size-tile').click();
+    await sheet.waitFor();
+    await expect.poll(() => value.textContent()).toBe('15.0');
+
+    await page.reload();
+    await visibleRoute(page, '/settings').getByTestId('font-size-tile').click();
+    await page.getByTestId('font-size-sheet').waitFor();
+    await expect.poll(() => page.getByTestId('font-size-value').textContent()).toBe('15.0');
+    await context.close();
+  });
+});
+
+describe('version check and maintenance', () => {
+  it('shows a dialog that cannot be dismissed when the panel is under maintenance', async () => {
+    const { page, context } = await newPhonePage(browser, panel.url);
+    await withConfiguration(page, { app_maintenance: '1' });
+    await guestHome(page);
+    const dialog = page.getByTestId('app-under-maintenance-dialog');
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain(appText('appUnderMaintenance'));
+    await settle(page);
+    await expectNoSeriousAxeViolations(page);
+    await page.keyboard.press('Escape');
+    await page.mouse.click(10, 10);
+    await page.waitForTimeout(800);
+    expect(await dialog.isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('blocks the home with the update panel whose "update" opens the store page', async () => {
+    const { page, context } = await newPhonePage(browser, panel.url);
+    await withConfiguration(page, { force_update: '1', app_version: '9.0.0+1' });
+    await context.route('https://play.google.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Store</title>' }));
+    await guestHome(page);
+    const panelShown = page.getByTestId('update-app-container');
+    await panelShown.waitFor();
+    await expectNoSeriousAxeViolations(page);
+    // Nothing under the panel can be reached.
+    await page.mouse.click(195, 120);
+    expect(await visibleRoute(page, '/menuScreen').count()).toBe(0);
+    const [store] = await Promise.all([context.waitForEvent('page'), panelShown.getByRole('button', { name: appText('update') }).click()]);
+    expect(store.url()).toBe('https://play.google.com/store/apps/details?id=com.learnandpass.app');
+    expect(await panelShown.isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('says "failedToGetAppUrl" when the configuration has no store link', async () => {
+    const { page, context } = await newPhonePage(browser, panel.url);
+    await withConfiguration(page, { force_update: '1', app_version: '9.0.0', app_link: '' });
+    await guestHome(page);
+    const panelShown = page.getByTestId('update-app-container');
+    await panelShown.getByRole('button', { name: appText('update') }).click();
+    await page.locator('ion-toast').getByText(appText('failedToGetAppUrl'), { exact: true }).waitFor();
+    expect(context.pages()).toHaveLength(1);
+    await context.close();
+  });
+
+  it('shows no panel for a newer installation or with updates not forced', async () => {
+    const { page, context } = await newPhonePage(browser, panel.url);
+    await withConfiguration(page, { force_update: '1', app_version: '0.9.0' });
+    const home = await guestHome(page);
+    await page.waitForTimeout(800);
+    expect(await page.getByTestId('update-app-container').count()).toBe(0);
+    expect(await home.isVisible()).toBe(true);
+    await context.close();
+  });
+});
+
+describe('information pages', () => {
+  it('lists four pages on the about screen and shows one as rich text whose link opens outside the app', async () => {
+    const { page, context, errors } = await newPhonePage(browser, panel.url);
+    await context.route('https://learnandpass.example/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Terms</title>' }));
+    const menu = await openMenu(page);
+    await menu.getByTestId('menu-aboutQuizApp').click();
+    const about = visibleRoute(page, '/aboutApp');
+    await about.getByRole('button', { name: appText('termsAndConditions') }).waitFor();
+    expect(await about.getByRole('button').evaluateAll((b) => b.map((x) => x.textContent?.trim()).filter(Boolean))).toEqual(
+      ['contactUs', 'aboutUs', 'termsAndConditions', 'privacyPolicy'].map(appText),
+    );
+    await settle(page);
+    await expectNoSeriousAxeViolations(page);
+
+    await about.getByRole('button', { name: appText('termsAndConditions') }).click();
+    const screen = visibleRoute(page, '/appSettings');
+    const link = screen.getByTestId('html-content').getByRole('link', { name: 'terms on our website' });
+    await link.waitFor();
+    await expectNoSeriousAxeViolations(page);
+    const [opened] = await Promise.all([context.waitForEvent('page'), link.click()]);
+    expect(opened.url()).toBe('https://learnandpass.example/terms');
+    // The page itself never navigates.
+    expect(new URL(page.url()).pathname).toBe('/appSettings');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the failure with a retry that loads the page again', async () => {
+    const { page, context } = await newPhonePage(browser, panel.url);
+    let failing = true;
+    await page.route('**/Api/get_settings', (route) => (failing ? route.abort('internetdisconnected') : route.continue()));
+    await guestHome(page);
+    await openRoute(page, '/appSettings', 'howToPlayLbl');
+    const screen = visibleRoute(page, '/appSettings');
+    await screen.getByText(`${appText('noInternet')} :(`).waitFor();
+    expect(await screen.locator('.q-app-bar__title').textContent()).toBe(appText('howToPlayLbl'));
+    failing = false;
+    await screen.getByRole('button', { name: appText('retryLbl') }).click();
+    await screen.getByTestId('html-content').getByRole('link', { name: /help/ }).waitFor();
+    await context.close();
+  });
+});
+
+describe('the notification list', () => {
+  it('pages 45 notifications as 19 cards and a loader, then 39, then 45 cards', async () => {
+    const { page, context, errors } = await newPhonePage(browser, panel.url);
+    // The panel holds more; its answers are cut to the first 45.
+    const offsets: (string | null)[] = [];
+    await page.route('**/Api/get_notifications', async (route) => {
+      offsets.push(new URLSearchParams(route.request().postData() ?? '').get('offset'));
+      const response = await route.fetch();
+      const json = await response.json();
+      const offset = Number(offsets.at(-1) ?? 0);
+      json.total = '45';
+      json.data = json.data.slice(0, Math.max(0, 45 - offset));
+      await route.fulfill({ response, json });
+    });
+    await guestHome(page);
+    await openRoute(page, '/notification');
+    const screen = visibleRoute(page, '/notification');
+    const cards = screen.getByTestId('notification-card');
+    const loader = screen.locator('.notification-list__loader');
+    await expect.poll(() => cards.count()).toBe(19);
+    expect(await loader.count()).toBe(1);
+    expect(await cards.first().textContent()).toMatch(/\d{2}\/\d{2} at {2}\d{1,2}:\d{2} [AP]M$/);
+    await expectNoSeriousAxeViolations(page);
+
+    const toEnd = () => screen.locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+    await toEnd();
+    await expect.poll(() => cards.count()).toBe(39);
+    expect(await loader.count()).toBe(1);
+    await toEnd();
+    await expect.poll(() => cards.count()).toBe(45);
+    expect(await loader.count()).toBe(0);
+    await toEnd();
+    await page.waitForTimeout(300);
+    expect(offsets).toEqual([null, '20', '40']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens the quiz zone categories from a card of type "category"', async () => {
+    const { page, context } = await newPhonePage(browser, panel.url);
+    await guestHome(page);
+    await openRoute(page, '/notification');
+    const screen = visibleRoute(page, '/notification');
+    const cards = screen.getByTestId('notification-card');
+    await cards.first().waitFor();
+    // The first notifications of the pack have no type: tapping them does nothing.
+    await cards.first().click();
+    await page.waitForTimeout(400);
+    expect(await visibleRoute(page, '/category').count()).toBe(0);
+    const texts = await page.request.post(`${panel.url}/Api/get_notifications`, { form: { access_key: panel.accessKey, limit: '20' } }).then((r) => r.json());
+    const index = (texts.data as { type: string }[]).findIndex((n) => n.type === 'category');
+    expect(index).toBeGreaterThanOrEqual(0);
+    await cards.nth(index).click();
+    const category = visibleRoute(page, '/category');
+    await category.waitFor();
+    expect(JSON.parse((await category.getAttribute('data-argument')) ?? 'null')).toMatchObject({ quizType: { $quizType: 'quizZone' } });
+    await context.close();
+  });
+
+  it('shows the default message with a retry when the list cannot be loaded', async () => {
+    const { page, context } = await newPhonePage(browser, panel.url);
+    let failing = true;
+    await page.route('**/Api/get_notifications', (route) => (failing ? route.abort('internetdisconnected') : route.continue()));
+    await guestHome(page);
+    await openRoute(page, '/notification');
+    const screen = visibleRoute(page, '/notification');
+    await screen.getByText(`${appText('defaultErrorMessage')} :(`).waitFor();
+    await expectNoSeriousAxeViolations(page);
+    failing = false;
+    await screen.getByRole('button', { name: appText('retryLbl') }).click();
+    await screen.getByTestId('notification-card').first().waitFor();
+    await context.close();
+  });
+});
