@@ -11,6 +11,11 @@ const config: CapacitorConfig = {
       style: 'DEFAULT',
       backgroundColor: '#00000000',
     },
+    // The platform's sign-in flows hand their credentials to the Firebase JS SDK, which keeps the user.
+    FirebaseAuthentication: {
+      skipNativeAuth: true,
+      providers: ['google.com', 'facebook.com', 'apple.com', 'phone'],
+    },
   },
   ios: {
     contentInset: 'never',
