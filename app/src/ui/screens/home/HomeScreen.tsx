@@ -8,7 +8,7 @@ import { AuthCubit } from '../../../features/auth/cubits/authCubit';
 import { ExamsCubit } from '../../../features/exam/cubits/examsCubit';
 import { QuizCategoryCubit, QuizCategoryFailure } from '../../../features/quiz/cubits/quizCategoryCubit';
 import { QuizTypes } from '../../../features/quiz/models/quizTypes';
-import { UserDetailsCubit, UserDetailsFetchFailure, UserDetailsFetchSuccess } from '../../../features/profileManagement/cubits/userDetailsCubit';
+import { UserDetailsCubit, UserDetailsFetchFailure, UserDetailsFetchSuccess, type UserDetailsState } from '../../../features/profileManagement/cubits/userDetailsCubit';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
 import { ErrorContainer } from '../../widgets/ErrorContainer';
 import { UpdateAppContainer } from '../../widgets/UpdateAppContainer';
@@ -214,14 +214,18 @@ export default function HomeScreen({ argument: isGuest }: RouteScreenProps<'/'>)
 
   useEffect(() => {
     if (isGuest || !userDetails) return;
-    return userDetails.subscribe((next) => {
+    const onRecord = (next: UserDetailsState) => {
       if (next instanceof UserDetailsFetchSuccess) {
         HomeStartupDuties.fetchBookmarkAndBadges(registry, next.userProfile.id ?? '');
+        HomeStartupDuties.resendPendingExamResults(registry, next.userProfile.id ?? '');
         setNeedsName((next.userProfile.name ?? '') === '');
       } else if (next instanceof UserDetailsFetchFailure) {
         onSessionRejected(next.errorMessage);
       }
-    });
+    };
+    // NOTE: the record may have arrived while the splash was still handing over; it counts as new here.
+    if (userDetails.state instanceof UserDetailsFetchSuccess) onRecord(userDetails.state);
+    return userDetails.subscribe(onRecord);
   }, [isGuest, userDetails, registry, onSessionRejected]);
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {

@@ -2,10 +2,13 @@ import type { CubitRegistry } from '../../../app/cubitScope';
 import { localNotifications, messagingService } from '../../../features/notification/messaging/messaging';
 import { notificationNavigation } from '../../../features/notification/messaging/notificationNavigation';
 import { initLocalNotification, setupInteractedMessage } from '../../../features/notification/messaging/notificationSetup';
+import { ExamCubit } from '../../../features/exam/cubits/examCubit';
 import { SystemConfigCubit } from '../../../features/systemConfig/cubits/systemConfigCubit';
 import { fetchBookmarkAndBadges } from '../../../utils/fetchBookmarkAndBadges';
 import { checkForceUpdate } from '../../../utils/forceUpdate';
 import { showAppUnderMaintenanceDialog } from '../../widgets/AppUnderMaintenanceDialog';
+
+const examResultsResentFor = new Set<string>();
 
 /** The home screen's once-per-start duties that belong to other features. */
 export const HomeStartupDuties = {
@@ -32,6 +35,13 @@ export const HomeStartupDuties = {
     void Promise.all([messagingService(), localNotifications()])
       .then(([service, notifications]) => setupInteractedMessage(service, notifications, notificationNavigation))
       .catch(() => undefined);
+  },
+
+  /** Exam results a failed send kept on the device, sent again once per start for each learner signed in. */
+  resendPendingExamResults(registry: CubitRegistry, userId: string): void {
+    if (userId === '' || examResultsResentFor.has(userId)) return;
+    examResultsResentFor.add(userId);
+    void registry.get(ExamCubit).resendPendingResults();
   },
 
   /** The signed-in learner's bookmarks, loaded once the record arrives. */
