@@ -1,0 +1,130 @@
+import { spawn } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { expectNoSeriousAxeViolations, launchBrowser, panelRoot, PHONE, startPanel, visibleRoute, type TestPanel } from './support';
+
+let panel: TestPanel;
+let browser: Browser;
+
+beforeAll(async () => {
+  panel = await startPanel({ appDir: inject('appDir') });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await panel?.dispose();
+});
+
+/** `npm run panel -- push …` against the test panel: its data dir, its port, its settings. */
+function push(...args: string[]): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts', 'push', ...args], {
+      cwd: panelRoot,
+      env: { ...process.env, PORT: String(panel.port), PANEL_DATA_DIR: panel.dataDir, PANEL_ACCESS_KEY: panel.accessKey, PANEL_PUBLIC_URL: panel.url, DATABASE_URL: '' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    child.stdout.on('data', (d) => (out += d));
+    child.stderr.on('data', (d) => (out += d));
+    child.on('exit', (code) => (code === 0 ? resolve(out) : reject(new Error(`push exited with ${code}: ${out}`))));
+  });
+}
+
+/**
+ * A phone page that keeps its service worker (the one that shows notifications and hears their taps) and may
+ * show notifications; it resolves once the app listens to the panel's stream.
+ */
+async function phoneWithNotifications(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({ baseURL: panel.url, viewport: PHONE, screen: PHONE, hasTouch: true, isMobile: true, locale: 'en-US' });
+  await context.grantPermissions(['notifications'], { origin: panel.url });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  const streaming = page.waitForResponse((r) => r.url().endsWith('/Api/notifications/stream') && r.status() === 200);
+  await page.goto('/');
+  await visibleRoute(page, '/').getByTestId('home-profile-card').waitFor();
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await streaming;
+  return { context, page, errors };
+}
+
+interface Shown {
+  title: string;
+  body: string;
+  tag: string;
+  icon: string;
+  image: string;
+  payload: unknown;
+}
+
+function notificationsShown(page: Page): Promise<Shown[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const shown = await registration.getNotifications();
+    return shown.map((n) => ({ title: n.title, body: n.body, tag: n.tag, icon: n.icon, image: (n as unknown as { image: string }).image, payload: (n.data as { payload?: unknown })?.payload }));
+  });
+}
+
+/** Taps the notification in the tray: the service worker hears the click as it would from the system. */
+async function tapNotification(context: BrowserContext): Promise<void> {
+  const [worker] = context.serviceWorkers();
+  await worker.evaluate(async () => {
+    const scope = self as unknown as { registration: ServiceWorkerRegistration; dispatchEvent(e: Event): boolean };
+    const [notification] = await scope.registration.getNotifications();
+    const NotificationEventOf = (self as unknown as { NotificationEvent: new (type: string, init: { notification: Notification }) => Event }).NotificationEvent;
+    scope.dispatchEvent(new NotificationEventOf('notificationclick', { notification }));
+  });
+}
+
+describe('a pushed message while the app is open', () => {
+  it('shows a notification whose tap opens the category list of fun \'n\' learn', async () => {
+    const { context, page, errors } = await phoneWithNotifications();
+    const out = await push('--title', 'Explore Science', '--body', 'New topics to read and study.', '--type', 'category');
+    expect(out).toMatch(/sent it to 1 open app/);
+
+    await expect.poll(() => notificationsShown(page), { timeout: 5000 }).toMatchObject([
+      { title: 'Explore Science', body: 'New topics to read and study.', payload: 'category' },
+    ]);
+    await tapNotification(context);
+    const category = visibleRoute(page, '/category');
+    await category.waitFor();
+    expect(JSON.parse((await category.getAttribute('data-argument')) ?? 'null')).toMatchObject({ quizType: { $quizType: 'funAndLearn' } });
+    await page.waitForTimeout(600);
+    await expectNoSeriousAxeViolations(page);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows a picture, keeps one notification for two messages, and a tap of another type only brings the app forward', async () => {
+    const { context, page } = await phoneWithNotifications();
+    await push('--title', 'Quiz time', '--body', 'A new quiz is waiting.', '--type', 'quiz');
+    await expect.poll(async () => (await notificationsShown(page)).map((n) => n.title), { timeout: 5000 }).toEqual(['Quiz time']);
+    await push('--title', 'Explore Science', '--body', 'With a picture.', '--type', 'quiz', '--image', 'notifications/notification-48.jpg');
+    await expect.poll(async () => (await notificationsShown(page)).map((n) => n.title), { timeout: 5000 }).toEqual(['Explore Science']);
+    const [shown] = await notificationsShown(page);
+    expect(shown.image).toMatch(/^data:image\//);
+    expect(shown.tag).toBe('app-notification-0');
+
+    await tapNotification(context);
+    await page.waitForTimeout(800);
+    expect(await visibleRoute(page, '/').isVisible()).toBe(true);
+    expect(await visibleRoute(page, '/category').count()).toBe(0);
+    await context.close();
+  });
+
+  it('drops a message whose picture cannot be downloaded', async () => {
+    const { context, page } = await phoneWithNotifications();
+    await push('--title', 'Broken picture', '--body', 'x', '--type', 'quiz', '--image', 'notifications/missing.jpg');
+    await push('--title', 'Plain one', '--body', 'y', '--type', 'quiz');
+    await expect.poll(async () => (await notificationsShown(page)).map((n) => n.title), { timeout: 5000 }).toEqual(['Plain one']);
+    await context.close();
+  });
+
+  it('adds a pushed notification to the end of the notification list', async () => {
+    await push('--title', 'Listed at the end', '--body', 'z', '--type', '');
+    const answer = (await panel.api('get_notifications', { limit: '100' })) as { data: { title: string }[]; total: string };
+    expect(answer.data.at(-1)?.title).toBe('Listed at the end');
+    expect(Number(answer.total)).toBe(answer.data.length);
+  });
+});
