@@ -375,4 +375,33 @@ describe('the exams as the demo learner', () => {
       await panel.dispose();
     }
   });
+
+  it('keeps a result that could not be sent and sends it at the next start', async () => {
+    const panel = await demoPanel();
+    const { page, context } = await examPage(panel);
+    try {
+      await signInAsDemoLearner(page);
+      const screen = await openExamsFromHome(page);
+      await startExam(page, screen);
+      await page.route('**/Api/set_exam_module_result', (route) => route.abort('internetdisconnected'));
+      const sheet = await openStatusSheet(page);
+      await sheet.getByRole('button', { name: appText('submitBtn') }).click();
+      await visibleRoute(page, '/result').getByTestId('result-score').filter({ hasText: '0 / 20' }).waitFor();
+      await page.locator('ion-toast').getByText(appText('resultQueuedLbl')).waitFor();
+
+      await page.unroute('**/Api/set_exam_module_result');
+      const sent = page.waitForRequest('**/Api/set_exam_module_result');
+      await page.goto('/');
+      expect(new URLSearchParams((await sent).postData() ?? '').get('exam_module_id')).toBe('1');
+      const again = await openExamsFromHome(page);
+      await expect.poll(() => again.getByTestId('exam-tile').filter({ hasText: EXAM_TITLE }).count()).toBe(0);
+      await again.getByRole('tab', { name: appText('completedLbl') }).click();
+      const newest = again.getByTestId('completed-exam').first();
+      await expect.poll(() => newest.textContent()).toContain(EXAM_TITLE);
+      expect(await newest.getByTestId('completed-exam-marks').textContent()).toBe('0 / 42');
+    } finally {
+      await context.close();
+      await panel.dispose();
+    }
+  });
 });
