@@ -17,16 +17,25 @@ interface SessionMessage {
 const isSessionMessage = (m: unknown): m is SessionMessage =>
   !!m && typeof m === 'object' && 'panelSession' in m && typeof (m as SessionMessage).panelSession?.userId === 'number';
 
+/** How long a session id read from the database is trusted before it is read again. */
+export const SESSION_RECHECK_MS = 1000;
+
+interface Current {
+  sessionId: string | null;
+  readAt: number;
+}
+
 /**
  * NOTE: the current session id of each user is kept in memory so that authorised content requests need no query.
- * Every change goes through `replace`/`end`, which also tell the other workers of a cluster (through the primary).
+ * Changes made here (`issue`, `end`) reach the other workers of a cluster at once, through the primary; changes made
+ * elsewhere (another panel on the same PostgreSQL, the command line) are seen within SESSION_RECHECK_MS.
  */
 export class Sessions {
   private readonly key: Uint8Array;
-  private readonly current = new Map<number, string | null>();
+  private readonly current = new Map<number, Current>();
   private readonly verified = new Map<string, SessionClaims>();
   private readonly onMessage = (m: unknown) => {
-    if (isSessionMessage(m)) this.current.set(m.panelSession.userId, m.panelSession.sessionId);
+    if (isSessionMessage(m)) this.current.set(m.panelSession.userId, { sessionId: m.panelSession.sessionId, readAt: Date.now() });
   };
 
   constructor(
@@ -71,16 +80,16 @@ export class Sessions {
       this.verified.set(token, claims);
     }
     const known = this.current.get(claims.userId);
-    if (known && known === claims.sessionId) return claims;
-    // Unknown here, or different: the token may come from a sign-in on another worker whose news has not arrived
-    // yet, so the database decides before the token is refused.
+    if (known && known.sessionId === claims.sessionId && Date.now() - known.readAt < SESSION_RECHECK_MS) return claims;
+    // Unknown here, old, or different: the token may come from a sign-in on another worker whose news has not
+    // arrived yet, so the database decides before the token is refused.
     const current = await this.store.sessionOf(claims.userId);
-    this.current.set(claims.userId, current);
+    this.current.set(claims.userId, { sessionId: current, readAt: Date.now() });
     return current && current === claims.sessionId ? claims : null;
   }
 
   private remember(userId: number, sessionId: string | null) {
-    this.current.set(userId, sessionId);
+    this.current.set(userId, { sessionId, readAt: Date.now() });
     if (cluster.isWorker && process.send) process.send({ panelSession: { userId, sessionId } } satisfies SessionMessage);
   }
 }
