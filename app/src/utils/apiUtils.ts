@@ -24,6 +24,25 @@ export const NO_INTERNET_CODE = '126';
 /** Any other failure on the device's side. */
 export const DEFAULT_ERROR_CODE = '122';
 
+/**
+ * NOTE: the panel keeps one session per user, so a second token request supersedes the first one's
+ * token ("129" for every request that carries it). Requests that find no token while one is on its
+ * way for the same user wait for that one instead of asking again.
+ */
+const pendingTokenRequests = new Map<string, Promise<string>>();
+
+function sharedTokenRequest(firebaseId: string, authType: string): Promise<string> {
+  const key = `${firebaseId}\u0000${authType}`;
+  let pending = pendingTokenRequests.get(key);
+  if (!pending) {
+    pending = new AuthRemoteDataSource().getJWTTokenOfUser(firebaseId, authType);
+    pendingTokenRequests.set(key, pending);
+    const forget = () => pendingTokenRequests.delete(key);
+    pending.then(forget, forget);
+  }
+  return pending;
+}
+
 export const ApiUtils = {
   /**
    * {"Authorization": "Bearer <token>"}. With no stored token one is requested for the stored user first;
@@ -35,7 +54,7 @@ export const ApiUtils = {
     if (token === '') {
       const firebaseId = local.getUserFirebaseId();
       try {
-        token = await new AuthRemoteDataSource().getJWTTokenOfUser(firebaseId, local.getAuthType());
+        token = await sharedTokenRequest(firebaseId, local.getAuthType());
         // NOTE: a sign-out or another sign-in while the token was on its way must not be undone by
         // storing the old user's token; it is still used for this one request.
         if (local.getUserFirebaseId() === firebaseId) await local.setJwtToken(token);

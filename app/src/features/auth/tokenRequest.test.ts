@@ -49,4 +49,21 @@ describe('the session token request', () => {
     expect(Object.fromEntries(calls[0].fields)).toMatchObject({ firebase_id: 'u-1', type: 'mobile', id_token: 'id-token-of-u-1' });
     expect(box.get('jwtToken', '')).toBe('fresh');
   });
+
+  it('asks once when several requests find no token at the same time, so none is left with a superseded one', async () => {
+    const box = freshAuthBox();
+    await box.put('isLogin', true);
+    await box.put('firebaseId', 'u-1');
+    firebase.user = fakeUser({ uid: 'u-1' });
+    let issued = 0;
+    const calls = stubPanel({ user_signup: () => ({ error: false, data: { api_token: `token-${++issued}` } }) });
+
+    const headers = await Promise.all([ApiUtils.getHeaders(), ApiUtils.getHeaders(), ApiUtils.getHeaders()]);
+
+    expect(calls.filter((c) => c.endpoint === 'user_signup')).toHaveLength(1);
+    expect(headers).toEqual(Array(3).fill({ Authorization: 'Bearer token-1' }));
+    // A later request without a token asks again.
+    await box.put('jwtToken', '');
+    expect(await ApiUtils.getHeaders()).toEqual({ Authorization: 'Bearer token-2' });
+  });
 });
