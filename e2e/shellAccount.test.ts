@@ -1,0 +1,159 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appText, expectNoSeriousAxeViolations, launchBrowser, newPhonePage, openRoute, startPanel, visibleRoute, type TestPanel } from './support';
+import { createVerifiedAccount, uniqueEmail } from './accounts/authEmulator';
+
+let panel: TestPanel;
+let browser: Browser;
+const PASSWORD = 'study-hard-1';
+let email: string;
+
+beforeAll(async () => {
+  email = uniqueEmail('shell');
+  // The pack's demo learner, with bookmarks of both kinds, becomes this account's record.
+  const uid = await createVerifiedAccount(email, PASSWORD);
+  panel = await startPanel({ appDir: inject('appDir'), env: { PANEL_DEMO_FIREBASE_ID: uid } });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await panel?.dispose();
+});
+
+/** The "type" of every "get_bookmark" request the page sends, in order. */
+function watchBookmarkRequests(page: Page): string[] {
+  const types: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/Api/get_bookmark')) types.push(new URLSearchParams(request.postData() ?? '').get('type') ?? '');
+  });
+  return types;
+}
+
+const signedInHome = (page: Page) => page.locator('.ion-page[data-route="/"][data-argument="false"]:not(.ion-page-hidden)');
+
+async function signIn(page: Page) {
+  const login = visibleRoute(page, 'login');
+  await login.getByLabel(`${appText('emailAddress')}*`, { exact: true }).fill(email);
+  await login.getByLabel(`${appText('pwdLbl')}*`, { exact: true }).fill(PASSWORD);
+  await login.getByRole('button', { name: appText('loginLbl'), exact: true }).click();
+  await signedInHome(page).getByTestId('home-profile-card').waitFor({ timeout: 15_000 });
+}
+
+const stack = (page: Page) => page.evaluate(() => [...document.querySelectorAll('ion-router-outlet > .ion-page')].map((p) => p.getAttribute('data-route')));
+
+describe('a signed-in learner in the menu', () => {
+  it('sees the record on the card, opens the notification list, and signs out to the sign-in screen over the home with both bookmark lists emptied', async () => {
+    const { page, context, errors } = await newPhonePage(browser, panel.url);
+    const bookmarkTypes = watchBookmarkRequests(page);
+    await page.goto('/');
+    await visibleRoute(page, '/').getByTestId('home-profile-card').waitFor();
+    await openRoute(page, 'login');
+    await signIn(page);
+    await expect.poll(() => [...bookmarkTypes].sort()).toEqual(['1', '4']);
+
+    await signedInHome(page).getByTestId('home-profile-card').click();
+    const menu = visibleRoute(page, '/menuScreen');
+    await expect.poll(() => menu.getByTestId('menu-profile-name').textContent()).toBe('Demo Learner');
+    expect(await menu.getByTestId('menu-profile-detail').textContent()).toBe('learner@example.com');
+    expect(await menu.getByTestId('menu-logoutLbl').isVisible()).toBe(true);
+    expect(await menu.getByTestId('menu-deleteAccount').isVisible()).toBe(true);
+    await page.waitForTimeout(600);
+    await expectNoSeriousAxeViolations(page);
+
+    await menu.getByTestId('menu-notificationLbl').click();
+    await visibleRoute(page, '/notification').getByTestId('notification-card').first().waitFor();
+    await page.goBack();
+    await menu.getByTestId('menu-logoutLbl').waitFor();
+
+    await menu.getByTestId('menu-logoutLbl').click();
+    const dialog = page.getByTestId('logout-dialog');
+    await dialog.waitFor();
+    await page.waitForTimeout(500);
+    await expectNoSeriousAxeViolations(page);
+    await dialog.getByRole('button', { name: appText('logoutYesLbl') }).click();
+    await visibleRoute(page, 'login').waitFor();
+    await expect.poll(() => stack(page), { timeout: 5000 }).toEqual(['/', 'login']);
+
+    // Both lists were emptied: the next sign-in loads both again.
+    bookmarkTypes.length = 0;
+    await signIn(page);
+    await expect.poll(() => [...bookmarkTypes].sort()).toEqual(['1', '4']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps the learner signed in on the menu when the deletion is refused, with the message of the code', async () => {
+    const { page, context } = await newPhonePage(browser, panel.url);
+    await page.goto('/');
+    await visibleRoute(page, '/').getByTestId('home-profile-card').waitFor();
+    await openRoute(page, 'login');
+    await signIn(page);
+    // Firebase asks for a recent sign-in before it deletes an account.
+    await page.route('**/identitytoolkit.googleapis.com/v1/accounts:delete**', (route) =>
+      route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ error: { code: 400, message: 'CREDENTIAL_TOO_OLD_LOGIN_AGAIN' } }) }),
+    );
+    await signedInHome(page).getByTestId('home-profile-card').click();
+    const menu = visibleRoute(page, '/menuScreen');
+    await menu.getByTestId('menu-deleteAccount').click();
+    const dialog = page.getByTestId('delete-account-dialog');
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: appText('deleteAccountYes') }).click();
+    await page.locator('ion-toast').getByText(appText('requires-recent-login'), { exact: true }).waitFor();
+    expect(await menu.isVisible()).toBe(true);
+    expect(await menu.getByTestId('menu-logoutLbl').isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('deletes the account behind an overlay and leaves the sign-in screen as the only screen, signed out', async () => {
+    const { page, context, errors } = await newPhonePage(browser, panel.url);
+    await page.goto('/');
+    await visibleRoute(page, '/').getByTestId('home-profile-card').waitFor();
+    await openRoute(page, 'login');
+    await signIn(page);
+    // The panel's answer is held back, so that the overlay can be seen.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/Api/delete_user_account', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await signedInHome(page).getByTestId('home-profile-card').click();
+    const menu = visibleRoute(page, '/menuScreen');
+    await menu.getByTestId('menu-deleteAccount').click();
+    const dialog = page.getByTestId('delete-account-dialog');
+    await dialog.waitFor();
+    await page.waitForTimeout(500);
+    await expectNoSeriousAxeViolations(page);
+    await dialog.getByRole('button', { name: appText('deleteAccountYes') }).click();
+    await page.getByTestId('deleting-account-overlay').waitFor();
+    release();
+    await page.locator('ion-toast').getByText(appText('accountDeletedSuccessfully'), { exact: true }).waitFor();
+    await visibleRoute(page, 'login').waitFor();
+    // The sign-in screen is the first and only entry of the stack; the home is gone from view.
+    await expect.poll(() => page.evaluate(() => history.state as { idx: number; usr: { route: string } }), { timeout: 5000 }).toMatchObject({ idx: 0, usr: { route: 'login' } });
+    expect(await visibleRoute(page, '/').count()).toBe(0);
+    const auth = await page.evaluate(
+      () =>
+        new Promise<Record<string, unknown>>((resolve, reject) => {
+          const open = indexedDB.open('box:auth');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const store = open.result.transaction('entries').objectStore('entries');
+            const out: Record<string, unknown> = {};
+            const cursor = store.openCursor();
+            cursor.onsuccess = () => {
+              const c = cursor.result;
+              if (!c) return resolve(out);
+              out[String(c.key)] = c.value;
+              c.continue();
+            };
+          };
+        }),
+    );
+    expect(auth).toMatchObject({ isLogin: false, firebaseId: '', authType: '' });
+    expect(auth.jwtToken ?? '').toBe('');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
