@@ -296,7 +296,7 @@ describe('the notification list', () => {
     expect(await cards.first().textContent()).toMatch(/\d{2}\/\d{2} at {2}\d{1,2}:\d{2} [AP]M$/);
     await expectNoSeriousAxeViolations(page);
 
-    const toEnd = () => screen.locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+    const toEnd = () => screen.locator('ion-content').evaluate((c) => (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
     await toEnd();
     await expect.poll(() => cards.count()).toBe(39);
     expect(await loader.count()).toBe(1);
