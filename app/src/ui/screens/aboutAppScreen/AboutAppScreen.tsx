@@ -25,7 +25,7 @@ export default function AboutAppScreen(_props: RouteScreenProps<'/aboutApp'>) {
           {ABOUT_PAGES.map(({ pageKey, icon }) => (
             <li key={pageKey}>
               <button type="button" className="about-app-tile" onClick={() => navigator.pushNamed(RouteNames.appSettings, pageKey)}>
-                <span className="about-app-tile__icon" style={{ maskImage: `url(${UiUtils.getImagePath(icon)})`, WebkitMaskImage: `url(${UiUtils.getImagePath(icon)})` }} aria-hidden="true" />
+                <img className="about-app-tile__icon" src={UiUtils.getImagePath(icon)} alt="" width={24} height={24} />
                 <span className="about-app-tile__label">{translate(pageKey)}</span>
               </button>
             </li>

@@ -24,7 +24,6 @@ import { DRAWN_ICONS, MenuKeys, menuEntries, shareAppText, type MenuEntry } from
 import { openStoreReview, shareText } from './shareAndRate';
 import { ConfirmDialog, DeletingAccountOverlay } from './widgets/MenuDialogs';
 import { LanguageBottomSheetContainer, ThemeBottomSheetContainer } from './widgets/MenuSheets';
-import '../aboutAppScreen/aboutAppScreen.css';
 import './menuScreen.css';
 
 /** Who is signed in: the guest's fixed texts, or the record's name and e-mail or phone number. */
@@ -61,8 +60,8 @@ function ProfileCard({ isGuest }: { isGuest: boolean }) {
 function MenuTileIcon({ icon }: { icon: string }) {
   if (icon === DRAWN_ICONS.notification) return <IonIcon className="menu-tile__drawn-icon" icon={notificationsOutline} aria-hidden="true" />;
   if (icon === DRAWN_ICONS.howToPlay) return <IonIcon className="menu-tile__drawn-icon" icon={helpCircleOutline} aria-hidden="true" />;
-  const url = `url(${UiUtils.getImagePath(icon)})`;
-  return <span className="menu-tile__icon" style={{ maskImage: url, WebkitMaskImage: url }} aria-hidden="true" />;
+  // The packaged pictures are drawn in the primary colour already.
+  return <img className="menu-tile__icon" src={UiUtils.getImagePath(icon)} alt="" />;
 }
 
 type Sheet = 'theme' | 'language' | 'logoutLbl' | 'deleteAccount' | null;
