@@ -298,6 +298,39 @@ describe('the exams as a guest', () => {
     await context.close();
   });
 
+  it('shows a failed start under the rules, keeps the sheet while the questions load, and starts on a second try', async () => {
+    const { page, context } = await examPage(guestPanel);
+    const screen = await openExamsAsGuest(page);
+    const sheet = page.getByTestId('exam-key-sheet');
+    // Idle, the sheet closes on the back action (Escape here).
+    await screen.getByTestId('exam-tile').filter({ hasText: EXAM_TITLE }).click();
+    await sheet.waitFor();
+    await page.waitForTimeout(400);
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'hidden' });
+
+    await page.route('**/Api/get_exam_module_questions', (route) => route.abort('internetdisconnected'));
+    await screen.getByTestId('exam-tile').filter({ hasText: EXAM_TITLE }).click();
+    await sheet.getByRole('button', { name: appText('startLbl') }).click();
+    await sheet.getByTestId('exam-key-error').filter({ hasText: appText('noInternet') }).waitFor();
+    await expectNoSeriousAxeViolations(page);
+
+    await page.unroute('**/Api/get_exam_module_questions');
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/Api/get_exam_module_questions', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await sheet.getByRole('button', { name: appText('startLbl') }).click();
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(500);
+    expect(await sheet.isVisible()).toBe(true);
+    release();
+    await currentPage(page).getByRole('heading', { name: `${appText('questionLbl')} 1.` }).waitFor();
+    await context.close();
+  });
+
   it('shows "noExamForToday" with a retry when the panel has no exam today', async () => {
     const { page, context } = await examPage(guestPanel);
     await page.route('**/Api/get_exam_module', async (route) => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type TouchEvent, type UIEvent } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useTranslate } from '../../../app/appLocalization';
@@ -25,7 +25,7 @@ export const REFETCH_AFTER_EXAM_MS = 100;
 const EXAM_PICTURE = assetUrl('assets/images/exam.png');
 const LIST_TAG = 'Completed exams';
 
-type Tab = 'daily' | 'completed';
+export type Tab = 'daily' | 'completed';
 
 /** The subtitle of a completed exam: its total marks, its duration in minutes. */
 export function completedExamSubtitle(result: Pick<ExamResult, 'totalMarks' | 'duration'>): string {
@@ -35,6 +35,17 @@ export function completedExamSubtitle(result: Pick<ExamResult, 'totalMarks' | 'd
 /** The marks a completed exam earned, out of its total. */
 export function completedExamMarks(result: Pick<ExamResult, 'obtainedMarks' | 'totalMarks'>): string {
   return `${result.obtainedMarks} / ${result.totalMarks}`;
+}
+
+/** How far a mostly sideways swipe must travel to turn to the other tab. */
+const TAB_SWIPE_PX = 60;
+
+/** The tab a horizontal swipe leads to, or null for a swipe that is short or mostly vertical. */
+export function tabAfterSwipe(current: Tab, dx: number, dy: number): Tab | null {
+  if (Math.abs(dx) < TAB_SWIPE_PX || Math.abs(dx) <= Math.abs(dy)) return null;
+  if (dx < 0 && current === 'daily') return 'completed';
+  if (dx > 0 && current === 'completed') return 'daily';
+  return null;
 }
 
 /** Whether a scrolled list has reached its end (a pixel of rounding allowed). */
@@ -119,6 +130,7 @@ export default function ExamsScreen(_props: RouteScreenProps<'/exams'>) {
   const [tab, setTab] = useState<Tab>('daily');
   const [sheetExam, setSheetExam] = useState<Exam | null>(null);
   const alive = useRef(true);
+  const swipeStart = useRef<{ x: number; y: number } | null>(null);
 
   // Deferred to the next turn of the event loop, as the screen is built first.
   const getExams = useCallback(() => void setTimeout(() => void examsCubit.getExams(languageId)), [examsCubit, languageId]);
@@ -158,6 +170,19 @@ export default function ExamsScreen(_props: RouteScreenProps<'/exams'>) {
     else diagnosticLog(LIST_TAG, 'No more result');
   };
 
+  const onTouchStart = (event: TouchEvent) => {
+    const touch = event.touches[0];
+    swipeStart.current = touch ? { x: touch.clientX, y: touch.clientY } : null;
+  };
+  const onTouchEnd = (event: TouchEvent) => {
+    const start = swipeStart.current;
+    const touch = event.changedTouches[0];
+    swipeStart.current = null;
+    if (!start || !touch) return;
+    const next = tabAfterSwipe(tab, touch.clientX - start.x, touch.clientY - start.y);
+    if (next) setTab(next);
+  };
+
   const navigateToExamScreen = () => {
     setSheetExam(null);
     navigator.pushNamed(RouteNames.exam);
@@ -191,7 +216,7 @@ export default function ExamsScreen(_props: RouteScreenProps<'/exams'>) {
     <>
       <QAppBar title={translate('exam')} tabBar={tabBar} />
       <IonContent scrollY={false}>
-        <div className="exam-pages">
+        <div className="exam-pages" onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
           <div
             className="exam-pages__page"
             id="exam-page-daily"

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ExamResult } from '../../../features/exam/models/examResult';
 import { resultJson } from '../../../features/exam/testFixtures';
-import { completedExamMarks, completedExamSubtitle, isAtEndOfList } from './ExamsScreen';
+import { completedExamMarks, completedExamSubtitle, isAtEndOfList, tabAfterSwipe } from './ExamsScreen';
 
 describe('the completed exams list', () => {
   it('shows a result of 20 marks, 30 minutes and 14 marks earned as its subtitle and trailing text', () => {
@@ -26,5 +26,18 @@ describe('the completed exams list', () => {
     [{ scrollTop: 0, clientHeight: 400, scrollHeight: 400 }, true],
   ])('knows whether %o is at the end of the list', (element, atEnd) => {
     expect(isAtEndOfList(element)).toBe(atEnd);
+  });
+});
+
+describe('the exams tabs', () => {
+  it.each([
+    ['daily', -80, 10, 'completed'],
+    ['completed', 80, -10, 'daily'],
+    ['daily', 80, 0, null],
+    ['completed', -80, 0, null],
+    ['daily', -40, 0, null],
+    ['daily', -80, 120, null],
+  ] as const)('from %s a swipe of %d by %d leads to %s', (current, dx, dy, next) => {
+    expect(tabAfterSwipe(current, dx, dy)).toBe(next);
   });
 });
