@@ -5,6 +5,7 @@ import { availableParallelism } from 'node:os';
 import { buildApp, mediaDirOf } from './app.ts';
 import { attachDemoLearner, importPack, PackError } from './content/pack.ts';
 import { relaySessionMessages } from './sessions.ts';
+import { relayPushMessages } from './routes/push.ts';
 import { defaultPackDir, environment, loadSettings, SettingsError, type Settings } from './settings.ts';
 import { isEmpty, migrate, openDb, sqliteFileIn } from './store/db.ts';
 
@@ -52,6 +53,7 @@ async function main() {
   await prepare(settings);
   if (workers === 0) return serve(settings);
   relaySessionMessages();
+  relayPushMessages();
   let stopping = false;
   for (let i = 0; i < workers; i++) cluster.fork();
   cluster.on('exit', (worker, code) => {

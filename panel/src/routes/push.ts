@@ -1,5 +1,6 @@
 // Pushed notifications for apps without a push service: the `push` command stores a notification and hands it
 // to the running panel, which streams it to every open app as a server-sent event.
+import cluster from 'node:cluster';
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -124,14 +125,36 @@ export class PushHub {
   }
 }
 
+/** A push on its way from the worker that took it to the other workers of a cluster. */
+interface PushRelayMessage {
+  panelPush: PushMessage;
+}
+
+function isPushRelay(message: unknown): message is PushRelayMessage {
+  return typeof message === 'object' && message !== null && 'panelPush' in message;
+}
+
+/** In the primary of a cluster: passes each worker's push on to the other workers, whose apps listen there. */
+export function relayPushMessages(): void {
+  cluster.on('message', (from, message) => {
+    if (!isPushRelay(message)) return;
+    for (const worker of Object.values(cluster.workers ?? {})) if (worker && worker !== from) worker.send(message);
+  });
+}
+
 /** The stream the apps listen on and the loopback-only door the `push` command comes in by. */
 export function pushRoutes(app: FastifyInstance, panel: Panel): PushHub {
   const hub = new PushHub();
   const pushKey = pushKeyOf(panel.settings.sessionSecret);
   const timer = setInterval(() => hub.keepAlive(), KEEP_ALIVE_MS);
   timer.unref();
+  const fromOtherWorker = (message: unknown) => {
+    if (isPushRelay(message)) hub.broadcast(message.panelPush);
+  };
+  if (cluster.isWorker) process.on('message', fromOtherWorker);
   app.addHook('onClose', async () => {
     clearInterval(timer);
+    process.off('message', fromOtherWorker);
     hub.closeAll();
   });
 
@@ -161,7 +184,10 @@ export function pushRoutes(app: FastifyInstance, panel: Panel): PushHub {
     const image = input.image === '' || /^https?:/.test(input.image) ? input.image : panel.store.picture(input.image);
     // The stored list changed too: answers kept from before must not hide the new notification.
     panel.cache.clear();
-    const listeners = hub.broadcast({ title: input.title, body: input.body, type: input.type, image });
+    const message: PushMessage = { title: input.title, body: input.body, type: input.type, image };
+    const listeners = hub.broadcast(message);
+    // The apps of the other workers hear it through the primary; the count is this worker's own.
+    if (cluster.isWorker && process.send) process.send({ panelPush: message } satisfies PushRelayMessage);
     return reply.send(successBody({ data: { listeners } }));
   });
 
