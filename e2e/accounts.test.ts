@@ -123,6 +123,46 @@ function authBox(page: Page): Promise<Record<string, unknown>> {
   );
 }
 
+/** Writes one value into the "auth" box as the app keeps it. */
+function putInAuthBox(page: Page, key: string, value: unknown): Promise<void> {
+  return page.evaluate(
+    ({ key, value }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('box:auth');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('entries', 'readwrite');
+          tx.objectStore('entries').put(value, key);
+          tx.oncomplete = () => (open.result.close(), resolve());
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { key, value },
+  );
+}
+
+describe('a signed-in user without a stored session token', () => {
+  it('gets a new one at the next start, proven by the Firebase user the app restored', async () => {
+    const email = uniqueEmail('restore');
+    await createVerifiedAccount(email, PASSWORD, 'Restored Learner');
+    const first = await signedInLearner(email);
+    await putInAuthBox(first.page, 'jwtToken', '');
+    await first.page.close();
+    // A new visit in the same browser profile: the splash fetches the user record on the way home.
+    const page = await first.context.newPage();
+    const { context } = first;
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
+    await page.goto('/');
+    const home = signedInHome(page);
+    await home.waitFor();
+    await home.getByText('Restored Learner', { exact: false }).first().waitFor();
+    expect(String((await authBox(page)).jwtToken)).not.toBe('');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('a wrong password', () => {
   it.each([
     ['without e-mail enumeration protection', false],
