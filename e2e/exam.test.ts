@@ -331,6 +331,25 @@ describe('the exams as a guest', () => {
     await context.close();
   });
 
+  it("sends nothing for a guest's exam, and the result's home button returns past the exam screens", async () => {
+    const { page, context } = await examPage(guestPanel);
+    const sends: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('set_exam_module_result')) sends.push(request.url());
+    });
+    await startExam(page, await openExamsAsGuest(page));
+    const sheet = await openStatusSheet(page);
+    await sheet.getByRole('button', { name: appText('submitBtn') }).click();
+    const result = visibleRoute(page, '/result');
+    await result.getByTestId('result-score').filter({ hasText: '0 / 20' }).waitFor();
+    await result.getByRole('heading', { name: appText('failedLbl') }).waitFor();
+    await result.getByRole('button', { name: appText('homeBtn') }).click();
+    await visibleRoute(page, '/').getByTestId('home-guest-flag').waitFor();
+    await expect.poll(() => page.evaluate(() => (window.history.state as { idx?: number }).idx)).toBe(0);
+    expect(sends).toEqual([]);
+    await context.close();
+  });
+
   it('shows "noExamForToday" with a retry when the panel has no exam today', async () => {
     const { page, context } = await examPage(guestPanel);
     await page.route('**/Api/get_exam_module', async (route) => {
