@@ -83,11 +83,21 @@ describe('an e-mail account', () => {
     const sheet = page.getByTestId('name-sheet');
     await sheet.waitFor();
     await expectNoSeriousAxeViolations(page);
+    // Tapping above the sheet leaves it open: only a saved name closes it.
+    await page.mouse.click(195, 40);
+    await page.waitForTimeout(300);
+    expect(await sheet.isVisible()).toBe(true);
     await sheet.getByLabel(appText('nameLbl')).fill('  Ada Lovelace  ');
     await sheet.getByRole('button', { name: appText('updateLbl') }).click();
     await sheet.waitFor({ state: 'hidden' });
     await home.getByText('Ada Lovelace', { exact: false }).first().waitFor();
     expect(errors).toEqual([]);
+
+    // The panel kept it: a new visit shows the name and asks for none.
+    const again = await context.newPage();
+    await again.goto('/');
+    await signedInHome(again).getByText('Ada Lovelace', { exact: false }).first().waitFor();
+    expect(await again.getByTestId('name-sheet').isVisible()).toBe(false);
     await context.close();
   });
 });

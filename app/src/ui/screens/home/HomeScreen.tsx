@@ -8,6 +8,8 @@ import { AuthCubit } from '../../../features/auth/cubits/authCubit';
 import { ExamsCubit } from '../../../features/exam/cubits/examsCubit';
 import { QuizCategoryCubit, QuizCategoryFailure } from '../../../features/quiz/cubits/quizCategoryCubit';
 import { QuizTypes } from '../../../features/quiz/models/quizTypes';
+import { UpdateUserDetailCubit } from '../../../features/profileManagement/cubits/updateUserDetailCubit';
+import { NameBottomSheet } from '../profile/widgets/EditProfileFieldBottomSheetContainer';
 import { UserDetailsCubit, UserDetailsFetchFailure, UserDetailsFetchSuccess, type UserDetailsState } from '../../../features/profileManagement/cubits/userDetailsCubit';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
 import { ErrorContainer } from '../../widgets/ErrorContainer';
@@ -197,6 +199,7 @@ export default function HomeScreen({ argument: isGuest }: RouteScreenProps<'/'>)
   const onSessionRejected = useSessionRejectedHandler();
   const [updateRequired, setUpdateRequired] = useState(false);
   const [needsName, setNeedsName] = useState(false);
+  const updateUserDetail = useCubit(UpdateUserDetailCubit);
 
   useEffect(() => {
     HomeStartupDuties.scheduleMaintenanceCheck(registry);
@@ -240,7 +243,15 @@ export default function HomeScreen({ argument: isGuest }: RouteScreenProps<'/'>)
         <IonRefresherContent />
       </IonRefresher>
       <main aria-label={translate('quizZone')} data-update-required={updateRequired || undefined} data-needs-name={needsName || undefined}>
-        {/* The update panel (shown when updateRequired) and the name sheet (when needsName) mount here. */}
+        {/* The update panel (shown when updateRequired) mounts here. */}
+        {!isGuest && userDetails && (
+          <NameBottomSheet
+            isOpen={needsName}
+            currentName={userDetails.getUserName()}
+            updateUserDetailCubit={updateUserDetail}
+            onClosed={() => setNeedsName(false)}
+          />
+        )}
         {updateRequired && <UpdateAppContainer />}
         {isGuest || !userDetails ? <HomeLayout isGuest={isGuest} userName={translate('guest')} /> : <SignedInBody userDetails={userDetails} />}
       </main>

@@ -39,8 +39,9 @@ export function EditProfileFieldBottomSheetContainer({ fieldValue, updateUserDet
 
   useCubitListener(updateUserDetailCubit, (next) => {
     if (next instanceof UpdateUserDetailSuccess) {
-      userDetailsCubit.updateUserProfile(sentName.current);
+      // Closed first: a saved empty name is a new record without a name, which asks again at once.
       onSaved();
+      userDetailsCubit.updateUserProfile(sentName.current);
     } else if (next instanceof UpdateUserDetailFailure) {
       if (next.errorMessage === '129') SessionDialogs.showAlreadyLoggedInDialog(registry);
       else setError(translate(convertErrorCodeToLanguageKey(next.errorMessage)));
