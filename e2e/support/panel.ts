@@ -95,7 +95,9 @@ export async function startPanel({ appDir, env = {} }: PanelOptions): Promise<Te
     new Promise<void>((resolve) => {
       const proc = child;
       if (!proc || proc.exitCode !== null || proc.signalCode) return resolve();
-      const timer = setTimeout(() => proc.kill('SIGKILL'), 8000);
+      // NOTE: a clean stop waits for the browser's kept-alive connections; a test that needs the panel gone
+      // cannot wait for them, and its data dir is thrown away anyway.
+      const timer = setTimeout(() => proc.kill('SIGKILL'), 1500);
       proc.once('exit', () => {
         clearTimeout(timer);
         resolve();
