@@ -173,6 +173,28 @@ describe('a signed-in user without a stored session token', () => {
   });
 });
 
+describe('a forgotten password', () => {
+  it('sends the reset e-mail from the sheet and closes it', async () => {
+    const email = uniqueEmail('forgot');
+    await createVerifiedAccount(email, PASSWORD);
+    const { page, context } = await newPhonePage(browser, panel.url);
+    await openSignIn(page);
+    await visibleRoute(page, 'login').getByRole('button', { name: appText('forgotPwdLbl') }).click();
+    const sheet = page.getByTestId('forgot-password-sheet');
+    await sheet.waitFor();
+    await expectNoSeriousAxeViolations(page);
+    await sheet.getByRole('button', { name: appText('submitBtn') }).click();
+    await sheet.getByText(appText('emailRequiredMsg')).waitFor();
+
+    await sheet.getByLabel(`${appText('emailAddress')}*`, { exact: true }).fill(email);
+    await sheet.getByRole('button', { name: appText('submitBtn') }).click();
+    await snackbar(page, appText('pwdResetLinkLbl'));
+    await sheet.waitFor({ state: 'hidden' });
+    await expect.poll(() => emailsSentTo(email)).toContain('PASSWORD_RESET');
+    await context.close();
+  });
+});
+
 describe('a wrong password', () => {
   it.each([
     ['without e-mail enumeration protection', false],

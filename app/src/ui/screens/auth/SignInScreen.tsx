@@ -40,8 +40,6 @@ function ForgotPasswordSheet({ isOpen, onClose }: { isOpen: boolean; onClose: ()
       className="auth-sheet"
       isOpen={isOpen}
       onDidDismiss={onClose}
-      initialBreakpoint={0.41}
-      breakpoints={[0, 0.41]}
       aria-label={translate('resetPwdLbl')}
     >
       <form className="auth-sheet__body" noValidate onSubmit={submit} data-testid="forgot-password-sheet">
