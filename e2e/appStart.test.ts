@@ -103,9 +103,15 @@ describe('starting the app', () => {
     const { page, context } = await newPhonePage(browser, panel.url);
     await openToGuestHome(page);
     await putInBox(page, 'settings', 'theme', 'darkTheme');
-    await page.goto('/');
-    await guestFlag(page).waitFor();
-    expect(await page.evaluate(() => document.documentElement.classList.contains('theme-dark'))).toBe(true);
+    // A new tab: a new visit, which starts on the splash.
+    const next = await context.newPage();
+    await next.goto('/');
+    await visibleRoute(next, 'splash').getByText(appText('splashText')).waitFor();
+    expect(await next.evaluate(() => document.documentElement.classList.contains('theme-dark'))).toBe(true);
+    await next.waitForTimeout(1500);
+    await expectNoSeriousAxeViolations(next);
+    await guestFlag(next).waitFor();
+    expect(await next.evaluate(() => document.documentElement.classList.contains('theme-dark'))).toBe(true);
     await context.close();
   });
 
