@@ -212,9 +212,13 @@ describe('the exams as a guest', () => {
     await currentPage(page).getByTestId('exam-heard').filter({ hasText: 'option c' }).waitFor();
     await expectNoSeriousAxeViolations(page);
 
+    // An option's own control chooses it without a word.
+    for (const number of [5, 6, 7, 8]) await goToQuestion(page, number);
+    await currentPage(page).getByRole('button', { name: `${appText('recordLbl')}: ${appText('optionLbl')} c` }).click();
+
     const sheet = await openStatusSheet(page);
     const attempted = await sheet.locator('[data-attempted]').allTextContents();
-    expect(attempted).toEqual(['1', '4']);
+    expect(attempted).toEqual(['1', '4', '8']);
     await context.close();
   });
 

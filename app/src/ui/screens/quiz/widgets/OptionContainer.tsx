@@ -16,7 +16,7 @@ export interface OptionContainerProps {
   correctAnswer: string;
   /** What a release submits: an option's id, or the words a hold turned into an answer. */
   answerText?: string;
-  /** Accessible name; "recordLbl" when not given. */
+  /** The control's text and accessible name; "recordLbl" when not given. */
   label?: string;
 }
 
@@ -68,7 +68,7 @@ export function OptionContainer({ hasSubmittedAnswerForCurrentQuestion, submitAn
       onContextMenu={(event) => event.preventDefault()}
       aria-label={label ?? translate('recordLbl')}
     >
-      <span className="option-container__label">{translate('recordLbl')}</span>
+      <span className="option-container__label">{label ?? translate('recordLbl')}</span>
       <LottieLight src={RECORD_ANIMATION} autoplay={false} loop={false} style={{ width: 150, height: 150 }} aria-hidden="true" />
     </button>
   );
