@@ -51,6 +51,11 @@ const REDACT = [
   'data.api_token',
 ];
 
+/** Vite's content-hashed bundles; packaged files under assets/ (texts, pictures, sounds) keep their names. */
+const HASHED_BUNDLE = /[\\/]assets[\\/][^\\/]+-[\w-]{6,}\.(js|css|woff2?)$/;
+/** $ & + , : ; = @ — characters a path may carry literally (never "/" or "%"). */
+const PATH_LITERAL_ESCAPES = /%(2[46BC]|3[ABD]|40)/gi;
+
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   const ownDb = !options.db;
   const db = options.db ?? openDb({ databaseUrl: settings.databaseUrl, sqliteFile: sqliteFileIn(settings.dataDir) });
@@ -79,6 +84,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     },
     logController: new LogController({ disableRequestLogging: !settings.logRequests }),
     bodyLimit: 64 * 1024,
+    // NOTE: the router leaves reserved characters percent-encoded, so "Q2%2B2.jpg" would miss "Q2+2.jpg" on
+    // disk. Picture names come from question texts: decode the characters that a path may carry literally.
+    rewriteUrl: (req) =>
+      req.url?.startsWith('/images/') ? req.url.replace(PATH_LITERAL_ESCAPES, (e) => decodeURIComponent(e)) : (req.url ?? '/'),
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
   });
   app.decorate('panel', panel);
@@ -131,7 +140,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       cacheControl: false,
       // Hashed bundles never change; everything else (index.html, sw.js, the manifest) is checked on every load.
       setHeaders: (reply, path) =>
-        reply.header('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+        reply.header('Cache-Control', HASHED_BUNDLE.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
     });
   }
 

@@ -22,6 +22,14 @@ describe('pictures', () => {
     expect(again.statusCode).toBe(304);
   });
 
+  it.each([
+    ['encoded as a browser encodes a component', '/images/fun-n-learn/Q2%2B2%2C%20then%3F.jpg'],
+    ['with the reserved characters literal', '/images/fun-n-learn/Q2+2,%20then%3F.jpg'],
+  ])('finds a picture whose name carries "+" and ",", %s', async (_how, url) => {
+    writeFileSync(join(panel.settings.dataDir, 'media', 'fun-n-learn', 'Q2+2, then?.jpg'), 'jpeg');
+    expect((await panel.app.inject({ method: 'GET', url })).statusCode).toBe(200);
+  });
+
   it('serves the link a record carries', async () => {
     const { body } = await panel.post('get_categories', { type: '2' });
     const link = (body.data as { image: string }[]).find((c) => c.image)!.image;
@@ -47,6 +55,8 @@ describe('the built app', () => {
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(appDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
     writeFileSync(join(appDir, 'assets', 'index-abc123.js'), 'console.log(1)');
+    mkdirSync(join(appDir, 'assets', 'languages'));
+    writeFileSync(join(appDir, 'assets', 'languages', 'en.json'), '{}');
     panel = await startPanel({ settings: { appDir } });
   });
   afterAll(() => panel.close());
@@ -64,6 +74,9 @@ describe('the built app', () => {
     expect(sw.body).toContain('addEventListener');
     const bundle = await panel.app.inject({ method: 'GET', url: '/assets/index-abc123.js' });
     expect(bundle.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    // Packaged files keep their names from build to build, so they must be checked again.
+    const texts = await panel.app.inject({ method: 'GET', url: '/assets/languages/en.json' });
+    expect(texts.headers['cache-control']).toBe('no-cache');
   });
 
   it('keeps the endpoints and pictures apart from the fallback', async () => {
