@@ -208,8 +208,16 @@ describe('ApiUtils.getHeaders', () => {
     expect(logLines).toEqual([`[API: Get Headers] ${code}`]);
   });
 
-  it('still sends the request itself after a failed token request', async () => {
+  it('asks no token for a guest and sends "Bearer "', async () => {
     openMemoryBox(BoxKeys.auth, {});
+    stubPanel(json({ error: false, data: [] }));
+    await postToPanel('get_categories', {}, { withHeaders: true, makeException });
+    expect(calls.map((c) => c.url)).toEqual(['http://panel.test/Api/get_categories']);
+    expect(calls[0].headers.Authorization).toBe('Bearer ');
+  });
+
+  it('still sends the request itself after a failed token request', async () => {
+    openMemoryBox(BoxKeys.auth, { [AuthBoxKeys.firebaseId]: 'fb-1' });
     stubPanel(json({ error: true, message: '102' }), json({ error: false, data: [] }));
     await postToPanel('get_categories', {}, { withHeaders: true, makeException });
     expect(calls.map((c) => c.url)).toEqual([

@@ -51,8 +51,9 @@ export const ApiUtils = {
   async getHeaders(): Promise<Record<string, string>> {
     const local = new AuthLocalDataSource();
     let token = local.getJwtToken();
-    if (token === '') {
-      const firebaseId = local.getUserFirebaseId();
+    const firebaseId = local.getUserFirebaseId();
+    // A guest has no account to ask a token for: asking would only double every guest request.
+    if (token === '' && firebaseId !== '') {
       try {
         token = await sharedTokenRequest(firebaseId, local.getAuthType());
         // NOTE: a sign-out or another sign-in while the token was on its way must not be undone by
