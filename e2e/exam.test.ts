@@ -198,6 +198,14 @@ describe('the exams as a guest', () => {
     await currentPage(page).getByTestId('exam-speaker').click();
     const played = await page.evaluate(() => (window as unknown as { __questionPlayerDouble: { played: string[] } }).__questionPlayerDouble.played);
     expect(played).toEqual(['assets/sounds/man/What%20is%20the%20capital%20of%20France.mp3']);
+    const speaker = currentPage(page).getByTestId('exam-speaker');
+    expect(await speaker.getAttribute('data-playing')).toBe('true');
+    await page.evaluate(() => (window as unknown as { __questionPlayerDouble: { finish(): void } }).__questionPlayerDouble.finish());
+    await expect.poll(() => speaker.getAttribute('data-playing')).toBeNull();
+    await speaker.click();
+    await page.evaluate(() => (window as unknown as { __questionPlayerDouble: { fail(): void } }).__questionPlayerDouble.fail());
+    await currentPage(page).getByText(appText('recordingUnavailableLbl')).waitFor();
+    expect(await speaker.getAttribute('data-playing')).toBeNull();
 
     await holdMicrophone(page);
     await currentPage(page).getByTestId('exam-heard').filter({ hasText: 'Paris' }).waitFor();

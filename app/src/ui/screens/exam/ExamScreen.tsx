@@ -63,7 +63,13 @@ function Speaker({ question, player, playing }: { question: Question; player: Qu
     else animation.stop();
   }, [playing, animation]);
   return (
-    <button type="button" className="exam-control" data-testid="exam-speaker" onClick={() => player.play(question.question)}>
+    <button
+      type="button"
+      className={playing ? 'exam-control exam-control--active' : 'exam-control'}
+      data-testid="exam-speaker"
+      data-playing={playing || undefined}
+      onClick={() => player.play(question.question)}
+    >
       <span className="exam-control__text">Tap the speaker to start listening...</span>
       <LottieLight className="exam-control__animation" src={PLAY_ANIMATION} lottieRef={animation.ref} autoplay={false} loop aria-hidden="true" />
     </button>
@@ -182,7 +188,8 @@ export default function ExamScreen(_props: RouteScreenProps<'/exam'>) {
     void secureWindow.enable().catch(() => undefined);
     void keepAwake.keepAwake().catch(() => undefined);
 
-    const stopPlayerWatch = player.onEnd((end) => setPlaying((now) => (now ? { index: now.index, failed: end === 'failed' } : now)));
+    // A recording played to its end stops the speaker; one that could not be played says so on its page.
+    const stopPlayerWatch = player.onEnd((end) => setPlaying((now) => (now && end === 'failed' ? { index: now.index, failed: true } : null)));
 
     return () => {
       open = false;
