@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../widgets/lazyIonic';
 import { chevronDown, chevronForward, documentTextOutline, layersOutline } from 'ionicons/icons';
 import { useTranslate } from '../../../app/appLocalization';
 import { useCubit, useCubitListener, useCubitRegistry, useCubitState } from '../../../app/cubitScope';

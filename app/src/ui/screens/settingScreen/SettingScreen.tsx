@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { IonContent, IonIcon, IonModal, IonRange, IonToggle } from '@ionic/react';
+import { IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonRange, IonToggle } from '../../widgets/lazyIonic';
 import { phonePortraitOutline, textOutline, volumeHighOutline } from 'ionicons/icons';
 import { useTranslate } from '../../../app/appLocalization';
 import { useCubit, useCubitState } from '../../../app/cubitScope';
