@@ -93,6 +93,10 @@ describe('an e-mail account', () => {
     await home.getByText('Ada Lovelace', { exact: false }).first().waitFor();
     expect(errors).toEqual([]);
 
+    // A reload skips the splash: the home asks for the record itself instead of waiting for it forever.
+    await page.reload();
+    await signedInHome(page).getByText('Ada Lovelace', { exact: false }).first().waitFor();
+
     // The panel kept it: a new visit shows the name and asks for none.
     const again = await context.newPage();
     await again.goto('/');

@@ -11,7 +11,7 @@ import { QuizCategoryCubit, QuizCategoryFailure } from '../../../features/quiz/c
 import { QuizTypes } from '../../../features/quiz/models/quizTypes';
 import { UpdateUserDetailCubit } from '../../../features/profileManagement/cubits/updateUserDetailCubit';
 import { NameBottomSheet } from '../profile/widgets/EditProfileFieldBottomSheetContainer';
-import { UserDetailsCubit, UserDetailsFetchFailure, UserDetailsFetchSuccess, type UserDetailsState } from '../../../features/profileManagement/cubits/userDetailsCubit';
+import { UserDetailsCubit, UserDetailsFetchFailure, UserDetailsFetchSuccess, UserDetailsInitial, type UserDetailsState } from '../../../features/profileManagement/cubits/userDetailsCubit';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
 import { ErrorContainer } from '../../widgets/ErrorContainer';
 import { UpdateAppContainer } from '../../widgets/UpdateAppContainer';
@@ -229,8 +229,11 @@ export default function HomeScreen({ argument: isGuest }: RouteScreenProps<'/'>)
     };
     // NOTE: the record may have arrived while the splash was still handing over; it counts as new here.
     if (userDetails.state instanceof UserDetailsFetchSuccess) onRecord(userDetails.state);
-    return userDetails.subscribe(onRecord);
-  }, [isGuest, userDetails, registry, onSessionRejected]);
+    const unsubscribe = userDetails.subscribe(onRecord);
+    // A reload lands here without the splash, so nothing has asked for the record yet.
+    if (userDetails.state instanceof UserDetailsInitial) void userDetails.fetchUserDetails(authCubit.getUserFirebaseId());
+    return unsubscribe;
+  }, [isGuest, userDetails, registry, onSessionRejected, authCubit]);
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     // The indicator closes at once; the body shows the fetch itself.
