@@ -187,6 +187,10 @@ describe('version check and maintenance', () => {
     await page.mouse.click(10, 10);
     await page.waitForTimeout(800);
     expect(await dialog.isVisible()).toBe(true);
+
+    // A reload lands on the home without the splash; the configuration is still read before the check.
+    await page.reload();
+    await dialog.waitFor();
     await context.close();
   });
 

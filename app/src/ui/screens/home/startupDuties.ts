@@ -3,19 +3,32 @@ import { localNotifications, messagingService } from '../../../features/notifica
 import { notificationNavigation } from '../../../features/notification/messaging/notificationNavigation';
 import { initLocalNotification, setupInteractedMessage } from '../../../features/notification/messaging/notificationSetup';
 import { ExamCubit } from '../../../features/exam/cubits/examCubit';
-import { SystemConfigCubit } from '../../../features/systemConfig/cubits/systemConfigCubit';
+import { SystemConfigCubit, SystemConfigInitial } from '../../../features/systemConfig/cubits/systemConfigCubit';
 import { fetchBookmarkAndBadges } from '../../../utils/fetchBookmarkAndBadges';
 import { checkForceUpdate } from '../../../utils/forceUpdate';
 import { showAppUnderMaintenanceDialog } from '../../widgets/AppUnderMaintenanceDialog';
 
 const examResultsResentFor = new Set<string>();
 
+/**
+ * The splash loads the configuration; a reload on a later screen skips the splash, so the checks that
+ * read it would otherwise run on the defaults (no maintenance, no update).
+ */
+let configurationLoad: Promise<void> | null = null;
+function configurationLoaded(registry: CubitRegistry): Promise<void> {
+  const config = registry.get(SystemConfigCubit);
+  if (config.state instanceof SystemConfigInitial) configurationLoad ??= config.getSystemConfig();
+  return configurationLoad ?? Promise.resolve();
+}
+
 /** The home screen's once-per-start duties that belong to other features. */
 export const HomeStartupDuties = {
   /** Maintenance mode: runs after one turn of the event loop. */
   scheduleMaintenanceCheck(registry: CubitRegistry): void {
     setTimeout(() => {
-      if (registry.get(SystemConfigCubit).appUnderMaintenance()) showAppUnderMaintenanceDialog();
+      void configurationLoaded(registry).then(() => {
+        if (registry.get(SystemConfigCubit).appUnderMaintenance()) showAppUnderMaintenanceDialog();
+      });
     }, 0);
   },
 
@@ -28,6 +41,7 @@ export const HomeStartupDuties = {
   /** Whether the installed version must be updated; the home shows the update panel when it is. */
   async checkForUpdate(registry: CubitRegistry): Promise<boolean> {
     await new Promise((resolve) => setTimeout(resolve, 0));
+    await configurationLoaded(registry);
     return checkForceUpdate(registry.get(SystemConfigCubit));
   },
 
