@@ -310,6 +310,42 @@ describe('the exams as a guest', () => {
     await context.close();
   });
 
+  it("asks before the browser's own back leaves the exam, keeps it as it was on \"no\", and leaves on \"yes\"", async () => {
+    const { page, context, errors } = await examPage(guestPanel, { utterances: ['paris'] });
+    await startExam(page, await openExamsAsGuest(page));
+    await holdMicrophone(page);
+    await currentPage(page).getByTestId('exam-heard').waitFor();
+    const dialog = page.locator('ion-alert.exit-test-dialog');
+
+    await page.goBack();
+    await dialog.getByText(appText('testExitLbl')).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/exam');
+    await page.waitForTimeout(400);
+    await expectNoSeriousAxeViolations(page);
+    await dialog.getByRole('button', { name: appText('noBtn') }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    await currentPage(page).getByTestId('exam-heard').filter({ hasText: 'paris' }).waitFor();
+    expect(await visibleRoute(page, '/exams').count()).toBe(0);
+
+    // Back again while the question shows takes the question away, as "no" does.
+    await page.goBack();
+    await dialog.getByText(appText('testExitLbl')).waitFor();
+    await page.waitForTimeout(400);
+    await page.goBack();
+    await dialog.waitFor({ state: 'hidden' });
+    await currentPage(page).getByTestId('exam-heard').waitFor();
+
+    await page.goBack();
+    await dialog.getByRole('button', { name: appText('yesBtn') }).click();
+    const list = visibleRoute(page, '/exams');
+    await list.getByTestId('exam-tile').first().waitFor();
+    expect(new URL(page.url()).pathname).toBe('/exams');
+    expect(await visibleRoute(page, '/result').count()).toBe(0);
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('shows a failed start under the rules, keeps the sheet while the questions load, and starts on a second try', async () => {
     const { page, context } = await examPage(guestPanel);
     const screen = await openExamsAsGuest(page);

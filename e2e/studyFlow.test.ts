@@ -167,6 +167,42 @@ describe('the study flow', () => {
     await context.close();
   });
 
+  it("asks before the browser's own back leaves the flash cards, stays on \"no\" and leaves on \"yes\"", async () => {
+    const { page, context, errors } = await newPhonePage(browser, panel.url);
+    await openGuestHome(page);
+    const passage = await openSolarSystemPassage(page);
+    await passage.getByRole('button', { name: appText('letsStart') }).click();
+    const quiz = visibleRoute(page, '/quiz');
+    await quiz.locator('.swiper-slide-active [data-testid="flip-card"]').waitFor();
+    await settled(page);
+    await swipe(page, 330, 40);
+    const heading = await cardHeading(page).innerText();
+    const dialog = page.locator('ion-alert.exit-quiz-dialog');
+
+    await page.goBack();
+    await dialog.getByText(appText('quizExitLbl')).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/quiz');
+    await dialog.getByRole('button', { name: appText('noBtn') }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    expect(await cardHeading(page).innerText()).toBe(heading);
+    expect(await visibleRoute(page, '/subCategory').count()).toBe(0);
+
+    // Back again while the question shows takes the question away, as "no" does.
+    await page.goBack();
+    await dialog.getByText(appText('quizExitLbl')).waitFor();
+    await page.waitForTimeout(400);
+    await page.goBack();
+    await dialog.waitFor({ state: 'hidden' });
+    expect(await cardHeading(page).innerText()).toBe(heading);
+
+    await page.goBack();
+    await dialog.getByRole('button', { name: appText('yesBtn') }).click();
+    await visibleRoute(page, '/subCategory').getByTestId('subcategory-tile').first().waitFor();
+    expect(new URL(page.url()).pathname).toBe('/subCategory');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('renders a passage carrying a script payload harmlessly', async () => {
     const { page, context } = await newPhonePage(browser, panel.url);
     const hostile =

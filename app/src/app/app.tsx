@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+// Loaded before the router listens, so that a screen can hold the browser's back.
+import '../utils/browserBack';
 import { CubitRegistry, CubitScope, provide, useCubit, useCubitState } from './cubitScope';
 import { AppRoutes, decodeRouteValue, TEST_HOOKS, useAppNavigator } from './routes';
 import { AppTheme } from '../ui/styles/theme/appTheme';

@@ -231,8 +231,9 @@ export default function ExamScreen(_props: RouteScreenProps<'/exam'>) {
     navigator.replaceNamed(RouteNames.result, args);
   };
 
-  // The system back action asks first while the exam is open, and closes the forfeited exam at once.
-  useQuizBackGuard(!userLeftTheExam && !isExitDialogOpen, () => setExitDialogOpen(true));
+  // The system back action asks first while the exam is open (and, pressed again, closes the question), and
+  // closes the forfeited exam at once.
+  const backGuard = useQuizBackGuard(!userLeftTheExam && !submitting, () => setExitDialogOpen((open) => !open));
 
   const playQuestion = useMemo<QuestionPlayer>(
     () => ({
@@ -352,6 +353,7 @@ export default function ExamScreen(_props: RouteScreenProps<'/exam'>) {
         onClosed={(confirmed) => {
           setExitDialogOpen(false);
           if (confirmed) {
+            backGuard.allowLeaving();
             examCubit.forfeitExam();
             navigator.pop();
           }

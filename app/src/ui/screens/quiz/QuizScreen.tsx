@@ -126,14 +126,15 @@ export default function QuizScreen({ argument }: RouteScreenProps<'/quiz'>) {
     }
   };
 
-  // While the quiz runs, every way back asks first.
-  useQuizBackGuard(state.kind !== 'failure' && !exitOpen, () => setExitOpen(true));
+  // While the quiz runs, every way back asks first; back again while the dialog asks closes it, as "no" does.
+  const backGuard = useQuizBackGuard(state.kind !== 'failure', () => setExitOpen((open) => !open));
 
   const exitDialog = (
     <ExitQuizDialog
       isOpen={exitOpen}
       onTapYes={isQuizZone ? () => navigator.pop() : undefined}
-      onClosed={() => {
+      onClosed={(confirmed) => {
+        if (confirmed) backGuard.allowLeaving();
         setExitOpen(false);
         refreshAfterExit();
       }}

@@ -14,7 +14,8 @@ export function ExitTestDialog({ isOpen, onClosed }: ExitTestDialogProps) {
     <IonAlert
       isOpen={isOpen}
       cssClass="exit-test-dialog"
-      message={translate('testExitLbl')}
+      // The question is the alert's heading: a dialog needs a name, and an alert takes it from its heading only.
+      header={translate('testExitLbl')}
       buttons={[
         { text: translate('noBtn'), role: 'cancel' },
         { text: translate('yesBtn'), role: 'confirm' },
