@@ -342,6 +342,44 @@ describe('the exams as a guest', () => {
     expect(new URL(page.url()).pathname).toBe('/exams');
     expect(await visibleRoute(page, '/result').count()).toBe(0);
 
+    // "Forward" finds the exam ended, not running again with the answers it had.
+    await page.goForward();
+    await visibleRoute(page, '/exam').getByTestId('exam-ended').waitFor();
+    expect(await visibleRoute(page, '/exam').getByTestId('exam-page').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('says an exam ended when the page is reloaded during it, and its button returns to the list', async () => {
+    const { page, context, errors } = await examPage(guestPanel);
+    await startExam(page, await openExamsAsGuest(page));
+    await page.reload();
+    const exam = visibleRoute(page, '/exam');
+    await exam.getByTestId('exam-ended').getByText(appText('examInterruptedLbl'), { exact: false }).waitFor();
+    expect(await exam.getByTestId('exam-page').count()).toBe(0);
+    await expectNoSeriousAxeViolations(page);
+    await exam.getByRole('button', { name: appText('okayLbl') }).click();
+    const list = visibleRoute(page, '/exams');
+    await expect.poll(() => list.getByTestId('exam-tile').count()).toBe(3);
+    expect(new URL(page.url()).pathname).toBe('/exams');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the same result after a reload of the result screen', async () => {
+    const { page, context, errors } = await examPage(guestPanel, { utterances: ['paris'] });
+    await startExam(page, await openExamsAsGuest(page));
+    await holdMicrophone(page);
+    await currentPage(page).getByTestId('exam-heard').waitFor();
+    const sheet = await openStatusSheet(page);
+    await sheet.getByRole('button', { name: appText('submitBtn') }).click();
+    await visibleRoute(page, '/result').getByTestId('result-score').filter({ hasText: '1 / 20' }).waitFor();
+    await page.reload();
+    const result = visibleRoute(page, '/result');
+    await result.getByTestId('result-score').filter({ hasText: '1 / 20' }).waitFor();
+    await result.getByRole('heading', { name: appText('failedLbl') }).waitFor();
+    await result.getByRole('button', { name: appText('homeBtn') }).click();
+    await visibleRoute(page, '/').getByTestId('home-guest-flag').waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });

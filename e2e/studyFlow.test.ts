@@ -203,6 +203,30 @@ describe('the study flow', () => {
     await context.close();
   });
 
+  it('shows the same flash cards after a reload, still asking before the back leaves them', async () => {
+    const { page, context, errors } = await newPhonePage(browser, panel.url);
+    await openGuestHome(page);
+    const passage = await openSolarSystemPassage(page);
+    await passage.getByRole('button', { name: appText('letsStart') }).click();
+    const quiz = visibleRoute(page, '/quiz');
+    await quiz.locator('.swiper-slide-active [data-testid="flip-card"]').waitFor();
+    const title = await quiz.locator('ion-title').innerText();
+    const count = await quiz.locator('.swiper-slide').count();
+
+    await page.reload();
+    await quiz.locator('.swiper-slide-active [data-testid="flip-card"]').waitFor();
+    expect(await quiz.locator('ion-title').innerText()).toBe(title);
+    expect(await quiz.locator('.swiper-slide').count()).toBe(count);
+    await settled(page);
+    await expectNoSeriousAxeViolations(page);
+
+    await page.goBack();
+    await page.locator('ion-alert.exit-quiz-dialog').getByText(appText('quizExitLbl')).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/quiz');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('renders a passage carrying a script payload harmlessly', async () => {
     const { page, context } = await newPhonePage(browser, panel.url);
     const hostile =

@@ -9,6 +9,8 @@ export interface ErrorContainerProps {
   onTapRetry?: () => void;
   showErrorImage: boolean;
   showRetryButton?: boolean;
+  /** The button's label, already translated; "retryLbl" when absent. */
+  buttonTitle?: string;
   /** Space above the panel as a fraction of the screen height. */
   topMargin?: number;
   errorMessageColor?: string;
@@ -19,6 +21,7 @@ export function ErrorContainer({
   onTapRetry,
   showErrorImage,
   showRetryButton = true,
+  buttonTitle,
   topMargin = 0.1,
   errorMessageColor,
 }: ErrorContainerProps) {
@@ -32,7 +35,7 @@ export function ErrorContainer({
       <div className="error-container__gap" />
       {showRetryButton && (
         <CustomRoundedButton
-          buttonTitle={translate('retryLbl')}
+          buttonTitle={buttonTitle ?? translate('retryLbl')}
           widthPercentage={0.375}
           onTap={() => onTapRetry?.()}
           backgroundColor="var(--app-background, var(--ion-card-background, #fefefe))"

@@ -79,6 +79,11 @@ export class ExamCubit extends Cubit<ExamState> {
     }
   }
 
+  /** Whether an exam is loaded and still being sat: neither completed nor forfeited. */
+  isExamOpen(): boolean {
+    return this.state instanceof ExamFetchSuccess && this.ending === 'open';
+  }
+
   getQuestions(): readonly Question[] {
     return this.state instanceof ExamFetchSuccess ? this.state.questions : [];
   }

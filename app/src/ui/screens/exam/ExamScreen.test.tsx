@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { MemoryRouter } from 'react-router-dom';
+import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CubitScope, provide } from '../../../app/cubitScope';
 import { ExamCubit } from '../../../features/exam/cubits/examCubit';
@@ -45,6 +45,22 @@ function renderExam(cubit: ExamCubit) {
   );
 }
 
+/** The exam screen above the exams list, as the list opens it. */
+function renderExamOverList(cubit: ExamCubit) {
+  openMemoryBox(BoxKeys.settings, { sound: false, vibration: false });
+  const providers = [provide(ExamCubit, () => cubit), provide(SettingsCubit, () => new SettingsCubit())];
+  return render(
+    <MemoryRouter initialEntries={['/exams', '/exam']} initialIndex={1}>
+      <CubitScope permanent providers={providers}>
+        <Routes>
+          <Route path="/exams" element={<p>the exams list</p>} />
+          <Route path="/exam" element={<ExamScreen argument={undefined} />} />
+        </Routes>
+      </CubitScope>
+    </MemoryRouter>,
+  );
+}
+
 async function typeAnswer(words: string) {
   const field = (await screen.findAllByLabelText('Your answer'))[0];
   fireEvent.change(field, { target: { value: words } });
@@ -82,5 +98,42 @@ describe('ExamScreen answers', () => {
       obtainedMarks: 0,
       numberOfPlayer: 1,
     });
+  });
+});
+
+describe('ExamScreen with no exam to sit', () => {
+  it.each([
+    ['after a reload, when no exam is loaded', async () => new ExamCubit(repositoryOver(mockRemote()).repository, { learnerId: () => '' })],
+    [
+      'on coming back to a forfeited exam',
+      async () => {
+        const cubit = await startedCubit('0');
+        cubit.forfeitExam();
+        return cubit;
+      },
+    ],
+    [
+      'on coming back to a submitted exam',
+      async () => {
+        const cubit = await startedCubit('0');
+        await cubit.completeExam();
+        return cubit;
+      },
+    ],
+  ])('says the exam has ended %s, and its button returns to the list', async (_when, makeCubit) => {
+    renderExamOverList(await makeCubit());
+    const ended = await screen.findByTestId('exam-ended');
+    expect(ended.textContent).toContain('The exam was interrupted, so it has ended.');
+    // No question pages, no answer controls: nothing that would look like an exam still running.
+    expect(screen.queryByTestId('exam-page')).toBeNull();
+    expect(screen.queryByLabelText('Your answer')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Okay' }));
+    await screen.findByText('the exams list');
+  });
+
+  it('keeps a running exam on screen', async () => {
+    renderExamOverList(await startedCubit('0'));
+    expect(await screen.findAllByTestId('exam-page')).not.toHaveLength(0);
+    expect(screen.queryByTestId('exam-ended')).toBeNull();
   });
 });

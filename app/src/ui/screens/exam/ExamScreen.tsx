@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent, IonIcon, useIonViewWillEnter } from '@ionic/react';
 import { arrowBack, arrowForward, chevronUp } from 'ionicons/icons';
 import { LottieLight } from 'lottie-react';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -22,6 +22,7 @@ import { QuizTypes } from '../../../features/quiz/models/quizTypes';
 import { diagnosticLog } from '../../../utils/diagnosticLog';
 import { UiUtils } from '../../../utils/uiUtils';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
+import { ErrorContainer } from '../../widgets/ErrorContainer';
 import { QAppBar } from '../../widgets/QAppBar';
 import { OptionContainer } from '../quiz/widgets/OptionContainer';
 import { QuestionContainer } from '../quiz/widgets/QuestionContainer';
@@ -126,8 +127,44 @@ function QuestionPage(props: QuestionPageProps) {
   );
 }
 
-/** The exam being sat: questions heard from recordings, answers spoken, and the guard against leaving the app. */
-export default function ExamScreen(_props: RouteScreenProps<'/exam'>) {
+/**
+ * The exam screen opened with no exam to sit: after a reload (the exam lived in memory only) or on coming
+ * "forward" to an exam that has ended. Like leaving the app, this ends the exam; the learner is told so.
+ */
+function ExamEndedContainer() {
+  const translate = useTranslate();
+  const navigator = useAppNavigator();
+  return (
+    <>
+      <QAppBar title="" />
+      <IonContent>
+        <div data-testid="exam-ended">
+          <ErrorContainer
+            errorMessage={translate('examInterruptedLbl')}
+            showErrorImage
+            buttonTitle={translate('okayLbl')}
+            onTapRetry={() => navigator.pop()}
+          />
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+/** The exam being sat, or, when there is none to sit, word that it has ended. */
+export default function ExamScreen(props: RouteScreenProps<'/exam'>) {
+  const examCubit = useCubit(ExamCubit);
+  // An exam that ends while on screen keeps its own screen until the learner leaves it; one that ended
+  // elsewhere is over when the screen shows again (the stack may show it again before letting it go).
+  const [examOpen, setExamOpen] = useState(() => examCubit.isExamOpen());
+  useIonViewWillEnter(() => {
+    if (!examCubit.isExamOpen()) setExamOpen(false);
+  });
+  return examOpen ? <RunningExamScreen {...props} /> : <ExamEndedContainer />;
+}
+
+/** Questions heard from recordings, answers spoken, and the guard against leaving the app. */
+function RunningExamScreen(_props: RouteScreenProps<'/exam'>) {
   const translate = useTranslate();
   const navigator = useAppNavigator();
   const examCubit = useCubit(ExamCubit);
