@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type TouchEvent, type UIEvent
 import { IonContent, IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useTranslate } from '../../../app/appLocalization';
-import { useCubit, useCubitListener, useCubitState } from '../../../app/cubitScope';
+import { useCubit, useCubitState } from '../../../app/cubitScope';
 import { assetUrl } from '../../../app/deployment';
 import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/routes';
 import { CompletedExamsCubit, CompletedExamsFetchFailure } from '../../../features/exam/cubits/completedExamsCubit';
@@ -13,7 +13,7 @@ import { diagnosticLog } from '../../../utils/diagnosticLog';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
 import { ErrorContainer } from '../../widgets/ErrorContainer';
 import { QAppBar } from '../../widgets/QAppBar';
-import { useErrorMessage, useQuestionLanguageId, useSessionRejectedHandler } from '../quiz/widgets/learnerContext';
+import { useErrorMessage, useQuestionLanguageId, useSessionRejectedListener } from '../quiz/widgets/learnerContext';
 import { ExamKeyBottomSheetContainer } from './widgets/ExamKeyBottomSheetContainer';
 import { onExamRouteEnded } from './widgets/examRouteEvents';
 import '../quiz/quizScreens.css';
@@ -126,7 +126,6 @@ export default function ExamsScreen(_props: RouteScreenProps<'/exams'>) {
   const languageId = useQuestionLanguageId();
   const examsCubit = useCubit(ExamsCubit);
   const completedExamsCubit = useCubit(CompletedExamsCubit);
-  const onSessionRejected = useSessionRejectedHandler();
   const [tab, setTab] = useState<Tab>('daily');
   const [sheetExam, setSheetExam] = useState<Exam | null>(null);
   const alive = useRef(true);
@@ -156,12 +155,8 @@ export default function ExamsScreen(_props: RouteScreenProps<'/exams'>) {
     };
   }, []);
 
-  useCubitListener(examsCubit, (next) => {
-    if (next instanceof ExamsFetchFailure) onSessionRejected(next.errorMessage);
-  });
-  useCubitListener(completedExamsCubit, (next) => {
-    if (next instanceof CompletedExamsFetchFailure) onSessionRejected(next.errorMessage);
-  });
+  useSessionRejectedListener(examsCubit, ExamsFetchFailure);
+  useSessionRejectedListener(completedExamsCubit, CompletedExamsFetchFailure);
 
   const onCompletedScroll = (event: UIEvent<HTMLDivElement>) => {
     if (!isAtEndOfList(event.currentTarget)) return;

@@ -3,7 +3,7 @@ import { IonContent, IonIcon, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../widgets/lazyIonic';
 import { chevronDown, chevronForward, documentTextOutline, layersOutline } from 'ionicons/icons';
 import { useTranslate } from '../../../app/appLocalization';
-import { useCubit, useCubitListener, useCubitRegistry, useCubitState } from '../../../app/cubitScope';
+import { useCubit, useCubitRegistry, useCubitState } from '../../../app/cubitScope';
 import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/routes';
 import { AuthCubit } from '../../../features/auth/cubits/authCubit';
 import { ExamsCubit } from '../../../features/exam/cubits/examsCubit';
@@ -16,7 +16,7 @@ import { CircularProgressContainer } from '../../widgets/CircularProgressContain
 import { ErrorContainer } from '../../widgets/ErrorContainer';
 import { UpdateAppContainer } from '../../widgets/UpdateAppContainer';
 import { CategoryPicture } from '../quiz/widgets/CategoryPicture';
-import { useErrorMessage, useQuestionLanguageId, useSessionRejectedHandler } from '../quiz/widgets/learnerContext';
+import { useErrorMessage, useQuestionLanguageId, useSessionRejectedHandler, useSessionRejectedListener } from '../quiz/widgets/learnerContext';
 import { HomeStartupDuties } from './startupDuties';
 import './homeScreen.css';
 
@@ -212,9 +212,7 @@ export default function HomeScreen({ argument: isGuest }: RouteScreenProps<'/'>)
   }, []);
 
   // "129" on the category list: once per failure.
-  useCubitListener(categories, (next) => {
-    if (next instanceof QuizCategoryFailure) onSessionRejected(next.errorMessage);
-  });
+  useSessionRejectedListener(categories, QuizCategoryFailure);
 
   useEffect(() => {
     if (isGuest || !userDetails) return;

@@ -1,16 +1,15 @@
 import { useLayoutEffect } from 'react';
 import { IonContent } from '@ionic/react';
 import { useTranslate } from '../../../app/appLocalization';
-import { useCubit, useCubitListener, useCubitState } from '../../../app/cubitScope';
+import { useCubit, useCubitState } from '../../../app/cubitScope';
 import { useAppNavigator, type RouteScreenProps } from '../../../app/routes';
 import { QuizCategoryCubit, QuizCategoryFailure } from '../../../features/quiz/cubits/quizCategoryCubit';
 import { QuizTypes } from '../../../features/quiz/models/quizTypes';
-import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
-import { ErrorContainer } from '../../widgets/ErrorContainer';
 import { QAppBar } from '../../widgets/QAppBar';
 import { CatalogueList, CatalogueListItem, CatalogueTile } from './widgets/CatalogueTile';
 import { CategoryPicture } from './widgets/CategoryPicture';
-import { useErrorMessage, useQuestionLanguageId, useSessionRejectedHandler, useUserId } from './widgets/learnerContext';
+import { FetchStateContainer } from './widgets/FetchStateContainer';
+import { useQuestionLanguageId, useSessionRejectedListener, useUserId } from './widgets/learnerContext';
 import { categoryDestination } from './widgets/quizLaunch';
 import './widgets/quizWidgets.css';
 
@@ -22,20 +21,16 @@ export function categoryTypeOf(quizType: QuizTypes): string {
 /** Every category of fun 'n' learn or of the quiz zone. */
 export default function CategoryScreen({ argument }: RouteScreenProps<'/category'>) {
   const translate = useTranslate();
-  const errorMessage = useErrorMessage();
   const navigator = useAppNavigator();
   const languageId = useQuestionLanguageId();
   const userId = useUserId();
   const cubit = useCubit(QuizCategoryCubit);
   const state = useCubitState(cubit);
-  const onSessionRejected = useSessionRejectedHandler();
   const { quizType } = argument;
 
   const fetch = () => void cubit.getQuizCategoryWithUserId(languageId, categoryTypeOf(quizType), userId);
   useLayoutEffect(fetch, []);
-  useCubitListener(cubit, (next) => {
-    if (next instanceof QuizCategoryFailure) onSessionRejected(next.errorMessage);
-  });
+  useSessionRejectedListener(cubit, QuizCategoryFailure);
 
   const title = translate(quizType === QuizTypes.quizZone ? 'quizZone' : 'funAndLearn');
 
@@ -43,30 +38,26 @@ export default function CategoryScreen({ argument }: RouteScreenProps<'/category
     <>
       <QAppBar title={title} />
       <IonContent>
-        {state.kind === 'initial' || state.kind === 'progress' ? (
-          <div className="screen-centre">
-            <CircularProgressContainer />
-          </div>
-        ) : state.kind === 'failure' ? (
-          <ErrorContainer errorMessage={errorMessage(state.errorMessage)} showErrorImage onTapRetry={fetch} />
-        ) : (
-          <CatalogueList label={title}>
-            {state.categories.map((category, index) => (
-              <CatalogueListItem key={category.id ?? index}>
-                <CatalogueTile
-                  testId="category-tile"
-                  leading={<CategoryPicture src={category.image} />}
-                  overline={`${translate('part')} ${index + 1}`}
-                  title={category.categoryName ?? ''}
-                  onTap={() => {
-                    const destination = categoryDestination(category, quizType);
-                    navigator.pushNamed(destination.route, destination.argument as never);
-                  }}
-                />
-              </CatalogueListItem>
-            ))}
-          </CatalogueList>
-        )}
+        <FetchStateContainer state={state} onRetry={fetch}>
+          {(loaded) => (
+            <CatalogueList label={title}>
+              {loaded.categories.map((category, index) => (
+                <CatalogueListItem key={category.id ?? index}>
+                  <CatalogueTile
+                    testId="category-tile"
+                    leading={<CategoryPicture src={category.image} />}
+                    overline={`${translate('part')} ${index + 1}`}
+                    title={category.categoryName ?? ''}
+                    onTap={() => {
+                      const destination = categoryDestination(category, quizType);
+                      navigator.pushNamed(destination.route, destination.argument as never);
+                    }}
+                  />
+                </CatalogueListItem>
+              ))}
+            </CatalogueList>
+          )}
+        </FetchStateContainer>
       </IonContent>
     </>
   );

@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { IonContent } from '@ionic/react';
 import { useTranslate } from '../../../app/appLocalization';
-import { useCubit, useCubitListener, useCubitState } from '../../../app/cubitScope';
+import { useCubit, useCubitState } from '../../../app/cubitScope';
 import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/routes';
 import { ComprehensionCubit, ComprehensionFailure } from '../../../features/quiz/cubits/comprehensionCubit';
 import type { Comprehension } from '../../../features/quiz/models/comprehension';
@@ -10,7 +10,7 @@ import { CircularProgressContainer } from '../../widgets/CircularProgressContain
 import { ErrorContainer } from '../../widgets/ErrorContainer';
 import { HtmlContent } from '../../widgets/HtmlContent';
 import { QAppBar } from '../../widgets/QAppBar';
-import { useErrorMessage, useQuestionLanguageId, useSessionRejectedHandler } from './widgets/learnerContext';
+import { useErrorMessage, useQuestionLanguageId, useSessionRejectedListener } from './widgets/learnerContext';
 import './quizScreens.css';
 
 /** Shown for a passage list that came back empty. */
@@ -29,15 +29,12 @@ export default function FunAndLearnScreen({ argument }: RouteScreenProps<'funAnd
   const navigator = useAppNavigator();
   const languageId = useQuestionLanguageId();
   const cubit = useCubit(ComprehensionCubit);
-  const onSessionRejected = useSessionRejectedHandler();
 
   const fetch = () => void cubit.getComprehension(languageId, argument.type, argument.typeId);
   // NOTE: asked for before the first frame, so the holder never shows the passage of an earlier visit.
   useLayoutEffect(fetch, []);
   const state = useCubitState(cubit);
-  useCubitListener(cubit, (next) => {
-    if (next instanceof ComprehensionFailure) onSessionRejected(next.errorMessage);
-  });
+  useSessionRejectedListener(cubit, ComprehensionFailure);
 
   const shown = state.kind === 'success' ? passageToShow(state.comprehensions, argument.comprehension) : undefined;
   const hasQuestions = shown !== undefined && shown.noOfQue !== '0';

@@ -2,14 +2,14 @@ import { useEffect } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { libraryOutline } from 'ionicons/icons';
 import { useTranslate } from '../../../app/appLocalization';
-import { useCubit, useCubitListener, useCubitState } from '../../../app/cubitScope';
+import { useCubit, useCubitState } from '../../../app/cubitScope';
 import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/routes';
 import { NO_SUBCATEGORY_ID, UnlockedLevelCubit, UnlockedLevelFetchFailure } from '../../../features/quiz/cubits/unlockedLevelCubit';
 import { UiUtils } from '../../../utils/uiUtils';
 import { QBackButton } from '../../widgets/QBackButton';
 import { LevelCard } from './widgets/LevelCard';
 import { NetworkPicture } from './widgets/NetworkPicture';
-import { useSessionRejectedHandler, useUserId } from './widgets/learnerContext';
+import { useSessionRejectedListener, useUserId } from './widgets/learnerContext';
 import { levelQuizArguments } from './widgets/quizLaunch';
 import './widgets/quizWidgets.css';
 import './widgets/levels.css';
@@ -21,15 +21,12 @@ export default function LevelsScreen({ argument }: RouteScreenProps<'/levels'>) 
   const userId = useUserId();
   const cubit = useCubit(UnlockedLevelCubit);
   const state = useCubitState(cubit);
-  const onSessionRejected = useSessionRejectedHandler();
   const category = argument.Category;
   const categoryId = category.id ?? '';
 
   const fetch = () => void cubit.fetchUnlockLevel(userId, categoryId, NO_SUBCATEGORY_ID);
   useEffect(fetch, []);
-  useCubitListener(cubit, (next) => {
-    if (next instanceof UnlockedLevelFetchFailure) onSessionRejected(next.errorMessage);
-  });
+  useSessionRejectedListener(cubit, UnlockedLevelFetchFailure);
 
   return (
     <IonContent>

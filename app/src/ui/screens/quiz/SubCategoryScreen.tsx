@@ -2,32 +2,27 @@ import { useLayoutEffect } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
 import { useTranslate } from '../../../app/appLocalization';
-import { useCubit, useCubitListener, useCubitState } from '../../../app/cubitScope';
+import { useCubit, useCubitState } from '../../../app/cubitScope';
 import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/routes';
 import { SubCategoryCubit, SubCategoryFetchFailure } from '../../../features/quiz/cubits/subCategoryCubit';
-import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
-import { ErrorContainer } from '../../widgets/ErrorContainer';
 import { QAppBar } from '../../widgets/QAppBar';
 import { CatalogueList, CatalogueListItem, CatalogueTile } from './widgets/CatalogueTile';
-import { useErrorMessage, useSessionRejectedHandler, useUserId } from './widgets/learnerContext';
+import { FetchStateContainer } from './widgets/FetchStateContainer';
+import { useSessionRejectedListener, useUserId } from './widgets/learnerContext';
 
 /** The subcategories of a fun 'n' learn category; each leads to its study passage. */
 export default function SubCategoryScreen({ argument }: RouteScreenProps<'/subCategory'>) {
   const translate = useTranslate();
-  const errorMessage = useErrorMessage();
   const navigator = useAppNavigator();
   const userId = useUserId();
   const cubit = useCubit(SubCategoryCubit);
   const state = useCubitState(cubit);
-  const onSessionRejected = useSessionRejectedHandler();
 
   const fetch = () => void cubit.fetchSubCategory(argument.categoryId, userId);
   // NOTE: the holder is shared with the level screens; asking before the first paint keeps another
   // category's list from flashing up.
   useLayoutEffect(fetch, []);
-  useCubitListener(cubit, (next) => {
-    if (next instanceof SubCategoryFetchFailure) onSessionRejected(next.errorMessage);
-  });
+  useSessionRejectedListener(cubit, SubCategoryFetchFailure);
 
   const caption = [translate('studyGuide'), translate('andLbl'), translate('quiz')].join(' ');
 
@@ -35,33 +30,29 @@ export default function SubCategoryScreen({ argument }: RouteScreenProps<'/subCa
     <>
       <QAppBar title={argument.category_name} />
       <IonContent>
-        {state.kind === 'initial' || state.kind === 'progress' ? (
-          <div className="screen-centre">
-            <CircularProgressContainer />
-          </div>
-        ) : state.kind === 'failure' ? (
-          <ErrorContainer errorMessage={errorMessage(state.errorMessage)} showErrorImage onTapRetry={fetch} />
-        ) : (
-          <CatalogueList label={argument.category_name}>
-            {state.subcategories.map((subcategory, index) => (
-              <CatalogueListItem key={subcategory.id ?? index}>
-                <CatalogueTile
-                  testId="subcategory-tile"
-                  leading={<IonIcon icon={documentTextOutline} aria-hidden="true" />}
-                  title={subcategory.subcategoryName ?? ''}
-                  caption={caption}
-                  onTap={() =>
-                    navigator.pushNamed(RouteNames.funAndLearn, {
-                      type: 'subcategory',
-                      typeId: subcategory.id ?? '',
-                      title: subcategory.subcategoryName ?? '',
-                    })
-                  }
-                />
-              </CatalogueListItem>
-            ))}
-          </CatalogueList>
-        )}
+        <FetchStateContainer state={state} onRetry={fetch}>
+          {(loaded) => (
+            <CatalogueList label={argument.category_name}>
+              {loaded.subcategories.map((subcategory, index) => (
+                <CatalogueListItem key={subcategory.id ?? index}>
+                  <CatalogueTile
+                    testId="subcategory-tile"
+                    leading={<IonIcon icon={documentTextOutline} aria-hidden="true" />}
+                    title={subcategory.subcategoryName ?? ''}
+                    caption={caption}
+                    onTap={() =>
+                      navigator.pushNamed(RouteNames.funAndLearn, {
+                        type: 'subcategory',
+                        typeId: subcategory.id ?? '',
+                        title: subcategory.subcategoryName ?? '',
+                      })
+                    }
+                  />
+                </CatalogueListItem>
+              ))}
+            </CatalogueList>
+          )}
+        </FetchStateContainer>
       </IonContent>
     </>
   );

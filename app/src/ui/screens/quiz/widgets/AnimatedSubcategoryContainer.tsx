@@ -11,7 +11,7 @@ import { QuizRepository } from '../../../../features/quiz/quizRepository';
 import { UiUtils } from '../../../../utils/uiUtils';
 import { LevelCard } from './LevelCard';
 import { NetworkPicture } from './NetworkPicture';
-import { useSessionRejectedHandler, useUserId } from './learnerContext';
+import { useSessionRejectedListener, useUserId } from './learnerContext';
 import { levelQuizArguments } from './quizLaunch';
 
 /** One subcategory of a quiz-zone category, with its own unlocked level and level chips. */
@@ -19,22 +19,16 @@ export function AnimatedSubcategoryContainer({ categoryId, subcategory }: { cate
   const translate = useTranslate();
   const navigator = useAppNavigator();
   const userId = useUserId();
-  const onSessionRejected = useSessionRejectedHandler();
   // Each card asks for its own subcategory's level, so it has a holder of its own.
   const [cubit] = useState(() => new UnlockedLevelCubit(QuizRepository.get()));
   const state = useCubitState(cubit);
   const quizOpen = useRef(false);
+  useSessionRejectedListener(cubit, UnlockedLevelFetchFailure);
 
   const fetch = () => void cubit.fetchUnlockLevel(userId, categoryId, subcategory.id ?? '');
   useEffect(() => {
     const task = setTimeout(fetch);
-    const stop = cubit.subscribe((next) => {
-      if (next instanceof UnlockedLevelFetchFailure) onSessionRejected(next.errorMessage);
-    });
-    return () => {
-      clearTimeout(task);
-      stop();
-    };
+    return () => clearTimeout(task);
   }, []);
   useEffect(() => () => cubit.close(), [cubit]);
 

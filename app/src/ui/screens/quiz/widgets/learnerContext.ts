@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { useTranslate } from '../../../../app/appLocalization';
-import { useCubitRegistry } from '../../../../app/cubitScope';
+import type { Cubit } from '../../../../app/cubit';
+import { useCubitListener, useCubitRegistry } from '../../../../app/cubitScope';
 import { UserDetailsCubit } from '../../../../features/profileManagement/cubits/userDetailsCubit';
 import { convertErrorCodeToLanguageKey } from '../../../../utils/constants/errorMessageKeys';
 import { SessionDialogs } from '../../../../utils/sessionDialogs';
@@ -51,4 +52,18 @@ export function useSessionRejectedHandler(): (code: string) => boolean {
     },
     [registry],
   );
+}
+
+/**
+ * Listens to `cubit` for its `failure` states: one that carries the session rejection signs out and shows the
+ * already-logged-in dialog; any other is left to the screen's error view.
+ */
+export function useSessionRejectedListener<S>(
+  cubit: Cubit<S>,
+  failure: abstract new (...args: never[]) => { readonly errorMessage: string },
+): void {
+  const onSessionRejected = useSessionRejectedHandler();
+  useCubitListener(cubit, (next) => {
+    if (next instanceof failure) onSessionRejected(next.errorMessage);
+  });
 }
