@@ -66,6 +66,36 @@ function FontSizeBottomSheetContainer({ isOpen, onClose }: { isOpen: boolean; on
   );
 }
 
+/** One on/off setting: its icon, and a switch named by its label. */
+function SwitchTile({
+  icon,
+  label,
+  testId,
+  checked,
+  onChange,
+}: {
+  icon: string;
+  label: string;
+  testId: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+}) {
+  return (
+    <div className="setting-tile">
+      <IonIcon icon={icon} className="setting-tile__icon" aria-hidden="true" />
+      <IonToggle
+        className="setting-tile__switch"
+        justify="space-between"
+        data-testid={testId}
+        checked={checked}
+        onIonChange={(event) => onChange(event.detail.checked)}
+      >
+        {label}
+      </IonToggle>
+    </div>
+  );
+}
+
 /** Answer sounds, vibration and the font size of question text; every change is stored at once. */
 export default function SettingScreen(_props: RouteScreenProps<'/settings'>) {
   const translate = useTranslate();
@@ -78,30 +108,20 @@ export default function SettingScreen(_props: RouteScreenProps<'/settings'>) {
       <QAppBar title={translate('settingLbl')} />
       <IonContent className="setting-screen">
         <div className="setting-screen__tiles">
-          <div className="setting-tile">
-            <IonIcon icon={volumeHighOutline} className="setting-tile__icon" aria-hidden="true" />
-            <IonToggle
-              className="setting-tile__switch"
-              justify="space-between"
-              data-testid="sound-switch"
-              checked={settings.sound}
-              onIonChange={(event) => settingsCubit.changeSound(event.detail.checked)}
-            >
-              {translate('soundLbl')}
-            </IonToggle>
-          </div>
-          <div className="setting-tile">
-            <IonIcon icon={phonePortraitOutline} className="setting-tile__icon" aria-hidden="true" />
-            <IonToggle
-              className="setting-tile__switch"
-              justify="space-between"
-              data-testid="vibration-switch"
-              checked={settings.vibration}
-              onIonChange={(event) => settingsCubit.changeVibration(event.detail.checked)}
-            >
-              {translate('vibrationLbl')}
-            </IonToggle>
-          </div>
+          <SwitchTile
+            icon={volumeHighOutline}
+            label={translate('soundLbl')}
+            testId="sound-switch"
+            checked={settings.sound}
+            onChange={(checked) => settingsCubit.changeSound(checked)}
+          />
+          <SwitchTile
+            icon={phonePortraitOutline}
+            label={translate('vibrationLbl')}
+            testId="vibration-switch"
+            checked={settings.vibration}
+            onChange={(checked) => settingsCubit.changeVibration(checked)}
+          />
           <button type="button" className="setting-tile setting-tile--button" data-testid="font-size-tile" onClick={() => setFontSheetOpen(true)}>
             <IonIcon icon={textOutline} className="setting-tile__icon" aria-hidden="true" />
             <span className="setting-tile__label">{translate('fontSizeLbl')}</span>
