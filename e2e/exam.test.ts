@@ -514,6 +514,40 @@ describe('the exams as the demo learner', () => {
     }
   });
 
+  it('lets a back pressed while the result is being sent wait for the result screen', async () => {
+    const panel = await demoPanel();
+    const { page, context, errors } = await examPage(panel);
+    try {
+      await signInAsDemoLearner(page);
+      const screen = await openExamsFromHome(page);
+      await startExam(page, screen);
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/Api/set_exam_module_result', async (route) => {
+        await held;
+        await route.continue();
+      });
+      const sheet = await openStatusSheet(page);
+      await sheet.getByRole('button', { name: appText('submitBtn') }).click();
+      await visibleRoute(page, '/exam').getByTestId('exam-submitting').waitFor();
+      await page.goBack();
+      await page.waitForTimeout(300);
+      expect(new URL(page.url()).pathname).toBe('/exam');
+      expect(await page.locator('ion-alert.exit-test-dialog').isVisible()).toBe(false);
+      release();
+      await visibleRoute(page, '/result').getByTestId('result-score').filter({ hasText: '0 / 20' }).waitFor();
+      expect(new URL(page.url()).pathname).toBe('/result');
+      // The result took the exam's place: back leads to the list the exam was started from.
+      await page.goBack();
+      await screen.waitFor();
+      expect(new URL(page.url()).pathname).toBe('/exams');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await panel.dispose();
+    }
+  });
+
   it('keeps a result that could not be sent and sends it at the next start', async () => {
     const panel = await demoPanel();
     const { page, context } = await examPage(panel);

@@ -255,6 +255,12 @@ function RunningExamScreen(_props: RouteScreenProps<'/exam'>) {
     [examCubit, feedback],
   );
 
+  // The system back action asks first while the exam is open (and, pressed again, closes the question), and
+  // closes the forfeited exam at once. While the result is being sent, it waits: the result screen follows.
+  const backGuard = useQuizBackGuard(!userLeftTheExam, () => {
+    if (!submitted.current) setExitDialogOpen((open) => !open);
+  });
+
   const navigateToResultScreen = async () => {
     if (submitted.current || !(examCubit.state instanceof ExamFetchSuccess)) return;
     submitted.current = true;
@@ -265,12 +271,9 @@ function RunningExamScreen(_props: RouteScreenProps<'/exam'>) {
     if (completion === 'queued') void UiUtils.setSnackbar(translate('resultQueuedLbl'));
     else if (completion === 'unsent') void UiUtils.setSnackbar(translate('resultNotSentLbl'));
     const args = resultArguments(examCubit);
+    backGuard.allowLeaving();
     navigator.replaceNamed(RouteNames.result, args);
   };
-
-  // The system back action asks first while the exam is open (and, pressed again, closes the question), and
-  // closes the forfeited exam at once.
-  const backGuard = useQuizBackGuard(!userLeftTheExam && !submitting, () => setExitDialogOpen((open) => !open));
 
   const playQuestion = useMemo<QuestionPlayer>(
     () => ({
