@@ -1,5 +1,5 @@
 import { useRef, useState, type FormEvent } from 'react';
-import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useTranslate } from '../../../app/appLocalization';
 import { useCubit, useCubitListener, useCubitRegistry, useCubitState } from '../../../app/cubitScope';
 import { RouteNames, type RouteScreenProps } from '../../../app/routes';
@@ -8,11 +8,12 @@ import { AuthType } from '../../../features/auth/authType';
 import { SignInCubit, SignInFailure, SignInProgress, SignInSuccess } from '../../../features/auth/cubits/signInCubit';
 import { convertErrorCodeToLanguageKey } from '../../../utils/constants/errorMessageKeys';
 import { UiUtils } from '../../../utils/uiUtils';
-import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
-import { QBackButton } from '../../widgets/QBackButton';
 import { useRefuseBackButton } from './refuseBackButton';
 import { recordSignIn } from './signInReactions';
 import { useStackNavigator } from './stackNavigation';
+import { AuthBackBar } from './widgets/AuthBackBar';
+import { AuthField } from './widgets/AuthField';
+import { AuthSubmitButton } from './widgets/AuthSubmitButton';
 import { OTP_LENGTH, OtpCodeField } from './widgets/OtpCodeField';
 import { ResendOtpTimerContainer, type ResendOtpTimerHandle } from './widgets/ResendOtpTimerContainer';
 import { TermsAndCondition } from './widgets/TermsAndCondition';
@@ -93,13 +94,7 @@ export default function OtpScreen(_props: RouteScreenProps<'/otpScreen'>) {
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="auth-screen__toolbar">
-          <IonButtons slot="start">
-            <QBackButton />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <AuthBackBar />
       <IonContent className="auth-screen">
         <form className="auth-screen__body" noValidate onSubmit={codeSent ? submitCode : submitNumber}>
           <img className="auth-screen__logo" src={UiUtils.getImagePath('splash.png')} alt="" />
@@ -110,9 +105,7 @@ export default function OtpScreen(_props: RouteScreenProps<'/otpScreen'>) {
               <p className="auth-screen__subtitle">{translate('otpSendLbl')}</p>
               <p className="auth-screen__subtitle" data-testid="otp-number">{`${COUNTRY.dialCode} ${phoneNumber.trim()}`}</p>
               <OtpCodeField value={smsCode} onChange={setSmsCode} />
-              <button type="submit" className="auth-button" aria-busy={signingIn}>
-                {signingIn ? <CircularProgressContainer whiteLoader heightAndWidth={30} label={translate('submitBtn')} /> : translate('submitBtn')}
-              </button>
+              <AuthSubmitButton label={translate('submitBtn')} busy={signingIn} />
               {enableResend ? (
                 <button type="button" className="auth-link" onClick={resend}>
                   {translate('resendBtn')}
@@ -133,24 +126,17 @@ export default function OtpScreen(_props: RouteScreenProps<'/otpScreen'>) {
                 >
                   <option value={COUNTRY.code}>{`${COUNTRY.code} ${COUNTRY.dialCode}`}</option>
                 </select>
-                <div className="auth-field">
-                  <div className="auth-field__box">
-                    <input
-                      className="auth-field__input"
-                      type="tel"
-                      inputMode="tel"
-                      autoComplete="tel-national"
-                      aria-label="Phone number"
-                      placeholder="xxx xxx xxxx"
-                      value={phoneNumber}
-                      onChange={(e) => setPhoneNumber(e.target.value.replace(/\D/g, '').slice(0, MAX_NUMBER_DIGITS))}
-                    />
-                  </div>
-                </div>
+                <AuthField
+                  type="tel"
+                  inputMode="tel"
+                  autoComplete="tel-national"
+                  label="Phone number"
+                  placeholder="xxx xxx xxxx"
+                  value={phoneNumber}
+                  onChange={(value) => setPhoneNumber(value.replace(/\D/g, '').slice(0, MAX_NUMBER_DIGITS))}
+                />
               </div>
-              <button type="submit" className="auth-button" aria-busy={isLoading}>
-                {isLoading ? <CircularProgressContainer whiteLoader heightAndWidth={30} label={translate('requestOtpLbl')} /> : translate('requestOtpLbl')}
-              </button>
+              <AuthSubmitButton label={translate('requestOtpLbl')} busy={isLoading} />
             </>
           )}
           <TermsAndCondition />

@@ -12,6 +12,7 @@ import { UiUtils } from '../../../utils/uiUtils';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
 import { recordSignIn } from './signInReactions';
 import { useOwnCubit } from './useOwnCubit';
+import { AuthSubmitButton } from './widgets/AuthSubmitButton';
 import { EmailTextField, useEmailValidator } from './widgets/EmailTextField';
 import { PswdTextField } from './widgets/PswdTextField';
 import { TermsAndCondition } from './widgets/TermsAndCondition';
@@ -46,9 +47,7 @@ function ForgotPasswordSheet({ isOpen, onClose }: { isOpen: boolean; onClose: ()
         <h2 className="auth-sheet__title">{translate('resetPwdLbl')}</h2>
         <p className="auth-sheet__text">{translate('resetEnterEmailLbl')}</p>
         <EmailTextField id="reset-email" value={email} onChange={setEmail} error={error} />
-        <button type="submit" className="auth-button">
-          {translate('submitBtn')}
-        </button>
+        <AuthSubmitButton label={translate('submitBtn')} />
       </form>
     </IonModal>
   );
@@ -98,9 +97,7 @@ export default function SignInScreen(_props: RouteScreenProps<'login'>) {
         <button type="button" className="auth-link auth-screen__right" onClick={() => setResetOpen(true)}>
           {translate('forgotPwdLbl')}
         </button>
-        <button type="submit" className="auth-button" aria-busy={emailInProgress}>
-          {emailInProgress ? <CircularProgressContainer whiteLoader heightAndWidth={30} label={translate('loginLbl')} /> : translate('loginLbl')}
-        </button>
+        <AuthSubmitButton label={translate('loginLbl')} busy={emailInProgress} />
         <div className="auth-screen__row">
           <span>{translate('noAccountLbl')}</span>
           <button type="button" className="auth-link" onClick={() => navigator.pushNamed(RouteNames.signUp)}>

@@ -1,5 +1,5 @@
 import { useRef, useState, type FormEvent } from 'react';
-import { IonContent, IonHeader, IonToolbar, IonButtons } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useTranslate } from '../../../app/appLocalization';
 import { useCubitListener, useCubitState } from '../../../app/cubitScope';
 import { useAppNavigator, type RouteScreenProps } from '../../../app/routes';
@@ -7,9 +7,9 @@ import { AuthRepository } from '../../../features/auth/authRepository';
 import { SignUpCubit, SignUpFailure, SignUpProgress, SignUpSuccess } from '../../../features/auth/cubits/signUpCubit';
 import { convertErrorCodeToLanguageKey } from '../../../utils/constants/errorMessageKeys';
 import { UiUtils } from '../../../utils/uiUtils';
-import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
-import { QBackButton } from '../../widgets/QBackButton';
 import { useOwnCubit } from './useOwnCubit';
+import { AuthBackBar } from './widgets/AuthBackBar';
+import { AuthSubmitButton } from './widgets/AuthSubmitButton';
 import { EmailTextField, useEmailValidator } from './widgets/EmailTextField';
 import { confirmPasswordError, defaultPasswordError, PswdTextField } from './widgets/PswdTextField';
 import { TermsAndCondition } from './widgets/TermsAndCondition';
@@ -66,13 +66,7 @@ export default function SignUpScreen(_props: RouteScreenProps<'signUp'>) {
 
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="auth-screen__toolbar">
-          <IonButtons slot="start">
-            <QBackButton />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <AuthBackBar />
       <IonContent className="auth-screen">
         <form className="auth-screen__body" noValidate onSubmit={submit}>
           <img className="auth-screen__logo" src={UiUtils.getImagePath('splash.png')} alt="" />
@@ -85,13 +79,7 @@ export default function SignUpScreen(_props: RouteScreenProps<'signUp'>) {
             onChange={setConfirm}
             error={errors.confirm}
           />
-          <button type="submit" className="auth-button" aria-busy={state instanceof SignUpProgress}>
-            {state instanceof SignUpProgress ? (
-              <CircularProgressContainer whiteLoader heightAndWidth={30} label={translate('signUpLbl')} />
-            ) : (
-              translate('signUpLbl')
-            )}
-          </button>
+          <AuthSubmitButton label={translate('signUpLbl')} busy={state instanceof SignUpProgress} />
           <div className="auth-screen__row">
             <span>{translate('alreadyAccountLbl')}</span>
             <button type="button" className="auth-link" onClick={() => navigator.pop()}>

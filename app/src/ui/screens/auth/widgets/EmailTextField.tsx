@@ -1,8 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { mailOutline } from 'ionicons/icons';
 import { useTranslate } from '../../../../app/appLocalization';
 import { Validators } from '../../../../utils/validators';
-import '../auth.css';
+import { AuthField } from './AuthField';
 
 export interface EmailTextFieldProps {
   value: string;
@@ -22,28 +21,16 @@ export function EmailTextField({ value, onChange, error, id = 'email' }: EmailTe
   const translate = useTranslate();
   const hint = `${translate('emailAddress')}*`;
   return (
-    <div className="auth-field">
-      <div className="auth-field__box">
-        <IonIcon icon={mailOutline} aria-hidden="true" className="auth-field__icon" />
-        <input
-          id={id}
-          className="auth-field__input"
-          type="email"
-          inputMode="email"
-          autoComplete="email"
-          aria-label={hint}
-          aria-invalid={error !== ''}
-          aria-describedby={error ? `${id}-error` : undefined}
-          placeholder={hint}
-          value={value}
-          onChange={(e) => onChange(e.target.value)}
-        />
-      </div>
-      {error && (
-        <p id={`${id}-error`} className="auth-field__error" role="alert">
-          {error}
-        </p>
-      )}
-    </div>
+    <AuthField
+      id={id}
+      icon={mailOutline}
+      type="email"
+      inputMode="email"
+      autoComplete="email"
+      label={hint}
+      value={value}
+      onChange={onChange}
+      error={error}
+    />
   );
 }

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
 import { useTranslate } from '../../../../app/appLocalization';
-import '../auth.css';
+import { AuthField } from './AuthField';
 
 export interface PswdTextFieldProps {
   value: string;
@@ -33,21 +33,16 @@ export function PswdTextField({ value, onChange, error, hintText, id = 'password
   const [hidden, setHidden] = useState(true);
   const hint = hintText ?? `${translate('pwdLbl')}*`;
   return (
-    <div className="auth-field">
-      <div className="auth-field__box">
-        <IonIcon icon={lockClosedOutline} aria-hidden="true" className="auth-field__icon" />
-        <input
-          id={id}
-          className="auth-field__input"
-          type={hidden ? 'password' : 'text'}
-          autoComplete="current-password"
-          aria-label={hint}
-          aria-invalid={error !== ''}
-          aria-describedby={error ? `${id}-error` : undefined}
-          placeholder={hint}
-          value={value}
-          onChange={(e) => onChange(e.target.value)}
-        />
+    <AuthField
+      id={id}
+      icon={lockClosedOutline}
+      type={hidden ? 'password' : 'text'}
+      autoComplete="current-password"
+      label={hint}
+      value={value}
+      onChange={onChange}
+      error={error}
+      trailing={
         <button
           type="button"
           className="auth-field__toggle"
@@ -57,12 +52,7 @@ export function PswdTextField({ value, onChange, error, hintText, id = 'password
         >
           <IonIcon icon={hidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
         </button>
-      </div>
-      {error && (
-        <p id={`${id}-error`} className="auth-field__error" role="alert">
-          {error}
-        </p>
-      )}
-    </div>
+      }
+    />
   );
 }

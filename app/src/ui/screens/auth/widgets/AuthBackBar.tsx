@@ -1,0 +1,16 @@
+import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
+import { QBackButton } from '../../../widgets/QBackButton';
+import '../auth.css';
+
+/** The bare top bar of a screen opened from the sign-in screen: only the way back. */
+export function AuthBackBar() {
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar className="auth-screen__toolbar">
+        <IonButtons slot="start">
+          <QBackButton />
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
