@@ -1,15 +1,11 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, checkmarkCircleOutline } from 'ionicons/icons';
 import { useTranslate } from '../../../../app/appLocalization';
 import { useCubit, useCubitState } from '../../../../app/cubitScope';
 import { ExamCubit } from '../../../../features/exam/cubits/examCubit';
+import { QuestionStatusSheet, type QuestionPager } from '../../../widgets/QuestionStatusSheet';
 
-/** How long the pages take to reach a question chosen in the sheet. */
-export const JUMP_MS = 250;
-
-export interface QuestionPager {
-  slideTo(index: number, speed: number): void;
-}
+export { JUMP_MS } from '../../../widgets/QuestionStatusSheet';
 
 export interface ExamQuestionStatusBottomSheetContainerProps {
   isOpen: boolean;
@@ -30,57 +26,54 @@ export function ExamQuestionStatusBottomSheetContainer({ isOpen, onClose, pageCo
   const questions = examCubit.getQuestions();
 
   return (
-    <IonModal
-      className="exam-status-sheet"
+    <QuestionStatusSheet
+      block="exam-status"
       isOpen={isOpen}
-      onDidDismiss={onClose}
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
-      aria-label={translate('totalQuestions')}
+      onClose={onClose}
+      pageController={pageController}
+      questionCount={questions.length}
     >
-      <div className="exam-status" data-testid="exam-status-sheet">
-        <h2 className="exam-status__heading">{`${translate('totalQuestions')} : ${questions.length}`}</h2>
-        {examCubit.getUniqueQuestionMark().map((mark) => (
-          <section key={mark} className="exam-status__marks" aria-label={`${mark} marks`} data-testid="exam-status-group" data-mark={mark}>
-            <ul className="exam-status__group">
-              {examCubit.getQuestionsByMark(mark).map((question) => {
-                const index = examCubit.getQuetionIndexById(question.id ?? '');
-                const number = index + 1;
-                return (
-                  <li key={`${question.id}-${index}`}>
-                    <button
-                      type="button"
-                      className={question.attempted ? 'exam-status__square exam-status__square--attempted' : 'exam-status__square'}
-                      aria-label={`${translate('questionLbl')} ${number}, ${translate(question.attempted ? 'attemptedLbl' : 'unAttemptedLbl')}`}
-                      data-attempted={question.attempted || undefined}
-                      onClick={() => {
-                        pageController?.slideTo(index, JUMP_MS);
-                        onClose();
-                      }}
-                    >
-                      {number}
-                    </button>
-                  </li>
-                );
-              })}
-            </ul>
-            <hr className="exam-status__divider" />
-          </section>
-        ))}
-        <button type="button" className="primary-button exam-status__submit" onClick={navigateToResultScreen}>
-          {translate('submitBtn')}
-        </button>
-        <div className="exam-status__legend">
-          <span>
-            <IonIcon icon={checkmarkCircle} aria-hidden="true" />
-            {translate('attemptedLbl')}
-          </span>
-          <span>
-            <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
-            {translate('unAttemptedLbl')}
-          </span>
-        </div>
-      </div>
-    </IonModal>
+      {(jumpTo) => (
+        <>
+          {examCubit.getUniqueQuestionMark().map((mark) => (
+            <section key={mark} className="exam-status__marks" aria-label={`${mark} marks`} data-testid="exam-status-group" data-mark={mark}>
+              <ul className="exam-status__group">
+                {examCubit.getQuestionsByMark(mark).map((question) => {
+                  const index = examCubit.getQuetionIndexById(question.id ?? '');
+                  const number = index + 1;
+                  return (
+                    <li key={`${question.id}-${index}`}>
+                      <button
+                        type="button"
+                        className={question.attempted ? 'exam-status__square exam-status__square--attempted' : 'exam-status__square'}
+                        aria-label={`${translate('questionLbl')} ${number}, ${translate(question.attempted ? 'attemptedLbl' : 'unAttemptedLbl')}`}
+                        data-attempted={question.attempted || undefined}
+                        onClick={() => jumpTo(index)}
+                      >
+                        {number}
+                      </button>
+                    </li>
+                  );
+                })}
+              </ul>
+              <hr className="exam-status__divider" />
+            </section>
+          ))}
+          <button type="button" className="primary-button exam-status__submit" onClick={navigateToResultScreen}>
+            {translate('submitBtn')}
+          </button>
+          <div className="exam-status__legend">
+            <span>
+              <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+              {translate('attemptedLbl')}
+            </span>
+            <span>
+              <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
+              {translate('unAttemptedLbl')}
+            </span>
+          </div>
+        </>
+      )}
+    </QuestionStatusSheet>
   );
 }

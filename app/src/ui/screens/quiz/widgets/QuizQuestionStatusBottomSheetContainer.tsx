@@ -1,15 +1,8 @@
-import { IonModal } from '@ionic/react';
-import { useTranslate } from '../../../../app/appLocalization';
 import type { Question } from '../../../../features/quiz/models/question';
+import { QuestionStatusSheet, type QuestionPager } from '../../../widgets/QuestionStatusSheet';
 import './quizWidgets.css';
 
-/** How long the pager takes to reach a question chosen in the sheet. */
-export const JUMP_MS = 250;
-
-/** What the sheet moves: the card pager. */
-export interface QuestionPager {
-  slideTo(index: number, speed: number): void;
-}
+export { JUMP_MS } from '../../../widgets/QuestionStatusSheet';
 
 export interface QuizQuestionStatusBottomSheetContainerProps {
   isOpen: boolean;
@@ -27,37 +20,33 @@ export function QuizQuestionStatusBottomSheetContainer({
   questions,
   currentQuestionIndex,
 }: QuizQuestionStatusBottomSheetContainerProps) {
-  const translate = useTranslate();
   return (
-    <IonModal
-      className="question-status-sheet"
+    <QuestionStatusSheet
+      block="question-status"
       isOpen={isOpen}
-      onDidDismiss={onClose}
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
-      aria-label={translate('totalQuestions')}
+      onClose={onClose}
+      pageController={pageController}
+      questionCount={questions.length}
     >
-      <div className="question-status" data-testid="question-status-sheet">
-        <h2 className="question-status__heading">{`${translate('totalQuestions')} : ${questions.length}`}</h2>
-        <div className="question-status__squares">
-          {questions.map((question, index) => (
-            <button
-              key={`${question.id}-${index}`}
-              type="button"
-              className={index === currentQuestionIndex ? 'question-status__square question-status__square--current' : 'question-status__square'}
-              aria-current={index === currentQuestionIndex ? 'true' : undefined}
-              aria-label={`Question ${question.id ?? index + 1}`}
-              onClick={() => {
-                pageController?.slideTo(index, JUMP_MS);
-                onClose();
-              }}
-            >
-              {question.id}
-            </button>
-          ))}
-        </div>
-        <hr className="question-status__divider" />
-      </div>
-    </IonModal>
+      {(jumpTo) => (
+        <>
+          <div className="question-status__squares">
+            {questions.map((question, index) => (
+              <button
+                key={`${question.id}-${index}`}
+                type="button"
+                className={index === currentQuestionIndex ? 'question-status__square question-status__square--current' : 'question-status__square'}
+                aria-current={index === currentQuestionIndex ? 'true' : undefined}
+                aria-label={`Question ${question.id ?? index + 1}`}
+                onClick={() => jumpTo(index)}
+              >
+                {question.id}
+              </button>
+            ))}
+          </div>
+          <hr className="question-status__divider" />
+        </>
+      )}
+    </QuestionStatusSheet>
   );
 }

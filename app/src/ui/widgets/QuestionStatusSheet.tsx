@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { IonModal } from '@ionic/react';
+import { useTranslate } from '../../app/appLocalization';
+
+/** How long the pages take to reach a question chosen in the sheet. */
+export const JUMP_MS = 250;
+
+/** What the sheet moves: the question pager. */
+export interface QuestionPager {
+  slideTo(index: number, speed: number): void;
+}
+
+export interface QuestionStatusSheetProps {
+  /** The class block of the sheet's own styles: "<block>-sheet" on the sheet, "<block>" and "<block>__heading" inside. */
+  block: string;
+  isOpen: boolean;
+  onClose: () => void;
+  pageController: QuestionPager | null;
+  questionCount: number;
+  /** The question buttons; `jumpTo` moves the pager to a question and closes the sheet. */
+  children: (jumpTo: (index: number) => void) => ReactNode;
+}
+
+/** The bottom sheet that lists a question set's questions under their total, for jumping to one. */
+export function QuestionStatusSheet({ block, isOpen, onClose, pageController, questionCount, children }: QuestionStatusSheetProps) {
+  const translate = useTranslate();
+  const jumpTo = (index: number) => {
+    pageController?.slideTo(index, JUMP_MS);
+    onClose();
+  };
+  return (
+    <IonModal
+      className={`${block}-sheet`}
+      isOpen={isOpen}
+      onDidDismiss={onClose}
+      initialBreakpoint={1}
+      breakpoints={[0, 1]}
+      aria-label={translate('totalQuestions')}
+    >
+      <div className={block} data-testid={`${block}-sheet`}>
+        <h2 className={`${block}__heading`}>{`${translate('totalQuestions')} : ${questionCount}`}</h2>
+        {children(jumpTo)}
+      </div>
+    </IonModal>
+  );
+}
