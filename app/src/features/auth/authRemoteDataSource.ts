@@ -43,6 +43,14 @@ export function signInErrorCode(error: unknown, context: FirebaseErrorContext = 
   return '122';
 }
 
+/** What a sign-in needs besides its provider: the e-mail and password, or the SMS code and its verification id. */
+export interface SignInCredentials {
+  email: string;
+  password: string;
+  smsCode: string;
+  verificationId: string;
+}
+
 /** A sign-in's map: the Firebase user and whether the account is new. */
 export interface SignInResult {
   user: SignedInUser;
@@ -122,13 +130,7 @@ export class AuthRemoteDataSource {
   }
 
   /** Signs in at Firebase Authentication with the provider; failures as `AuthException` codes. */
-  async signInUser(
-    authProvider: AuthType,
-    email: string,
-    password: string,
-    smsCode: string,
-    verificationId: string,
-  ): Promise<SignInResult> {
+  async signInUser(authProvider: AuthType, { email, password, smsCode, verificationId }: SignInCredentials): Promise<SignInResult> {
     try {
       let result: CredentialResult | null;
       switch (authProvider) {

@@ -1,7 +1,7 @@
 import { errorText } from '../../utils/codedException';
 import { AuthException } from './authException';
 import { AuthLocalDataSource } from './authLocalDataSource';
-import { AuthRemoteDataSource, type SignInResult } from './authRemoteDataSource';
+import { AuthRemoteDataSource, type SignInCredentials, type SignInResult } from './authRemoteDataSource';
 import { AuthType, getAuthProviderFromString } from './authType';
 
 export interface LocalAuthDetails {
@@ -91,15 +91,9 @@ export class AuthRepository {
    * new session token (and the panel this device's push token), a new one is registered. The session
    * token is stored before this resolves. On any failure the device is signed out again.
    */
-  async signInUser(
-    authProvider: AuthType,
-    email: string,
-    password: string,
-    smsCode: string,
-    verificationId: string,
-  ): Promise<SignInResult> {
+  async signInUser(authProvider: AuthType, credentials: SignInCredentials): Promise<SignInResult> {
     try {
-      const result = await this.remoteDataSource.signInUser(authProvider, email, password, smsCode, verificationId);
+      const result = await this.remoteDataSource.signInUser(authProvider, credentials);
       const { user } = result;
       let isNewUser = result.isNewUser;
       const register = async () => {

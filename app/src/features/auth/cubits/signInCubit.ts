@@ -1,5 +1,6 @@
 import { Cubit } from '../../../app/cubit';
 import { errorText } from '../../../utils/codedException';
+import type { SignInCredentials } from '../authRemoteDataSource';
 import { AuthRepository } from '../authRepository';
 import type { AuthType } from '../authType';
 import type { SignedInUser } from '../firebaseAuthClient';
@@ -33,12 +34,8 @@ export class SignInFailure {
 
 export type SignInState = SignInInitial | SignInProgress | SignInSuccess | SignInFailure;
 
-export interface SignInArguments {
-  email?: string;
-  password?: string;
-  smsCode?: string;
-  verificationId?: string;
-}
+/** The credentials the provider needs; the others are left out. */
+export type SignInArguments = Partial<SignInCredentials>;
 
 /** One sign-in attempt at a time per screen; the provider in the state tells the screen which area reacts. */
 export class SignInCubit extends Cubit<SignInState> {
@@ -49,7 +46,7 @@ export class SignInCubit extends Cubit<SignInState> {
   async signInUser(authProvider: AuthType, { email = '', password = '', smsCode = '', verificationId = '' }: SignInArguments = {}): Promise<void> {
     this.emit(new SignInProgress(authProvider));
     try {
-      const result = await this.authRepository.signInUser(authProvider, email, password, smsCode, verificationId);
+      const result = await this.authRepository.signInUser(authProvider, { email, password, smsCode, verificationId });
       this.emit(new SignInSuccess(result.user, authProvider, result.isNewUser));
     } catch (error) {
       this.emit(new SignInFailure(errorText(error), authProvider));
