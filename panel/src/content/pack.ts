@@ -5,7 +5,20 @@ import { isAbsolute, join, normalize, sep } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { sql, type Transaction } from 'kysely';
 import type { Db } from '../store/db.ts';
-import { OPTION_KEYS, type Database } from '../store/schema.ts';
+import {
+  CONTENT_TABLES,
+  OPTION_KEYS,
+  type CategoryTable,
+  type Database,
+  type ExamQuestionTable,
+  type ExamTable,
+  type LanguageTable,
+  type NotificationTable,
+  type PassageQuestionTable,
+  type PassageTable,
+  type QuestionTable,
+  type SubcategoryTable,
+} from '../store/schema.ts';
 import { addDays, dayOf, daysBetween } from './days.ts';
 
 export class PackError extends Error {
@@ -27,45 +40,26 @@ export interface StatisticsEntry {
   incorrect: string;
 }
 
+/** A content record as the pack holds it: the table row without the order it is stored in. */
+type PackRecord<T extends { ord: number }> = Omit<T, 'ord'>;
+
 export interface Pack {
   config: Record<string, string>;
-  languages: { id: string; language: string; code: string }[];
+  languages: PackRecord<LanguageTable>[];
   pages: Record<PageType, string>;
-  categories: { id: string; type: string; category_name: string; image: string; language_id: string; row_order: string }[];
-  subcategories: { id: string; maincat_id: string; subcategory_name: string; image: string; language_id: string; row_order: string }[];
-  questions: ({
-    id: string;
-    category: string;
-    subcategory: string;
-    level: string;
-    question: string;
-    question_type: string;
-    answer: string;
-    note: string;
-    image: string;
-    language_id: string;
-  } & Options)[];
-  passages: { id: string; category: string; subcategory: string; title: string; detail: string; language_id: string }[];
-  passage_questions: ({ id: string; fun_n_learn_id: string; question: string; question_type: string; answer: string; note: string } & Options)[];
-  exams: {
-    id: string;
-    title: string;
-    language_id: string;
-    exam_key: string;
-    duration: string;
-    answer_again: string;
-    type: string;
-    status: string;
-    offered: string;
-  }[];
-  exam_questions: ({ id: string; exam_module_id: string; question: string; marks: string; question_type: string; answer: string } & Options)[];
-  notifications: { id: string; title: string; message: string; type: string; type_id: string; image: string; date_sent: string }[];
+  categories: PackRecord<CategoryTable>[];
+  subcategories: PackRecord<SubcategoryTable>[];
+  questions: PackRecord<QuestionTable>[];
+  passages: PackRecord<PassageTable>[];
+  passage_questions: PackRecord<PassageQuestionTable>[];
+  /** `offered`: "daily", or the day it is offered on counted from the import day. */
+  exams: (Omit<PackRecord<ExamTable>, 'offered_on'> & { offered: string })[];
+  exam_questions: PackRecord<ExamQuestionTable>[];
+  notifications: PackRecord<NotificationTable>[];
   users: { id: string; firebase_id: string; name: string; email: string; mobile: string; type: string; status: string }[];
   bookmarks: { user_id: string; question_id: string; type: string }[];
   exam_results: { user_id: string; exam_module_id: string; total_duration: string; statistics: StatisticsEntry[]; date: string }[];
 }
-
-type Options = Record<(typeof OPTION_KEYS)[number], string>;
 
 export const PAGE_TYPES = ['about_us', 'privacy_policy', 'terms_conditions', 'contact_us', 'instructions'] as const;
 export type PageType = (typeof PAGE_TYPES)[number];
@@ -414,9 +408,7 @@ export async function importPack(store: Db, dir: string, opts: ImportOptions = {
   }
   try {
     await store.db.transaction().execute(async (trx) => {
-      for (const table of ['config', 'pages', 'languages', 'categories', 'subcategories', 'questions', 'passages', 'passage_questions', 'exams', 'exam_questions', 'notifications'] as const) {
-        await trx.deleteFrom(table).execute();
-      }
+      for (const table of CONTENT_TABLES) await trx.deleteFrom(table).execute();
       await insertAll(trx, 'config', Object.entries(pack.config).map(([key, value]) => ({ key, value })));
       await insertAll(trx, 'pages', Object.entries(pack.pages).map(([type, html]) => ({ type, html })));
       await insertAll(trx, 'languages', withOrd(pack.languages));
