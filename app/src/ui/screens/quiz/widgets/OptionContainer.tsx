@@ -1,11 +1,8 @@
-import { useEffect, useRef, type KeyboardEvent } from 'react';
+import type { KeyboardEvent } from 'react';
 import { LottieLight } from 'lottie-react';
 import { useTranslate } from '../../../../app/appLocalization';
-import { useCubit } from '../../../../app/cubitScope';
-import { SettingsCubit } from '../../../../features/settings/settingsCubit';
-import { UiUtils } from '../../../../utils/uiUtils';
 import { answerVerdict } from '../../../../features/exam/answerMatching';
-import { RIGHT_ANSWER_SOUND, WRONG_ANSWER_SOUND } from './answerSound';
+import { useAnswerFeedback } from '../../exam/widgets/useAnswerFeedback';
 import './quizWidgets.css';
 
 export const RECORD_ANIMATION = '/assets/animations/record.json';
@@ -26,32 +23,12 @@ export interface OptionContainerProps {
  */
 export function OptionContainer({ hasSubmittedAnswerForCurrentQuestion, submitAnswer, correctAnswer, answerText = '', label }: OptionContainerProps) {
   const translate = useTranslate();
-  const settingsCubit = useCubit(SettingsCubit);
-  const player = useRef<HTMLAudioElement | null>(null);
-
-  useEffect(
-    () => () => {
-      player.current?.pause();
-      player.current = null;
-    },
-    [],
-  );
-
-  const play = (src: string) => {
-    const current = player.current;
-    if (current && !current.paused) current.pause();
-    const next = new Audio(src);
-    player.current = next;
-    void next.play().catch(() => undefined);
-  };
+  const feedback = useAnswerFeedback();
 
   const release = () => {
     // NOTE: an empty answer would record nothing yet sound like one; there is nothing to submit.
     if (answerText === '' || hasSubmittedAnswerForCurrentQuestion()) return;
-    const settings = settingsCubit.getSettings();
-    const verdict = answerVerdict({ answerOptions: [], correctAnswer: { answer: correctAnswer } }, answerText);
-    if (settings.sound) play(verdict === 'right' ? RIGHT_ANSWER_SOUND : WRONG_ANSWER_SOUND);
-    if (settings.vibration) void UiUtils.vibrate();
+    feedback(answerVerdict({ answerOptions: [], correctAnswer: { answer: correctAnswer } }, answerText));
     submitAnswer(answerText);
   };
 
