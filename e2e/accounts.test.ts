@@ -1,6 +1,16 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appText, expectNoSeriousAxeViolations, launchBrowser, newPhonePage, startPanel, visibleRoute, type TestPanel } from './support';
+import {
+  appText,
+  expectNoSeriousAxeViolations,
+  launchBrowser,
+  newPhonePage,
+  putInBox,
+  readBox,
+  startPanel,
+  visibleRoute,
+  type TestPanel,
+} from './support';
 import { serveGapiStandIn } from './accounts/gapiStandIn';
 import { accountExists, createVerifiedAccount, emailsSentTo, setEmailEnumerationProtection, smsCodeFor, uniqueEmail, verifyEmailAddress } from './accounts/authEmulator';
 
@@ -116,44 +126,10 @@ async function signedInLearner(email: string) {
 }
 
 /** What the "auth" box holds on the page. */
-function authBox(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(
-    () =>
-      new Promise<Record<string, unknown>>((resolve, reject) => {
-        const open = indexedDB.open('box:auth');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const store = open.result.transaction('entries').objectStore('entries');
-          const out: Record<string, unknown> = {};
-          const cursor = store.openCursor();
-          cursor.onsuccess = () => {
-            const c = cursor.result;
-            if (!c) return (open.result.close(), resolve(out));
-            out[String(c.key)] = c.value;
-            c.continue();
-          };
-        };
-      }),
-  );
-}
+const authBox = (page: Page) => readBox(page, 'auth');
 
 /** Writes one value into the "auth" box as the app keeps it. */
-function putInAuthBox(page: Page, key: string, value: unknown): Promise<void> {
-  return page.evaluate(
-    ({ key, value }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('box:auth');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('entries', 'readwrite');
-          tx.objectStore('entries').put(value, key);
-          tx.oncomplete = () => (open.result.close(), resolve());
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    { key, value },
-  );
-}
+const putInAuthBox = (page: Page, key: string, value: unknown) => putInBox(page, 'auth', key, value);
 
 describe('a signed-in user without a stored session token', () => {
   it('gets a new one at the next start, proven by the Firebase user the app restored', async () => {

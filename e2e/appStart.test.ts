@@ -6,6 +6,7 @@ import {
   expectNoSeriousAxeViolations,
   launchBrowser,
   newPhonePage,
+  putInBox,
   startPanel,
   visibleRoute,
   type TestPanel,
@@ -29,24 +30,6 @@ const guestFlag = (page: Page) => visibleRoute(page, '/').getByTestId('home-gues
 async function openToGuestHome(page: Page): Promise<void> {
   await page.goto('/');
   await guestFlag(page).waitFor();
-}
-
-/** Writes one value into a box the way the app keeps it (IndexedDB "box:<name>", store "entries"). */
-function putInBox(page: Page, box: string, key: string, value: unknown): Promise<void> {
-  return page.evaluate(
-    ({ box, key, value }) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open(`box:${box}`);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('entries', 'readwrite');
-          tx.objectStore('entries').put(value, key);
-          tx.oncomplete = () => (open.result.close(), resolve());
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-    { box, key, value },
-  );
 }
 
 describe('starting the app', () => {

@@ -1,6 +1,16 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appText, expectNoSeriousAxeViolations, launchBrowser, newPhonePage, openRoute, startPanel, visibleRoute, type TestPanel } from './support';
+import {
+  appText,
+  expectNoSeriousAxeViolations,
+  launchBrowser,
+  newPhonePage,
+  openRoute,
+  readBox,
+  startPanel,
+  visibleRoute,
+  type TestPanel,
+} from './support';
 import { createVerifiedAccount, uniqueEmail } from './accounts/authEmulator';
 
 let panel: TestPanel;
@@ -133,24 +143,7 @@ describe('a signed-in learner in the menu', () => {
     // The sign-in screen is the first and only entry of the stack; the home is gone from view.
     await expect.poll(() => page.evaluate(() => history.state as { idx: number; usr: { route: string } }), { timeout: 5000 }).toMatchObject({ idx: 0, usr: { route: 'login' } });
     expect(await visibleRoute(page, '/').count()).toBe(0);
-    const auth = await page.evaluate(
-      () =>
-        new Promise<Record<string, unknown>>((resolve, reject) => {
-          const open = indexedDB.open('box:auth');
-          open.onerror = () => reject(open.error);
-          open.onsuccess = () => {
-            const store = open.result.transaction('entries').objectStore('entries');
-            const out: Record<string, unknown> = {};
-            const cursor = store.openCursor();
-            cursor.onsuccess = () => {
-              const c = cursor.result;
-              if (!c) return resolve(out);
-              out[String(c.key)] = c.value;
-              c.continue();
-            };
-          };
-        }),
-    );
+    const auth = await readBox(page, 'auth');
     expect(auth).toMatchObject({ isLogin: false, firebaseId: '', authType: '' });
     expect(auth.jwtToken ?? '').toBe('');
     expect(errors).toEqual([]);

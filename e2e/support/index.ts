@@ -3,3 +3,4 @@ export { launchBrowser, newPhonePage, visibleRoute, swipeBackFromEdge, chromePat
 export { expectNoSeriousAxeViolations } from './axe';
 export { TEST_ACCESS_KEY, repoRoot, appRoot, panelRoot, appText } from './paths';
 export { openRoute, chooseTheme, routeArgument, routeValue } from './appHooks';
+export { readBox, putInBox } from './boxes';
