@@ -10,7 +10,19 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, mediaDirOf } from '../src/app.ts';
 import { importPack } from '../src/content/pack.ts';
 import type { Settings } from '../src/settings.ts';
-import { dropSchema, ensureSchema, migrate, openDb, type Db } from '../src/store/db.ts';
+import pg from 'pg';
+import { migrate, openDb, type Db } from '../src/store/db.ts';
+
+/** One statement on the cluster's own database (CREATE/DROP DATABASE cannot run in a pool's transaction). */
+async function adminQuery(databaseUrl: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
 
 export const fixturePack = join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'pack');
 export const ACCESS_KEY = '6150';
@@ -45,16 +57,20 @@ export async function openTestDb(): Promise<TestDb> {
   const dataDir = mkdtempSync(join(tmpdir(), 'panel-test-'));
   const url = process.env.DATABASE_URL;
   if (url) {
-    const schema = `t_${randomUUID().replaceAll('-', '')}`;
-    await ensureSchema(url, schema);
-    const db = openDb({ databaseUrl: url, pgSchema: schema, pgPoolSize: 4 });
+    // NOTE: a database of its own per test file; schemas in one database let the migrator of one file
+    // see another file's tables while both run.
+    const name = `t_${randomUUID().replaceAll('-', '')}`;
+    await adminQuery(url, `CREATE DATABASE "${name}"`);
+    const own = new URL(url);
+    own.pathname = `/${name}`;
+    const db = openDb({ databaseUrl: own.toString(), pgPoolSize: 4 });
     await migrate(db);
     return {
       db,
       dataDir,
       async close() {
         await db.destroy();
-        await dropSchema(url, schema);
+        await adminQuery(url, `DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`);
         rmSync(dataDir, { recursive: true, force: true });
       },
     };

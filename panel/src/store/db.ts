@@ -21,7 +21,7 @@ export interface DbOptions {
   databaseUrl?: string | null;
   /** SQLite file (":memory:" allowed). */
   sqliteFile?: string;
-  /** PostgreSQL schema to work in (created when missing); tests give each file its own. */
+  /** PostgreSQL schema to work in, for a database that several panels share (it must exist). */
   pgSchema?: string;
   pgPoolSize?: number;
 }
@@ -54,26 +54,6 @@ export function openDb(options: DbOptions): Db {
 export function sqliteFileIn(dataDir: string): string {
   mkdirSync(dataDir, { recursive: true });
   return join(dataDir, 'panel.sqlite');
-}
-
-export async function ensureSchema(databaseUrl: string, schema: string): Promise<void> {
-  const client = new pg.Client({ connectionString: databaseUrl });
-  await client.connect();
-  try {
-    await client.query(`CREATE SCHEMA IF NOT EXISTS "${schema}"`);
-  } finally {
-    await client.end();
-  }
-}
-
-export async function dropSchema(databaseUrl: string, schema: string): Promise<void> {
-  const client = new pg.Client({ connectionString: databaseUrl });
-  await client.connect();
-  try {
-    await client.query(`DROP SCHEMA IF EXISTS "${schema}" CASCADE`);
-  } finally {
-    await client.end();
-  }
 }
 
 const optionColumns = ['optiona', 'optionb', 'optionc', 'optiond', 'optione'] as const;
