@@ -24,13 +24,22 @@ export async function startAuthEmulator({ port, projectId = 'demo-learn', import
   const child = spawn(join(root, 'node_modules', '.bin', 'firebase'), args, {
     cwd: cfgDir,
     env: { ...process.env, CI: 'true' },
-    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  child.stdout?.on('data', (d) => (output += d));
-  child.stderr?.on('data', (d) => (output += d));
+  // NOTE: the port opens before imported accounts are loaded; only this line says the emulator is ready.
+  const ready = new Promise((resolve) => {
+    const onData = (d) => {
+      output += d;
+      if (!quiet) process.stdout.write(d);
+      if (/All emulators ready/.test(output)) resolve();
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+  });
   try {
     await waitForPort(port, { timeoutMs: 60_000, child });
+    await Promise.race([ready, new Promise((_, reject) => setTimeout(() => reject(new Error('no ready line')), 60_000))]);
   } catch (e) {
     await stopChild(child, 'SIGKILL');
     throw new Error(`Auth emulator did not start: ${e.message}\n${output}`);
