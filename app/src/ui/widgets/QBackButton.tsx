@@ -1,4 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
+import { useTranslate } from '../../app/appLocalization';
 import { chevronBack } from 'ionicons/icons';
 import { useAppNavigator } from '../../app/routes';
 import { UiUtils } from '../../utils/uiUtils';
@@ -12,6 +13,7 @@ export interface QBackButtonProps {
 }
 
 export function QBackButton({ onTap, color }: QBackButtonProps) {
+  const translate = useTranslate();
   const navigator = useAppNavigator();
   const press = () => {
     if (onTap) {
@@ -22,7 +24,7 @@ export function QBackButton({ onTap, color }: QBackButtonProps) {
     UiUtils.removeSnackbar();
   };
   return (
-    <IonButton className="q-back-button" fill="clear" aria-label="Back" onClick={press} style={{ color: color ?? 'var(--app-on-tertiary, var(--ion-text-color))' }}>
+    <IonButton className="q-back-button" fill="clear" aria-label={translate('backLbl')} onClick={press} style={{ color: color ?? 'var(--app-on-tertiary, var(--ion-text-color))' }}>
       <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
     </IonButton>
   );

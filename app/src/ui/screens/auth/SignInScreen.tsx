@@ -115,7 +115,7 @@ export default function SignInScreen(_props: RouteScreenProps<'login'>) {
             <button
               type="button"
               className="auth-social__button"
-              aria-label="Google"
+              aria-label={translate('googleLbl')}
               onClick={() => !inProgress && void signInCubit.signInUser(AuthType.gmail)}
             >
               <img src={UiUtils.getImagePath('google_icon.svg')} alt="" />
@@ -123,12 +123,12 @@ export default function SignInScreen(_props: RouteScreenProps<'login'>) {
             <button
               type="button"
               className="auth-social__button"
-              aria-label="Facebook"
+              aria-label={translate('facebookLbl')}
               onClick={() => !inProgress && void signInCubit.signInUser(AuthType.facebook)}
             >
               <img src={UiUtils.getImagePath('facebook_icon.svg')} alt="" />
             </button>
-            <button type="button" className="auth-social__button" aria-label="Phone" onClick={() => navigator.pushNamed(RouteNames.otpScreen)}>
+            <button type="button" className="auth-social__button" aria-label={translate('phoneLbl')} onClick={() => navigator.pushNamed(RouteNames.otpScreen)}>
               <img src={UiUtils.getImagePath('phone_icon.svg')} alt="" />
             </button>
           </div>

@@ -333,7 +333,7 @@ function RunningExamScreen(_props: RouteScreenProps<'/exam'>) {
               type="button"
               className="exam-nav__step"
               style={{ opacity: atFirst ? 0.5 : 1 }}
-              aria-label="Previous question"
+              aria-label={translate('previousQuestionLbl')}
               aria-disabled={atFirst}
               data-testid="exam-previous"
               onClick={() => {
@@ -355,7 +355,7 @@ function RunningExamScreen(_props: RouteScreenProps<'/exam'>) {
               type="button"
               className="exam-nav__step"
               style={{ opacity: atLast ? 0.5 : 1 }}
-              aria-label="Next question"
+              aria-label={translate('nextQuestionLbl')}
               aria-disabled={atLast}
               data-testid="exam-next"
               onClick={() => {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslate } from '../../../app/appLocalization';
 import { IonContent, IonIcon } from '@ionic/react';
 import { arrowBack, arrowForward, chevronUp } from 'ionicons/icons';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -72,6 +73,7 @@ function QuestionCard({ question, active, animateIn, fontSize }: { question: Que
 
 /** The questions of a passage or a quiz-zone level as a deck of flash cards. */
 export default function QuizScreen({ argument }: RouteScreenProps<'/quiz'>) {
+  const translate = useTranslate();
   const errorMessage = useErrorMessage();
   const navigator = useAppNavigator();
   const languageId = useQuestionLanguageId();
@@ -193,12 +195,12 @@ export default function QuizScreen({ argument }: RouteScreenProps<'/quiz'>) {
               </SwiperSlide>
             ))}
           </Swiper>
-          <nav className="quiz-nav" aria-label="Cards">
+          <nav className="quiz-nav" aria-label={translate('cardsLbl')}>
             <button
               type="button"
               className="quiz-nav__step"
               style={{ opacity: atFirst ? 0.5 : 1 }}
-              aria-label="Previous card"
+              aria-label={translate('previousCardLbl')}
               aria-disabled={atFirst}
               data-testid="quiz-previous"
               onClick={() => {
@@ -207,14 +209,14 @@ export default function QuizScreen({ argument }: RouteScreenProps<'/quiz'>) {
             >
               <IonIcon icon={arrowBack} aria-hidden="true" />
             </button>
-            <button type="button" className="quiz-nav__status" aria-label="Question overview" data-testid="quiz-status" onClick={() => setSheetOpen(true)}>
+            <button type="button" className="quiz-nav__status" aria-label={translate('questionOverviewLbl')} data-testid="quiz-status" onClick={() => setSheetOpen(true)}>
               <IonIcon icon={chevronUp} aria-hidden="true" />
             </button>
             <button
               type="button"
               className="quiz-nav__step"
               style={{ opacity: atLast ? 0.5 : 1 }}
-              aria-label="Next card"
+              aria-label={translate('nextCardLbl')}
               aria-disabled={atLast}
               data-testid="quiz-next"
               onClick={() => {

@@ -36,7 +36,7 @@ export function ExamQuestionStatusBottomSheetContainer({ isOpen, onClose, pageCo
       {(jumpTo) => (
         <>
           {examCubit.getUniqueQuestionMark().map((mark) => (
-            <section key={mark} className="exam-status__marks" aria-label={`${mark} marks`} data-testid="exam-status-group" data-mark={mark}>
+            <section key={mark} className="exam-status__marks" aria-label={`${mark} ${translate('marksLbl')}`} data-testid="exam-status-group" data-mark={mark}>
               <ul className="exam-status__group">
                 {examCubit.getQuestionsByMark(mark).map((question) => {
                   const index = examCubit.getQuetionIndexById(question.id ?? '');

@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { useTranslate } from '../../../../app/appLocalization';
 import { alertCircleOutline } from 'ionicons/icons';
 import { CircularProgressContainer } from '../../../widgets/CircularProgressContainer';
 import { NetworkPicture } from './NetworkPicture';
@@ -6,6 +7,7 @@ import './quizWidgets.css';
 
 /** A picture that covers its area, with a spinner while it loads and an error icon when it cannot. */
 export function CardPicture({ src, alt, className }: { src: string; alt: string; className?: string }) {
+  const translate = useTranslate();
   return (
     <div className={['card-picture', className].filter(Boolean).join(' ')}>
       <NetworkPicture
@@ -18,7 +20,7 @@ export function CardPicture({ src, alt, className }: { src: string; alt: string;
           </span>
         }
         fallback={
-          <span className="card-picture__state" role="img" aria-label={`${alt}: not available`}>
+          <span className="card-picture__state" role="img" aria-label={`${alt}: ${translate('notAvailableLbl')}`}>
             <IonIcon className="card-picture__error" icon={alertCircleOutline} aria-hidden="true" />
           </span>
         }

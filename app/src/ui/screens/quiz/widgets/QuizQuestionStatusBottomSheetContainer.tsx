@@ -1,4 +1,5 @@
 import type { Question } from '../../../../features/quiz/models/question';
+import { useTranslate } from '../../../../app/appLocalization';
 import { QuestionStatusSheet, type QuestionPager } from '../../../widgets/QuestionStatusSheet';
 import './quizWidgets.css';
 
@@ -20,6 +21,7 @@ export function QuizQuestionStatusBottomSheetContainer({
   questions,
   currentQuestionIndex,
 }: QuizQuestionStatusBottomSheetContainerProps) {
+  const translate = useTranslate();
   return (
     <QuestionStatusSheet
       block="question-status"
@@ -37,7 +39,7 @@ export function QuizQuestionStatusBottomSheetContainer({
                 type="button"
                 className={index === currentQuestionIndex ? 'question-status__square question-status__square--current' : 'question-status__square'}
                 aria-current={index === currentQuestionIndex ? 'true' : undefined}
-                aria-label={`Question ${question.id ?? index + 1}`}
+                aria-label={`${translate('questionLbl')} ${question.id ?? index + 1}`}
                 onClick={() => jumpTo(index)}
               >
                 {question.id}
