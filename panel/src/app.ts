@@ -1,7 +1,7 @@
 // buildApp(settings): the panel as a Fastify instance; main.ts listens with it, tests inject into it.
-import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import Fastify, { LogController, type FastifyInstance, type FastifyError } from 'fastify';
+import { existsSync, mkdirSync, realpathSync } from 'node:fs';
+import { join, sep } from 'node:path';
+import Fastify, { LogController, type FastifyInstance, type FastifyError, type FastifyReply } from 'fastify';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -18,7 +18,7 @@ import { quizEndpoints } from './routes/quiz.ts';
 import { systemEndpoints } from './routes/system.ts';
 import { userEndpoints } from './routes/users.ts';
 import { Sessions } from './sessions.ts';
-import type { Settings } from './settings.ts';
+import { SettingsError, type Settings } from './settings.ts';
 import { migrate, openDb, sqliteFileIn, type Db } from './store/db.ts';
 import { Store } from './store/queries.ts';
 
@@ -56,7 +56,37 @@ const HASHED_BUNDLE = /[\\/]assets[\\/][^\\/]+-[\w-]{6,}\.(js|css|woff2?)$/;
 /** $ & + , : ; = @ — characters a path may carry literally (never "/" or "%"). */
 const PATH_LITERAL_ESCAPES = /%(2[46BC]|3[ABD]|40)/gi;
 
+const isWithin = (path: string, folder: string) => path === folder || path.startsWith(folder + sep);
+
+/**
+ * NOTE: a served folder answers with its own plain files only: a link inside it could reach any file of the server.
+ * Answers the folder's real path and the check for @fastify/static's `allowedPath`.
+ */
+function servedFolder(root: string): { root: string; allowedPath: (pathName: string) => boolean } {
+  const real = realpathSync(root);
+  return {
+    root: real,
+    allowedPath(pathName) {
+      const full = join(real, pathName);
+      if (!isWithin(full, real)) return false;
+      try {
+        return realpathSync(full) === full;
+      } catch (e) {
+        // A missing file is the static plugin's 404; anything else (a loop, no access) is not served.
+        return (e as NodeJS.ErrnoException).code === 'ENOENT';
+      }
+    },
+  };
+}
+
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  mkdirSync(mediaDirOf(settings), { recursive: true });
+  const media = servedFolder(mediaDirOf(settings));
+  const serveApp = existsSync(join(settings.appDir, 'index.html'));
+  const appFiles = serveApp ? servedFolder(settings.appDir) : null;
+  if (appFiles && isWithin(realpathSync(settings.dataDir), appFiles.root)) {
+    throw new SettingsError('PANEL_DATA_DIR must not lie inside PANEL_APP_DIR: the database and the signing secret would be served');
+  }
   const ownDb = !options.db;
   const db = options.db ?? openDb({ databaseUrl: settings.databaseUrl, sqliteFile: sqliteFileIn(settings.dataDir) });
   if (ownDb) await migrate(db);
@@ -89,6 +119,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     rewriteUrl: (req) =>
       req.url?.startsWith('/images/') ? req.url.replace(PATH_LITERAL_ESCAPES, (e) => decodeURIComponent(e)) : (req.url ?? '/'),
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+    // A path that cannot be decoded names nothing the panel has.
+    frameworkErrors: (error, _request, reply) => {
+      const badUrl = (error as FastifyError).code === 'FST_ERR_BAD_URL';
+      void (reply as FastifyReply)
+        .code(badUrl ? 404 : 400)
+        .type(JSON_TYPE)
+        .send(errorBody(badUrl ? Codes.unknownEndpoint : Codes.badBody));
+    },
   });
   app.decorate('panel', panel);
   app.addHook('onClose', async () => {
@@ -122,19 +160,16 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   }
   pushRoutes(app, panel);
 
-  const mediaDir = mediaDirOf(settings);
-  mkdirSync(mediaDir, { recursive: true });
-  const serveApp = existsSync(join(settings.appDir, 'index.html'));
   await app.register(fastifyStatic, {
-    root: mediaDir,
+    ...media,
     prefix: '/images/',
     decorateReply: !serveApp,
     cacheControl: false,
     setHeaders: (reply) => reply.header('Cache-Control', 'public, max-age=86400'),
   });
-  if (serveApp) {
+  if (appFiles) {
     await app.register(fastifyStatic, {
-      root: settings.appDir,
+      ...appFiles,
       prefix: '/',
       wildcard: true,
       cacheControl: false,

@@ -2,7 +2,8 @@
 // request form. An import (in this process or by the CLI in another) writes a new content version, which empties it.
 import { contentVersion, type Db } from './store/db.ts';
 
-const MAX_ENTRIES = 20_000;
+/** Far above what a pack's request forms come to; past it the answer used longest ago gives way. */
+export const MAX_ENTRIES = 20_000;
 
 export class ContentCache {
   private readonly bodies = new Map<string, string>();
@@ -11,12 +12,23 @@ export class ContentCache {
 
   constructor(private readonly db: Db) {}
 
+  get size(): number {
+    return this.bodies.size;
+  }
+
   get(key: string): string | undefined {
-    return this.bodies.get(key);
+    const body = this.bodies.get(key);
+    if (body !== undefined) {
+      // A Map keeps insertion order: moving a hit to the end keeps the oldest-used entry first.
+      this.bodies.delete(key);
+      this.bodies.set(key, body);
+    }
+    return body;
   }
 
   set(key: string, body: string): void {
-    if (this.bodies.size >= MAX_ENTRIES) this.bodies.clear();
+    this.bodies.delete(key);
+    if (this.bodies.size >= MAX_ENTRIES) this.bodies.delete(this.bodies.keys().next().value!);
     this.bodies.set(key, body);
   }
 

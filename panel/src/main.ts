@@ -3,7 +3,7 @@
 import cluster from 'node:cluster';
 import { availableParallelism } from 'node:os';
 import { buildApp, mediaDirOf } from './app.ts';
-import { attachDemoLearner, importPack, PackError } from './content/pack.ts';
+import { attachDemoLearner, importPack, PackError, removeStaleMedia } from './content/pack.ts';
 import { relaySessionMessages } from './sessions.ts';
 import { relayPushMessages } from './routes/push.ts';
 import { defaultPackDir, environment, loadSettings, SettingsError, type Settings } from './settings.ts';
@@ -23,6 +23,7 @@ async function prepare(settings: Settings): Promise<void> {
   const db = openDb({ databaseUrl: settings.databaseUrl, sqliteFile: sqliteFileIn(settings.dataDir) });
   try {
     await migrate(db);
+    removeStaleMedia(mediaDirOf(settings));
     if (await isEmpty(db)) {
       const summary = await importPack(db, defaultPackDir, { mediaDir: mediaDirOf(settings) });
       console.log(`[panel] imported the demo pack: ${summary.categories} categories, ${summary.questions} questions, ${summary.exams} exams`);
@@ -71,8 +72,13 @@ async function main() {
   console.log(`[panel] ${workers} workers on http://127.0.0.1:${settings.port}`);
 }
 
+/** Faults of the machine rather than of the panel: a data dir that cannot be written, a full disk. */
+const STORAGE_FAULT = /^(EACCES|EPERM|EROFS|ENOSPC|EDQUOT|SQLITE_READONLY|SQLITE_CANTOPEN|SQLITE_FULL|SQLITE_IOERR)/;
+
 main().catch((e) => {
+  const code = String(e?.code ?? e?.cause?.code ?? '');
   if (e instanceof SettingsError || e instanceof PackError) console.error(`[panel] ${e.message}`);
+  else if (STORAGE_FAULT.test(code)) console.error(`[panel] cannot start: the data dir or database cannot be written (${code}): ${e.message}`);
   else console.error(e);
   process.exit(1);
 });

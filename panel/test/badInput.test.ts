@@ -58,6 +58,17 @@ describe('bad input', () => {
     ['an unknown id', { url: '/Api/get_fun_n_learn_questions', contentType: form, payload: `${key}&fun_n_learn_id=424242` }, 200, '102'],
     ['broken percent escapes', { url: '/Api/get_categories', contentType: form, payload: `${key}&type=%E0%A4%A` }, 400, '103'],
     ['an over-long field', { url: '/Api/get_settings', contentType: form, payload: `${key}&type=${'a'.repeat(500)}` }, 400, '103'],
+    ['a URL that cannot be decoded', { url: '/Api/%E0%A4%A', contentType: form, payload: key }, 404, '105'],
+    ['a picture URL that cannot be decoded', { method: 'GET', url: '/images/%E0%A4%A.jpg' }, 404, '105'],
+    ...['check_user_exists:firebase_id', 'update_profile:name', 'get_categories:language_id', 'get_settings:type', 'user_signup:firebase_id'].flatMap((target) => {
+      const [endpoint, name] = target.split(':');
+      return ['\u0000', '\u0001', '\u001b', '\u007f'].map((c): [string, Raw, number, string] => [
+        `a control character ${JSON.stringify(c)} in ${target}`,
+        { url: `/Api/${endpoint}`, contentType: form, payload: new URLSearchParams({ access_key: ACCESS_KEY, type: '1', id_token: 't', firebase_id: 'a', [name]: `a${c}b` }).toString() },
+        400,
+        '103',
+      ]);
+    }),
   ])('%s answers an envelope with a code, no stack, nothing changed', async (_name, request, status, code) => {
     const before = await snapshot();
     const res = await send(request);

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { importPack } from '../src/content/pack.ts';
+import { ContentCache, MAX_ENTRIES } from '../src/contentCache.ts';
 import { fixturePack, startPanel, type TestPanel } from './helpers.ts';
 
 let panel: TestPanel;
@@ -33,10 +34,74 @@ describe('cached content answers', () => {
     expect((await panel.post('get_categories', { type: '1' }, { token: 'forged.token.value' })).body.message).toBe('129');
   });
 
-  it('keep "no data" answers per request form too', async () => {
+  it('answer "no data" for every request form the content cannot answer, without keeping it', async () => {
+    const before = panel.app.panel.cache.size;
     const first = await panel.post('get_questions_by_level', { category: '3', level: '7' });
     const second = await panel.post('get_questions_by_level', { category: '3', level: '7' });
     expect([first.body.message, second.body.message]).toEqual(['102', '102']);
+    expect(panel.app.panel.cache.size).toBe(before);
     expect((await panel.post('get_questions_by_level', { category: '3', level: '1' })).body.error).toBe(false);
+  });
+});
+
+describe('the cache under attack', () => {
+  // The forms the app sends on its home and study screens.
+  const appForms: [string, Record<string, string>, boolean?][] = [
+    ['get_fun_n_learn', { type: 'subcategory', type_id: '10' }, true],
+    ['get_categories', { type: '1' }],
+    ['get_questions_by_level', { subcategory: '30', level: '1' }],
+    ['get_settings', { type: 'about_us' }],
+  ];
+  const appAnswers = () => Promise.all(appForms.map(([endpoint, fields, noKey]) => panel.post(endpoint, fields, { noKey }).then((r) => r.raw)));
+
+  it('cannot store an answer under the key of the form the app sends', async () => {
+    const before = await appAnswers();
+    // As after an import or a flood that emptied it: the next request of a form decides what is kept.
+    panel.app.panel.cache.clear();
+    for (const poison of ['\u0001', '\u0000', '', 'null', '["x"]', '\u0000\u0001']) {
+      await panel.post('get_fun_n_learn', { type: 'subcategory', type_id: '10', language_id: poison }, { noKey: true });
+      await panel.post('get_categories', { type: '1', language_id: poison });
+      await panel.post('get_questions_by_level', { category: poison, subcategory: '30', level: '1' });
+      await panel.post('get_settings', { type: `about_us${poison}` });
+    }
+    expect(await appAnswers()).toEqual(before);
+  });
+
+  it('refuses a control character in any text field with 103 before the cache', async () => {
+    const res = await panel.post('get_fun_n_learn', { type: 'subcategory', type_id: '10', language_id: '\u0001' }, { noKey: true });
+    expect(res.body).toEqual({ error: true, message: '103', data: null });
+  });
+
+  it('keeps the app\'s entries through a flood of distinct forms and never empties at once', async () => {
+    const before = await appAnswers();
+    const size = panel.app.panel.cache.size;
+    const flood = Array.from({ length: 21_000 }, (_, i) => i);
+    for (let i = 0; i < flood.length; i += 500) {
+      await Promise.all(
+        flood.slice(i, i + 500).map((n) =>
+          n % 3 === 0
+            ? panel.post('get_fun_n_learn', { type: 'category', type_id: `x${n}`, language_id: String(n) }, { noKey: true })
+            : n % 3 === 1
+              ? panel.post('get_notifications', { limit: '1', offset: String(n) })
+              : panel.post('get_questions_by_level', { category: `c${n}`, subcategory: '30', level: '1' }),
+        ),
+      );
+    }
+    expect(panel.app.panel.cache.size).toBe(size);
+    // Answered from the cache: a change written behind its back (no new content version) does not show.
+    await panel.db.db.updateTable('passages').set({ title: 'Changed behind the cache' }).execute();
+    await panel.db.db.updateTable('categories').set({ category_name: 'Changed behind the cache' }).execute();
+    expect(await appAnswers()).toEqual(before);
+  });
+});
+
+describe('the bound', () => {
+  it('lets the entry used longest ago give way, one at a time', async () => {
+    const cache = new ContentCache(panel.db);
+    for (let i = 0; i < MAX_ENTRIES; i++) cache.set(`k${i}`, 'body');
+    cache.get('k0');
+    cache.set('new', 'body');
+    expect(cache.size).toBe(MAX_ENTRIES);
+    expect([cache.get('k0'), cache.get('k1'), cache.get('k2'), cache.get('new')]).toEqual(['body', undefined, 'body', 'body']);
   });
 });

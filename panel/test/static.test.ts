@@ -1,7 +1,8 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startPanel, type TestPanel } from './helpers.ts';
+import { buildApp } from '../src/app.ts';
+import { startPanel, testSettings, type TestPanel } from './helpers.ts';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 
@@ -42,6 +43,20 @@ describe('pictures', () => {
     expect(res.statusCode).toBe(404);
   });
 
+  it('never follows a link out of the picture folder', async () => {
+    const media = join(panel.settings.dataDir, 'media');
+    writeFileSync(join(panel.settings.dataDir, 'session-secret'), 'the-signing-secret');
+    symlinkSync('/', join(media, 'root'));
+    symlinkSync(join(panel.settings.dataDir, 'session-secret'), join(media, 'secret.jpg'));
+    symlinkSync(join(media, 'fun-n-learn'), join(media, 'alias'));
+    for (const url of ['/images/root/etc/passwd', '/images/secret.jpg', '/images/alias/Q101.jpg', '/images/root/proc/self/environ']) {
+      const res = await panel.app.inject({ method: 'GET', url });
+      expect(res.statusCode, url).toBe(404);
+      expect(res.body, url).not.toContain('the-signing-secret');
+      expect(JSON.parse(res.body)).toEqual({ error: true, message: '105', data: null });
+    }
+  });
+
   it('does not serve an app when no build exists', async () => {
     expect((await panel.app.inject({ method: 'GET', url: '/' })).statusCode).toBe(404);
   });
@@ -77,6 +92,22 @@ describe('the built app', () => {
     // Packaged files keep their names from build to build, so they must be checked again.
     const texts = await panel.app.inject({ method: 'GET', url: '/assets/languages/en.json' });
     expect(texts.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('never follows a link out of the app folder', async () => {
+    writeFileSync(join(panel.settings.dataDir, 'session-secret'), 'the-signing-secret');
+    symlinkSync(join(panel.settings.dataDir, 'session-secret'), join(panel.settings.appDir, 'secret.txt'));
+    symlinkSync('/etc', join(panel.settings.appDir, 'etc'));
+    for (const url of ['/secret.txt', '/etc/passwd']) {
+      const res = await panel.app.inject({ method: 'GET', url });
+      expect(res.body, url).not.toContain('the-signing-secret');
+      expect(res.body, url).not.toContain('root:');
+    }
+  });
+
+  it('refuses to start with the data dir inside the app folder', async () => {
+    const appDir = panel.settings.appDir;
+    await expect(buildApp(testSettings(join(appDir, 'data'), { appDir }))).rejects.toThrow(/PANEL_DATA_DIR must not lie inside PANEL_APP_DIR/);
   });
 
   it('keeps the endpoints and pictures apart from the fallback', async () => {

@@ -1,10 +1,25 @@
 // Content packs: a folder of JSON files (see content/FORMAT.md). Reading checks every record before anything is
 // written; importing replaces the content in one transaction; exporting writes the same form back.
-import { cpSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { isAbsolute, join, normalize, sep } from 'node:path';
+import {
+  closeSync,
+  constants,
+  cpSync,
+  existsSync,
+  fstatSync,
+  lstatSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { basename, dirname, isAbsolute, join, normalize, sep } from 'node:path';
 import { randomUUID } from 'node:crypto';
-import { sql, type Transaction } from 'kysely';
-import type { Db } from '../store/db.ts';
+import { sql, type Kysely, type Transaction } from 'kysely';
+import { compact, type Db } from '../store/db.ts';
 import {
   CONTENT_TABLES,
   OPTION_KEYS,
@@ -59,6 +74,8 @@ export interface Pack {
   users: { id: string; firebase_id: string; name: string; email: string; mobile: string; type: string; status: string }[];
   bookmarks: { user_id: string; question_id: string; type: string }[];
   exam_results: { user_id: string; exam_module_id: string; total_duration: string; statistics: StatisticsEntry[]; date: string }[];
+  /** The files of media/, relative to it with "/" between folders. */
+  media: string[];
 }
 
 export const PAGE_TYPES = ['about_us', 'privacy_policy', 'terms_conditions', 'contact_us', 'instructions'] as const;
@@ -182,7 +199,7 @@ const FILES: Record<string, Record<string, Kind>> = {
 };
 
 /** Reads the records of one field set; references are checked once every file is read. */
-function readRecords(file: string, raw: unknown, kinds: Record<string, Kind>, mediaDir: string): Rec[] {
+function readRecords(file: string, raw: unknown, kinds: Record<string, Kind>, media: ReadonlySet<string>): Rec[] {
   if (!Array.isArray(raw)) throw new PackError(file, null, null, 'must be a JSON array');
   return raw.map((item, index) => {
     if (!item || typeof item !== 'object' || Array.isArray(item)) throw new PackError(file, index, null, 'must be a JSON object');
@@ -200,6 +217,8 @@ function readRecords(file: string, raw: unknown, kinds: Record<string, Kind>, me
           break;
         case 'text':
           if (kind.required && (v === undefined || v.trim() === '')) throw fail('is required');
+          // PostgreSQL cannot store it, and no text of a pack needs it.
+          if (v?.includes('\u0000')) throw fail('must not contain a NUL character');
           out[field] = v ?? '';
           break;
         case 'digits': {
@@ -224,8 +243,9 @@ function readRecords(file: string, raw: unknown, kinds: Record<string, Kind>, me
           else {
             const clean = normalize(v);
             if (isAbsolute(v) || clean.startsWith('..') || clean.includes(`${sep}..`) || v.includes('\\')) throw fail('must be a path inside media/');
-            if (!isFile(join(mediaDir, clean))) throw fail(`names a picture that is not in media/ (${v})`);
-            out[field] = clean.split(sep).join('/');
+            const path = clean.split(sep).join('/');
+            if (!media.has(path)) throw fail(`names a picture that is not in media/ (${v})`);
+            out[field] = path;
           }
           break;
         case 'date':
@@ -242,11 +262,67 @@ function readRecords(file: string, raw: unknown, kinds: Record<string, Kind>, me
   });
 }
 
-function isFile(path: string): boolean {
+/**
+ * NOTE: the panel serves media/ to anyone, so the tree may hold plain folders and files only: a link could reach
+ * any file of the server (its database, its signing secret), a device or pipe could hang the import.
+ */
+function mediaFiles(mediaDir: string): string[] {
+  const files: string[] = [];
+  const walk = (rel: string) => {
+    const name = rel ? `media/${rel}` : 'media';
+    const st = lstatSync(rel ? join(mediaDir, rel) : mediaDir);
+    if (st.isSymbolicLink()) throw new PackError(name, null, null, 'is a symbolic link; media/ may hold plain folders and files only');
+    if (!rel && !st.isDirectory()) throw new PackError(name, null, null, 'must be a folder');
+    if (st.isDirectory()) for (const entry of readdirSync(join(mediaDir, rel)).sort()) walk(rel ? `${rel}/${entry}` : entry);
+    else if (st.isFile()) files.push(rel);
+    else throw new PackError(name, null, null, 'is not a plain file (a device, pipe or socket); media/ may hold plain folders and files only');
+  };
   try {
-    return statSync(path).isFile();
+    lstatSync(mediaDir);
   } catch {
-    return false;
+    return files;
+  }
+  walk('');
+  return files;
+}
+
+/** Copies the listed files as plain files, refusing one that was turned into a link since it was listed. */
+function copyMedia(from: string, files: string[], to: string): void {
+  mkdirSync(to, { recursive: true });
+  for (const rel of files) {
+    let fd: number;
+    try {
+      fd = openSync(join(from, rel), constants.O_RDONLY | constants.O_NOFOLLOW | constants.O_NONBLOCK);
+    } catch (e) {
+      throw new PackError(`media/${rel}`, null, null, `cannot be read as a plain file (${(e as NodeJS.ErrnoException).code})`);
+    }
+    try {
+      if (!fstatSync(fd).isFile()) throw new PackError(`media/${rel}`, null, null, 'is not a plain file');
+      mkdirSync(join(to, dirname(rel)), { recursive: true });
+      writeFileSync(join(to, rel), readFileSync(fd), { mode: 0o644 });
+    } finally {
+      closeSync(fd);
+    }
+  }
+}
+
+const isAlive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+};
+
+/** Staged media folders of imports that were killed (their process is gone), named `<media>.next-<pid>-…`. */
+export function removeStaleMedia(mediaDir: string): void {
+  const parent = dirname(mediaDir);
+  if (!existsSync(parent)) return;
+  const prefix = `${basename(mediaDir)}.`;
+  for (const entry of readdirSync(parent)) {
+    const m = entry.startsWith(prefix) ? /^(?:next|old)-(\d+)-/.exec(entry.slice(prefix.length)) : null;
+    if (m && !isAlive(Number(m[1]))) rmSync(join(parent, entry), { recursive: true, force: true });
   }
 }
 
@@ -280,7 +356,8 @@ function readStatistics(raw: unknown, index: number): StatisticsEntry[] {
 /** Reads and checks a whole pack; throws a PackError naming the file, record and field at fault. */
 export function readPack(dir: string): Pack {
   if (!existsSync(dir) || !statSync(dir).isDirectory()) throw new PackError(dir, null, null, 'is not a folder');
-  const mediaDir = join(dir, 'media');
+  const media = mediaFiles(join(dir, 'media'));
+  const mediaSet = new Set(media);
   const config = readJson(dir, 'config.json', true, {});
   if (!config || typeof config !== 'object' || Array.isArray(config)) throw new PackError('config.json', null, null, 'must be a JSON object');
   for (const [k, v] of Object.entries(config)) if (typeof v !== 'string') throw new PackError('config.json', null, k, 'must be a JSON string');
@@ -295,7 +372,7 @@ export function readPack(dir: string): Pack {
 
   const records: Record<string, Rec[]> = {};
   for (const [file, kinds] of Object.entries(FILES)) {
-    records[file] = readRecords(file, readJson(dir, file, file === 'categories.json', []), kinds, mediaDir);
+    records[file] = readRecords(file, readJson(dir, file, file === 'categories.json', []), kinds, mediaSet);
   }
   const rawResults = readJson(dir, 'exam_results.json', false, []) as unknown[];
   records['exam_results.json'].forEach((r, i) => (r.statistics = readStatistics((rawResults[i] as Rec).statistics, i)));
@@ -366,17 +443,64 @@ export function readPack(dir: string): Pack {
     users: list('users.json'),
     bookmarks: list('bookmarks.json'),
     exam_results: list('exam_results.json'),
+    media,
   };
 }
 
-async function insertAll<T extends keyof Database>(trx: Transaction<Database>, table: T, rows: Record<string, unknown>[]) {
+async function insertAll(into: Kysely<Database>, table: string, rows: Record<string, unknown>[]) {
   // Batches stay far below both engines' limits on bound values per statement.
   const columns = rows.length ? Object.keys(rows[0]).length : 1;
   const size = Math.max(1, Math.floor(8000 / columns));
   for (let i = 0; i < rows.length; i += size) {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    await trx.insertInto(table).values(rows.slice(i, i + size) as any).execute();
+    await (into as Kysely<any>).insertInto(table).values(rows.slice(i, i + size)).execute();
   }
+}
+
+/** Staging tables are named `import_<start time, base 36>_<random>_<table>`. */
+const STAGED = /^import_([0-9a-z]+)_[0-9a-f]+_/;
+/** A staging table this old belongs to an import that was killed. */
+const STALE_STAGE_MS = 60 * 60 * 1000;
+
+/**
+ * NOTE: the new content is first written to staging tables, batch by batch in statements of their own, so that
+ * learners' writes (sign-ins, results) wait for one batch at most; the one transaction that replaces the content
+ * then copies table to table inside the database, which takes a fraction of the time.
+ */
+async function stageContent(store: Db, pack: Pack, today: string): Promise<{ name: (table: string) => string; drop: () => Promise<void> }> {
+  const { db } = store;
+  for (const table of await db.introspection.getTables()) {
+    const m = STAGED.exec(table.name);
+    if (m && Date.now() - parseInt(m[1], 36) > STALE_STAGE_MS) await sql`DROP TABLE IF EXISTS ${sql.table(table.name)}`.execute(db);
+  }
+  const prefix = `import_${Date.now().toString(36)}_${randomUUID().replaceAll('-', '').slice(0, 12)}_`;
+  const name = (table: string) => prefix + table;
+  const drop = async () => {
+    for (const table of CONTENT_TABLES) await sql`DROP TABLE IF EXISTS ${sql.table(name(table))}`.execute(db);
+  };
+  const rows: Record<(typeof CONTENT_TABLES)[number], Record<string, unknown>[]> = {
+    config: Object.entries(pack.config).map(([key, value]) => ({ key, value })),
+    pages: Object.entries(pack.pages).map(([type, html]) => ({ type, html })),
+    languages: withOrd(pack.languages),
+    categories: withOrd(pack.categories),
+    subcategories: withOrd(pack.subcategories),
+    questions: withOrd(pack.questions),
+    passages: withOrd(pack.passages),
+    passage_questions: withOrd(pack.passage_questions),
+    exams: withOrd(pack.exams).map(({ offered, ...e }) => ({ ...e, offered_on: offered === 'daily' ? 'daily' : addDays(today, Number(offered)) })),
+    exam_questions: withOrd(pack.exam_questions),
+    notifications: withOrd(pack.notifications),
+  };
+  try {
+    for (const table of CONTENT_TABLES) {
+      await sql`CREATE TABLE ${sql.table(name(table))} AS SELECT * FROM ${sql.table(table)} WHERE 1 = 0`.execute(db);
+      await insertAll(db, name(table), rows[table]);
+    }
+  } catch (e) {
+    await drop();
+    throw e;
+  }
+  return { name, drop };
 }
 
 const withOrd = <T extends object>(rows: T[]) => rows.map((r, ord) => ({ ...r, ord }));
@@ -400,41 +524,39 @@ export interface ImportSummary {
 export async function importPack(store: Db, dir: string, opts: ImportOptions = {}): Promise<ImportSummary> {
   const pack = readPack(dir);
   const today = opts.today ?? dayOf(new Date());
-  const staged = opts.mediaDir ? `${opts.mediaDir}.next-${randomUUID()}` : null;
-  if (staged) {
-    rmSync(staged, { recursive: true, force: true });
-    if (existsSync(join(dir, 'media'))) cpSync(join(dir, 'media'), staged, { recursive: true });
-    else mkdirSync(staged, { recursive: true });
+  const staged = opts.mediaDir ? `${opts.mediaDir}.next-${process.pid}-${randomUUID()}` : null;
+  if (staged && opts.mediaDir) {
+    removeStaleMedia(opts.mediaDir);
+    try {
+      copyMedia(join(dir, 'media'), pack.media, staged);
+    } catch (e) {
+      rmSync(staged, { recursive: true, force: true });
+      throw e;
+    }
   }
   try {
-    await store.db.transaction().execute(async (trx) => {
-      for (const table of CONTENT_TABLES) await trx.deleteFrom(table).execute();
-      await insertAll(trx, 'config', Object.entries(pack.config).map(([key, value]) => ({ key, value })));
-      await insertAll(trx, 'pages', Object.entries(pack.pages).map(([type, html]) => ({ type, html })));
-      await insertAll(trx, 'languages', withOrd(pack.languages));
-      await insertAll(trx, 'categories', withOrd(pack.categories));
-      await insertAll(trx, 'subcategories', withOrd(pack.subcategories));
-      await insertAll(trx, 'questions', withOrd(pack.questions));
-      await insertAll(trx, 'passages', withOrd(pack.passages));
-      await insertAll(trx, 'passage_questions', withOrd(pack.passage_questions));
-      await insertAll(
-        trx,
-        'exams',
-        withOrd(pack.exams).map(({ offered, ...e }) => ({ ...e, offered_on: offered === 'daily' ? 'daily' : addDays(today, Number(offered)) })),
-      );
-      await insertAll(trx, 'exam_questions', withOrd(pack.exam_questions));
-      await insertAll(trx, 'notifications', withOrd(pack.notifications));
-      await replacePackUsers(trx, store, pack);
-      const version = `${Date.now()}-${randomUUID()}`;
-      await trx.deleteFrom('meta').where('key', '=', 'content_version').execute();
-      await trx.insertInto('meta').values({ key: 'content_version', value: version }).execute();
-    });
+    const stage = await stageContent(store, pack, today);
+    try {
+      await store.db.transaction().execute(async (trx) => {
+        for (const table of CONTENT_TABLES) {
+          await trx.deleteFrom(table).execute();
+          await sql`INSERT INTO ${sql.table(table)} SELECT * FROM ${sql.table(stage.name(table))}`.execute(trx);
+        }
+        await replacePackUsers(trx, store, pack);
+        const version = `${Date.now()}-${randomUUID()}`;
+        await trx.deleteFrom('meta').where('key', '=', 'content_version').execute();
+        await trx.insertInto('meta').values({ key: 'content_version', value: version }).execute();
+      });
+    } finally {
+      await stage.drop();
+    }
   } catch (e) {
     if (staged) rmSync(staged, { recursive: true, force: true });
     throw e;
   }
+  await compact(store);
   if (staged && opts.mediaDir) {
-    const old = `${opts.mediaDir}.old-${randomUUID()}`;
+    const old = `${opts.mediaDir}.old-${process.pid}-${randomUUID()}`;
     if (existsSync(opts.mediaDir)) renameSync(opts.mediaDir, old);
     renameSync(staged, opts.mediaDir);
     rmSync(old, { recursive: true, force: true });

@@ -2,7 +2,7 @@
 // takes a session, whether its answer is cached; the handler gets checked values and returns the data.
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError, Codes, JSON_TYPE, errorBody, successBody, type Answer } from '../envelope.ts';
+import { ApiError, Codes, JSON_TYPE, successBody, type Answer } from '../envelope.ts';
 import type { Panel } from '../panel.ts';
 import type { SessionClaims } from '../sessions.ts';
 
@@ -23,8 +23,14 @@ export interface Endpoint {
   accessKey?: boolean;
   /** none: the Authorization header is not read; guest: guests allowed; user: signed-in users only. */
   session: 'none' | 'guest' | 'user';
-  /** The answer depends only on the fields (not on the user) and on the content, so it is kept until the next import. */
+  /**
+   * The answer depends only on the fields (not on the user) and on the content, so it is kept until the next import.
+   * Only for endpoints where every form that answers with data names content (ids, types): paging fields, for one,
+   * would let any caller fill the cache.
+   */
   cached?: boolean;
+  /** The fields that decide a cached answer, where some decide nothing when others are given. */
+  answerFields?(fields: Fields): Fields;
   rateLimited?: boolean;
   handle(ctx: Context): Promise<Answer>;
 }
@@ -36,9 +42,12 @@ export interface FieldSchema {
   enum?: string[];
 }
 
+const NO_CONTROLS = '^[^\\u0000-\\u001f\\u007f]*$';
+
 /** Field kinds, reused by every route. */
 export const field = {
-  text: (maxLength = 256): FieldSchema => ({ type: 'string', maxLength }),
+  /** Printable text: no control character (PostgreSQL cannot store NUL, and no field of the app carries one). */
+  text: (maxLength = 256): FieldSchema => ({ type: 'string', maxLength, pattern: NO_CONTROLS }),
   /** A content id as the pack writes them. */
   id: (): FieldSchema => ({ type: 'string', maxLength: 64, pattern: '^[A-Za-z0-9_.-]+$' }),
   /** An id or the empty text ("no such owner"). */
@@ -99,21 +108,17 @@ export function register(app: FastifyInstance, panel: Panel, ep: Endpoint): void
       const named = fields.user_id;
       if (named !== undefined && named !== '' && (!user || String(user.userId) !== named)) throw new ApiError(Codes.notAllowed);
 
-      let key: string | undefined;
-      if (ep.cached) {
-        key = ep.name + '\u0000' + cacheFields.map((f) => fields[f] ?? '\u0001').join('\u0000');
-        const body = panel.cache.get(key);
-        if (body !== undefined) return reply.type(JSON_TYPE).send(body);
+      // NOTE: only answers with data are kept, and the key encodes which fields were sent: a request form that the
+      // content cannot answer ("no data") never takes a place, so a flood of made-up forms cannot crowd out the
+      // app's own, and no form can share the key of another.
+      const deciding = ep.answerFields ? ep.answerFields(fields) : fields;
+      const key = ep.cached ? JSON.stringify([ep.name, ...cacheFields.map((f) => deciding[f] ?? null)]) : undefined;
+      if (key !== undefined) {
+        const cached = panel.cache.get(key);
+        if (cached !== undefined) return reply.type(JSON_TYPE).send(cached);
       }
-      let body: string;
-      try {
-        body = successBody(await ep.handle({ fields, user, panel }));
-      } catch (e) {
-        // "No data" depends on the content alone, so it is cached like any other content answer.
-        if (!(e instanceof ApiError) || e.code !== Codes.noData || !key) throw e;
-        body = errorBody(e.code);
-      }
-      if (key) panel.cache.set(key, body);
+      const body = successBody(await ep.handle({ fields, user, panel }));
+      if (key !== undefined) panel.cache.set(key, body);
       return reply.type(JSON_TYPE).send(body);
     },
   );

@@ -6,8 +6,8 @@ export function notificationEndpoints(): Endpoint[] {
     {
       name: 'get_notifications',
       fields: { limit: field.optionalNumber(), offset: field.optionalNumber() },
+      // Not cached: every limit and offset is a form of its own, and the two queries are small.
       session: 'guest',
-      cached: true,
       async handle({ fields, panel }) {
         const limit = fields.limit ? Number(fields.limit) : undefined;
         const { total, rows } = await panel.store.notifications(limit, Number(fields.offset || 0));

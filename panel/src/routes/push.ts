@@ -37,7 +37,8 @@ export function readPushInput(fields: Record<string, unknown>): PushInput | null
   const out: Partial<PushInput> = {};
   for (const [name, max] of Object.entries(LIMITS) as [keyof PushInput, number][]) {
     const value = fields[name] ?? '';
-    if (typeof value !== 'string' || value.length > max) return null;
+    // NUL cannot be stored by PostgreSQL; line breaks in a message body are fine.
+    if (typeof value !== 'string' || value.length > max || value.includes('\u0000')) return null;
     out[name] = value;
   }
   if (!out.title) return null;

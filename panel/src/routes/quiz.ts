@@ -42,6 +42,8 @@ export function quizEndpoints(): Endpoint[] {
       required: ['level'],
       session: 'guest',
       cached: true,
+      // A subcategory decides alone; the category beside it is not read.
+      answerFields: ({ category, ...rest }) => (given(rest.subcategory) ? rest : { ...rest, category }),
       async handle({ fields, panel }) {
         const owner = { category: given(fields.category), subcategory: given(fields.subcategory) };
         if (!owner.category && !owner.subcategory) throw new ApiError(Codes.badField);

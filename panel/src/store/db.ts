@@ -1,5 +1,5 @@
 // The database: SQLite (one file in the data dir) or PostgreSQL, behind one Kysely instance and one set of migrations.
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
@@ -42,7 +42,15 @@ export function openDb(options: DbOptions): Db {
     return { db, dialect: 'postgres', schema, destroy: () => db.destroy() };
   }
   const file = options.sqliteFile ?? ':memory:';
+  if (file !== ':memory:') {
+    // It holds e-mail addresses and session ids: readable by the panel's own user only. SQLite gives its WAL and
+    // shared-memory files the mode of the database file.
+    closeSync(openSync(file, 'a', 0o600));
+    chmodSync(file, 0o600);
+  }
   const database = new BetterSqlite3(file);
+  // Pages freed by an import go back to the file system in small steps (see `compact`); set before any table exists.
+  database.pragma('auto_vacuum = INCREMENTAL');
   database.pragma('journal_mode = WAL');
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = OFF');
@@ -52,7 +60,7 @@ export function openDb(options: DbOptions): Db {
 }
 
 export function sqliteFileIn(dataDir: string): string {
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   return join(dataDir, 'panel.sqlite');
 }
 
@@ -202,8 +210,30 @@ export async function migrate({ db, dialect, schema }: Db): Promise<void> {
   const { error, results } = await new Migrator({ db, provider, ...(schema ? { migrationTableSchema: schema } : {}) }).migrateToLatest();
   if (error) {
     const failed = results?.find((r) => r.status === 'Error');
-    throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${(error as Error).message ?? error}`);
+    throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${(error as Error).message ?? error}`, { cause: error });
   }
+  if (dialect === 'sqlite') {
+    // A file made before incremental vacuuming was set takes it on with one full vacuum, at start, before any request.
+    const [mode] = await sql<{ auto_vacuum: number }>`PRAGMA auto_vacuum`.execute(db).then((r) => r.rows);
+    if (mode && Number(mode.auto_vacuum) !== 2) {
+      await sql`PRAGMA auto_vacuum = INCREMENTAL`.execute(db);
+      await sql`VACUUM`.execute(db);
+    }
+  }
+}
+
+/**
+ * Gives the pages an import freed back to the file system, a few at a time so that learners' writes wait for
+ * one step at most. PostgreSQL's autovacuum does the same for it.
+ */
+export async function compact({ db, dialect }: Db): Promise<void> {
+  if (dialect !== 'sqlite') return;
+  const free = async () => Number((await sql<{ freelist_count: number }>`PRAGMA freelist_count`.execute(db)).rows[0]?.freelist_count ?? 0);
+  for (let left = await free(), steps = 0; left > 0 && steps < 100_000; left = await free(), steps++) {
+    await sql`PRAGMA incremental_vacuum(256)`.execute(db);
+  }
+  // The write-ahead log grew by the whole import; give it back too once no reader needs it.
+  await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);
 }
 
 /** True when no content has been imported yet. */

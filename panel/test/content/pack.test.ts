@@ -1,4 +1,5 @@
-import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, existsSync, symlinkSync, mkdirSync, statSync } from 'node:fs';
+import { sql } from 'kysely';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
@@ -103,6 +104,22 @@ describe('a bad pack', () => {
     ['a bad date', editJson('notifications.json', (n) => (n[2].date_sent = 'yesterday')), 'notifications.json', 2, 'date_sent'],
     ['a config member that is not a string', editJson('config.json', (c) => (c.exam_module = 1)), 'config.json', null, 'exam_module'],
     ['a passage question sharing an id with a question', editJson('passage_questions.json', (q) => (q[0].id = '1')), 'passage_questions.json', 0, 'id'],
+    ['a link to the whole disk in media/', (d) => symlinkSync('/', join(d, 'media', 'root')), 'media/root', null, null],
+    ['a picture that is a link to a file outside', (d) => {
+      rmSync(join(d, 'media', 'categories', 'science.jpg'));
+      symlinkSync('/etc/passwd', join(d, 'media', 'categories', 'science.jpg'));
+    }, 'media/categories/science.jpg', null, null],
+    ['media/ itself a link', (d) => {
+      const elsewhere = tempDir();
+      cpSync(join(d, 'media'), elsewhere, { recursive: true });
+      rmSync(join(d, 'media'), { recursive: true });
+      symlinkSync(elsewhere, join(d, 'media'));
+    }, 'media', null, null],
+    ['a named pipe in media/', (d) => {
+      mkdirSync(join(d, 'media', 'deep'));
+      expect(spawnSync('mkfifo', [join(d, 'media', 'deep', 'pipe')]).status).toBe(0);
+    }, 'media/deep/pipe', null, null],
+    ['a NUL character in a text', editJson('questions.json', (q) => (q[1].note = 'a\u0000b')), 'questions.json', 1, 'note'],
   ])('%s changes nothing and names the file, record and field', async (_name, edit, file, index, field) => {
     await importPack(t.db, fixturePack, { today: TODAY });
     const before = await contentDump();
@@ -118,6 +135,21 @@ describe('a bad pack', () => {
     expect(error.message).toContain(file);
     expect(await contentDump()).toBe(before);
     expect(existsSync(media)).toBe(false);
+    expect(readdirSync(join(media, '..'))).toEqual([]);
+  });
+});
+
+describe('the media folder', () => {
+  it('holds plain copies of the pack files and loses what a killed import left staged', async () => {
+    const dataDir = tempDir();
+    const media = join(dataDir, 'media');
+    // A staging folder of an import whose process is gone, and one of this (living) process.
+    const dead = spawnSync(process.execPath, ['-e', 'console.log(process.pid)'], { encoding: 'utf8' }).stdout.trim();
+    mkdirSync(join(dataDir, `media.next-${dead}-abc`));
+    mkdirSync(join(dataDir, `media.next-${process.pid}-def`));
+    await importPack(t.db, fixturePack, { today: TODAY, mediaDir: media });
+    expect(readdirSync(dataDir).sort()).toEqual(['media', `media.next-${process.pid}-def`]);
+    expect(readFileSync(join(media, 'sub', 'planets.jpg'))).toEqual(readFileSync(join(fixturePack, 'media', 'sub', 'planets.jpg')));
   });
 });
 
@@ -140,5 +172,53 @@ describe('the command line', () => {
     expect(exported.status, exported.stderr).toBe(0);
     expect(JSON.parse(readFileSync(join(out, 'questions.json'), 'utf8'))[3].category).toBe('4');
     expect(existsSync(join(out, 'media', 'categories', 'science.jpg'))).toBe(true);
+  });
+});
+
+/** The fixture pack with `extra` more questions, large enough that its import takes many statements. */
+function largePack(extra: number): string {
+  const dir = tempDir();
+  cpSync(fixturePack, dir, { recursive: true });
+  editJson('questions.json', (q) => {
+    for (let i = 0; i < extra; i++) q.push({ id: `big-${i}`, category: '3', level: '9', question: `Question ${i} ${'words '.repeat(20)}`, answer: 'a', optiona: 'one', optionb: 'two' });
+  })(dir);
+  return dir;
+}
+
+describe('a large import', () => {
+  it("lets learners' writes through while it is staged, and none of them fails", async () => {
+    await importPack(t.db, fixturePack, { today: TODAY });
+    const [user] = await t.db.db.insertInto('users').values({ firebase_id: `writer-${Date.now()}`, name: '', email: '', mobile: '', type: '', status: '1', profile: '', fcm_id: '', date_registered: '', session_id: '', pack_firebase_id: '', from_pack: 0 } as never).returning('id').execute();
+    const pack = largePack(30_000);
+    let done = false;
+    const importing = importPack(t.db, pack, { today: TODAY }).finally(() => (done = true));
+    let during = 0;
+    for (let n = 0; !done; n++) {
+      await t.db.db.updateTable('users').set({ fcm_id: `device-${n}` }).where('id', '=', Number(user.id)).execute();
+      if (!done) during++;
+    }
+    await importing;
+    expect(during).toBeGreaterThan(3);
+    expect((await t.db.db.selectFrom('questions').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n).toBe(30_005);
+  });
+
+  it.skipIf(!!process.env.DATABASE_URL)('gives the space of content it replaced back to the file system', async () => {
+    await importPack(t.db, largePack(30_000), { today: TODAY });
+    const file = join(t.dataDir, 'panel.sqlite');
+    const size = () => statSync(file).size;
+    const large = size();
+    await importPack(t.db, fixturePack, { today: TODAY });
+    expect(size()).toBeLessThan(large / 4);
+    expect((await sql<{ freelist_count: number }>`PRAGMA freelist_count`.execute(t.db.db)).rows[0].freelist_count).toBe(0);
+  });
+
+  it('leaves no staging table behind, even of a pack refused while it was staged', async () => {
+    // Refused inside the transaction that replaces the content: the id of a learner who registered through the app.
+    await t.db.db.insertInto('users').values({ id: 9999, firebase_id: `app-${Date.now()}`, name: '', email: '', mobile: '', type: '', status: '1', profile: '', fcm_id: '', date_registered: '', session_id: '', pack_firebase_id: '', from_pack: 0 } as never).execute();
+    const dir = largePack(10);
+    editJson('users.json', (u) => u.push({ id: '9999', firebase_id: 'taken' }))(dir);
+    await expect(importPack(t.db, dir, { today: TODAY })).rejects.toThrow(PackError);
+    await importPack(t.db, fixturePack, { today: TODAY });
+    expect((await t.db.db.introspection.getTables()).map((x) => x.name).filter((n) => n.startsWith('import_'))).toEqual([]);
   });
 });

@@ -1,0 +1,44 @@
+import { chmodSync, copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { afterAll, describe, expect, it } from 'vitest';
+import { panelRoot } from '../src/settings.ts';
+import { migrate, openDb } from '../src/store/db.ts';
+
+const temps: string[] = [];
+afterAll(() => temps.forEach((d) => rmSync(d, { recursive: true, force: true })));
+
+/** A start as an unprivileged user (root may write anywhere), answering its exit code and output. */
+function startAsNobody(dataDir: string) {
+  const env = { PATH: process.env.PATH ?? '', PANEL_DATA_DIR: dataDir, PANEL_ACCESS_KEY: '6150', PANEL_SESSION_SECRET: 'x'.repeat(40), PORT: '0', DATABASE_URL: '', PANEL_APP_DIR: join(dataDir, 'no-app') };
+  const args = ['--import', 'tsx', 'src/main.ts'];
+  const asRoot = process.getuid?.() === 0;
+  return spawnSync(asRoot ? 'runuser' : process.execPath, asRoot ? ['-u', 'nobody', '--', process.execPath, ...args] : args, { cwd: panelRoot, env, encoding: 'utf8', timeout: 30_000 });
+}
+
+describe('a start on a data dir that cannot be written', () => {
+  it.each([
+    ['an empty folder', async (_dir: string) => undefined],
+    ['a folder holding a database', async (dir: string) => {
+      const made = mkdtempSync(join(tmpdir(), 'panel-db-'));
+      temps.push(made);
+      const db = openDb({ sqliteFile: join(made, 'panel.sqlite') });
+      await migrate(db);
+      await db.destroy();
+      copyFileSync(join(made, 'panel.sqlite'), join(dir, 'panel.sqlite'));
+      chmodSync(join(dir, 'panel.sqlite'), 0o644);
+    }],
+  ])('ends with one clear line for %s, no stack', async (_name, fill) => {
+    const dir = mkdtempSync(join(tmpdir(), 'panel-ro-'));
+    temps.push(dir);
+    await fill(dir);
+    chmodSync(dir, 0o555);
+    const run = startAsNobody(dir);
+    expect(run.status, run.stderr).toBe(1);
+    const lines = run.stderr.trim().split('\n');
+    expect(lines, run.stderr).toHaveLength(1);
+    expect(lines[0]).toMatch(/^\[panel\] cannot start: the data dir or database cannot be written \((EACCES|EPERM|SQLITE_READONLY|SQLITE_CANTOPEN)/);
+    expect(run.stderr).not.toMatch(/SqliteError|\n\s+at /);
+  });
+});
