@@ -1,6 +1,18 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appText, expectNoSeriousAxeViolations, launchBrowser, newPhonePage, startPanel, visibleRoute, type TestPanel } from './support';
+import {
+  appText,
+  expectNoSeriousAxeViolations,
+  launchBrowser,
+  leaveQuiz,
+  levelChipStatuses,
+  newPhonePage,
+  pagesSettled,
+  startPanel,
+  stepToLastCard,
+  visibleRoute,
+  type TestPanel,
+} from './support';
 
 let panel: TestPanel;
 let browser: Browser;
@@ -171,6 +183,40 @@ describe('the levelled quiz zone', () => {
     await card.getByRole('button', { name: appText('retryLbl') }).click();
     await card.getByTestId('level-chip').first().waitFor();
     expect(await card.getByTestId('level-chip').count()).toBe(6);
+    await context.close();
+  });
+});
+
+describe('finishing a level as a guest', () => {
+  it('opens level 2 and shows level 1 completed when the levels come back, and keeps it on the device', async () => {
+    const { page, context, errors } = await newPhonePage(browser, panel.url);
+    const categories = await openQuizZone(page);
+    await categories.getByTestId('category-tile').filter({ hasText: 'General Knowledge' }).click();
+    const card = visibleRoute(page, '/levels').getByTestId('category-level-card');
+    await card.waitFor();
+    await pagesSettled(page);
+    expect((await levelChipStatuses(card)).slice(0, 3)).toEqual(['open', 'locked', 'locked']);
+
+    await card.getByTestId('level-chip').first().click();
+    await visibleRoute(page, '/quiz').locator('.swiper-slide-active [data-testid="flip-card"]').waitFor();
+    await pagesSettled(page);
+    await stepToLastCard(page, 5);
+    await leaveQuiz(page);
+    await pagesSettled(page);
+    await expect.poll(() => levelChipStatuses(card).then((s) => s.slice(0, 3))).toEqual(['completed', 'open', 'locked']);
+    await expectNoSeriousAxeViolations(page);
+
+    // Leaving level 1 before its last card again changes nothing; a new visit finds the progress.
+    const next = await context.newPage();
+    await next.goto('/');
+    await visibleRoute(next, '/').getByTestId('home-levels-row').waitFor({ timeout: 15_000 });
+    await pagesSettled(next);
+    await visibleRoute(next, '/').getByTestId('home-levels-row').click();
+    await visibleRoute(next, '/category').getByTestId('category-tile').filter({ hasText: 'General Knowledge' }).click();
+    const again = visibleRoute(next, '/levels').getByTestId('category-level-card');
+    await again.waitFor();
+    await expect.poll(() => levelChipStatuses(again).then((s) => s.slice(0, 3))).toEqual(['completed', 'open', 'locked']);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

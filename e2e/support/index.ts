@@ -4,3 +4,4 @@ export { expectNoSeriousAxeViolations } from './axe';
 export { TEST_ACCESS_KEY, repoRoot, appRoot, panelRoot, appText } from './paths';
 export { openRoute, chooseTheme, routeArgument, routeValue } from './appHooks';
 export { readBox, putInBox } from './boxes';
+export { activeCard, leaveQuiz, levelChipStatuses, pagesSettled, signedInHome, signInWithEmail, stepToLastCard } from './study';

@@ -15,6 +15,7 @@ import { examEndpoints } from './routes/exams.ts';
 import { notificationEndpoints } from './routes/notifications.ts';
 import { pushRoutes } from './routes/push.ts';
 import { quizEndpoints } from './routes/quiz.ts';
+import { reviewEndpoints } from './routes/review.ts';
 import { systemEndpoints } from './routes/system.ts';
 import { userEndpoints } from './routes/users.ts';
 import { Sessions } from './sessions.ts';
@@ -155,7 +156,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     return reply.code(500).send(errorBody(Codes.serverFault));
   });
 
-  for (const endpoint of [...systemEndpoints(), ...userEndpoints(), ...quizEndpoints(), ...examEndpoints(), ...notificationEndpoints()]) {
+  for (const endpoint of [...systemEndpoints(), ...userEndpoints(), ...quizEndpoints(), ...reviewEndpoints(), ...examEndpoints(), ...notificationEndpoints()]) {
     register(app, panel, endpoint);
   }
   pushRoutes(app, panel);

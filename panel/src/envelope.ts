@@ -10,6 +10,7 @@ export const Codes = {
   serverFault: '106',
   notAllowed: '125',
   sessionRejected: '129',
+  levelLocked: '138',
   userExists: '130',
   badIdToken: '132',
   examAlreadyCompleted: '152',

@@ -57,6 +57,10 @@ export const field = {
   number: (): FieldSchema => ({ type: 'string', maxLength: 6, pattern: '^[0-9]+$' }),
   optionalNumber: (): FieldSchema => ({ type: 'string', maxLength: 6, pattern: '^[0-9]*$' }),
   oneOf: (...values: string[]): FieldSchema => ({ type: 'string', maxLength: 32, enum: values }),
+  /** Milliseconds since 1970, as the app's clock gave them. */
+  timestamp: (): FieldSchema => ({ type: 'string', maxLength: 15, pattern: '^[0-9]{1,15}$' }),
+  /** A key the app makes once per write, so that a write sent twice is applied once. */
+  requestKey: (): FieldSchema => ({ type: 'string', maxLength: 64, pattern: '^[A-Za-z0-9_-]{16,64}$' }),
 };
 
 const BEARER = /^Bearer(?:\s+(.*))?$/i;

@@ -1,7 +1,18 @@
 // The quiz catalogue: categories, subcategories, levels, questions, study passages and bookmarks.
 import { ApiError, Codes } from '../envelope.ts';
-import { given, listOrNoData } from '../panel.ts';
+import { given, listOrNoData, type Panel } from '../panel.ts';
 import { field, type Endpoint } from './endpoint.ts';
+
+/**
+ * The subcategory whose levels are meant ("" for the category's own), after checking that it exists.
+ * A category without subcategories is asked for with subcategory "0".
+ */
+async function levelOwner(panel: Panel, category: string, given: string | undefined): Promise<string> {
+  const subcategory = given === undefined || given === '0' ? '' : given;
+  const known = subcategory === '' ? await panel.store.categoryExists(category) : await panel.store.subcategoryOf(category, subcategory);
+  if (!known) throw new ApiError(Codes.noData);
+  return subcategory;
+}
 
 export function quizEndpoints(): Endpoint[] {
   return [
@@ -28,12 +39,26 @@ export function quizEndpoints(): Endpoint[] {
       session: 'guest',
       async handle({ fields, user, panel }) {
         const category = fields.category!;
-        // A category without subcategories is asked for with subcategory "0".
-        const subcategory = fields.subcategory === undefined || fields.subcategory === '0' ? '' : fields.subcategory;
-        const known = subcategory === '' ? await panel.store.categoryExists(category) : await panel.store.subcategoryOf(category, subcategory);
-        if (!known) throw new ApiError(Codes.noData);
+        const subcategory = await levelOwner(panel, category, fields.subcategory);
         const level = user ? await panel.store.unlockedLevel(user.userId, category, subcategory) : null;
         return { data: { category, subcategory: fields.subcategory ?? '', level: String(level ?? 1) } };
+      },
+    },
+    {
+      // The app reports a level played to its last card; the learner's next level opens.
+      name: 'set_level_data',
+      fields: { category: field.id(), subcategory: field.optionalId(), level: field.number() },
+      required: ['category', 'level'],
+      session: 'user',
+      async handle({ fields, user, panel }) {
+        const category = fields.category!;
+        const subcategory = await levelOwner(panel, category, fields.subcategory);
+        const finished = Number(fields.level);
+        const maxLevel = await panel.store.maxLevelOf(category, subcategory);
+        if (finished < 1 || finished > maxLevel) throw new ApiError(Codes.badField);
+        const level = await panel.store.raiseUnlockedLevel(user!.userId, category, subcategory, finished, maxLevel);
+        if (level === null) throw new ApiError(Codes.levelLocked);
+        return { data: { category, subcategory: fields.subcategory ?? '', level: String(level) } };
       },
     },
     {

@@ -200,6 +200,34 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema.createIndex('exam_results_user_time').on('exam_results').columns(['user_id', 'completed_at']).execute();
       },
     },
+    '0002_review_schedule': {
+      async up(db: Kysely<unknown>) {
+        const real = dialect === 'postgres' ? 'double precision' : 'real';
+        await db.schema
+          .createTable('review_cards')
+          .addColumn('user_id', 'integer', (c) => c.notNull())
+          .addColumn('type', 'text', (c) => c.notNull())
+          .addColumn('question_id', 'text', (c) => c.notNull())
+          .addColumn('due', 'text', (c) => c.notNull())
+          .addColumn('last_review', 'text')
+          .addColumn('stability', real, (c) => c.notNull())
+          .addColumn('difficulty', real, (c) => c.notNull())
+          .addColumn('elapsed_days', 'integer', (c) => c.notNull())
+          .addColumn('scheduled_days', 'integer', (c) => c.notNull())
+          .addColumn('learning_steps', 'integer', (c) => c.notNull())
+          .addColumn('reps', 'integer', (c) => c.notNull())
+          .addColumn('lapses', 'integer', (c) => c.notNull())
+          .addColumn('state', 'integer', (c) => c.notNull())
+          .addPrimaryKeyConstraint('review_cards_pk', ['user_id', 'type', 'question_id'])
+          .execute();
+        await db.schema
+          .createTable('review_grades')
+          .addColumn('user_id', 'integer', (c) => c.notNull())
+          .addColumn('request_id', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('review_grades_pk', ['user_id', 'request_id'])
+          .execute();
+      },
+    },
   };
 }
 

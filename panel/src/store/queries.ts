@@ -1,10 +1,13 @@
 // Every read and write the endpoints make. Values go out as the records the app reads: every member a JSON string.
 import { sql } from 'kysely';
 import type { Db } from './db.ts';
-import { OPTION_KEYS } from './schema.ts';
+import { OPTION_KEYS, type ReviewCardTable } from './schema.ts';
 import { localDateTime } from '../content/days.ts';
 
 export type Json = Record<string, unknown>;
+
+export type ReviewCardType = 'quiz' | 'fun_n_learn';
+export type ReviewCardState = Omit<ReviewCardTable, 'user_id' | 'type' | 'question_id'>;
 
 export class Store {
   constructor(
@@ -253,7 +256,7 @@ export class Store {
 
   async deleteUser(userId: number): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
-      for (const table of ['bookmarks', 'exam_results', 'unlocked_levels'] as const) await trx.deleteFrom(table).where('user_id', '=', userId).execute();
+      for (const table of ['bookmarks', 'exam_results', 'unlocked_levels', 'review_cards', 'review_grades'] as const) await trx.deleteFrom(table).where('user_id', '=', userId).execute();
       await trx.deleteFrom('users').where('id', '=', userId).execute();
     });
   }
@@ -267,6 +270,100 @@ export class Store {
       .where('subcategory', '=', subcategory)
       .executeTakeFirst();
     return row ? Number(row.level) : null;
+  }
+
+  /** The highest level among the questions of a category's own levels (no subcategory) or of a subcategory. */
+  async maxLevelOf(category: string, subcategory: string): Promise<number> {
+    let q = this.db.selectFrom('questions').select(sql<number | null>`max(cast(level as integer))`.as('m'));
+    q = subcategory === '' ? q.where('category', '=', category).where('subcategory', '=', '') : q.where('subcategory', '=', subcategory);
+    const row = await q.executeTakeFirst();
+    return Number(row?.m ?? 0);
+  }
+
+  /**
+   * The learner finished level `finished`: the unlocked level becomes the one after it, but never more than
+   * `maxLevel` and never less than it was. null when `finished` is not open to the learner.
+   */
+  async raiseUnlockedLevel(userId: number, category: string, subcategory: string, finished: number, maxLevel: number): Promise<number | null> {
+    const current = (await this.unlockedLevel(userId, category, subcategory)) ?? 1;
+    if (finished > current) return null;
+    const next = Math.min(finished + 1, maxLevel);
+    if (next > current) {
+      // NOTE: the condition on the update keeps two reports that race from lowering what the other wrote.
+      await this.db
+        .insertInto('unlocked_levels')
+        .values({ user_id: userId, category, subcategory, level: next })
+        .onConflict((oc) => oc.columns(['user_id', 'category', 'subcategory']).doUpdateSet({ level: next }).where('unlocked_levels.level', '<', next))
+        .execute();
+    }
+    return (await this.unlockedLevel(userId, category, subcategory)) ?? current;
+  }
+
+  // --- spaced review ---
+
+  /** Whether a flash card of this kind exists in the content. */
+  async reviewQuestionExists(type: ReviewCardType, questionId: string): Promise<boolean> {
+    const table = type === 'quiz' ? 'questions' : 'passage_questions';
+    return !!(await this.db.selectFrom(table).select('id').where('id', '=', questionId).executeTakeFirst());
+  }
+
+  /** The learner's scheduled cards whose question is still in the content, soonest due first. */
+  async reviewCards(userId: number): Promise<Json[]> {
+    const quiz = await this.db
+      .selectFrom('review_cards as r')
+      .innerJoin('questions as q', 'q.id', 'r.question_id')
+      .selectAll('r')
+      .select(['q.question', 'q.category', 'q.subcategory'])
+      .where('r.user_id', '=', userId)
+      .where('r.type', '=', 'quiz')
+      .execute();
+    const passage = await this.db
+      .selectFrom('review_cards as r')
+      .innerJoin('passage_questions as pq', 'pq.id', 'r.question_id')
+      .innerJoin('passages as p', 'p.id', 'pq.fun_n_learn_id')
+      .selectAll('r')
+      .select(['pq.question', 'p.category', 'p.subcategory'])
+      .where('r.user_id', '=', userId)
+      .where('r.type', '=', 'fun_n_learn')
+      .execute();
+    return [...quiz, ...passage]
+      .sort((a, b) => a.due.localeCompare(b.due) || a.type.localeCompare(b.type) || a.question_id.localeCompare(b.question_id))
+      .map(({ user_id: _user, ...r }) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, v === null ? '' : String(v)])));
+  }
+
+  /**
+   * Applies one grade once: `schedule` turns the card's state (undefined for a card never graded) into the next.
+   * A `requestId` the learner already used changes nothing and answers false.
+   */
+  async applyReviewGrade(
+    userId: number,
+    requestId: string,
+    card: { type: ReviewCardType; questionId: string },
+    schedule: (current: ReviewCardState | undefined) => ReviewCardState,
+  ): Promise<boolean> {
+    return this.db.transaction().execute(async (trx) => {
+      const fresh = await trx
+        .insertInto('review_grades')
+        .values({ user_id: userId, request_id: requestId })
+        .onConflict((oc) => oc.columns(['user_id', 'request_id']).doNothing())
+        .executeTakeFirst();
+      if (Number(fresh.numInsertedOrUpdatedRows ?? 0) === 0) return false;
+      const row = await trx
+        .selectFrom('review_cards')
+        .selectAll()
+        .where('user_id', '=', userId)
+        .where('type', '=', card.type)
+        .where('question_id', '=', card.questionId)
+        .executeTakeFirst();
+      const current = row ? (({ user_id: _u, type: _t, question_id: _q, ...state }) => ({ ...state, stability: Number(state.stability), difficulty: Number(state.difficulty) }))(row) : undefined;
+      const next = schedule(current);
+      await trx
+        .insertInto('review_cards')
+        .values({ user_id: userId, type: card.type, question_id: card.questionId, ...next })
+        .onConflict((oc) => oc.columns(['user_id', 'type', 'question_id']).doUpdateSet(next))
+        .execute();
+      return true;
+    });
   }
 
   async bookmarks(userId: number, type: string): Promise<Json[]> {

@@ -164,6 +164,31 @@ export interface UnlockedLevelTable {
   level: number;
 }
 
+/** A learner's spaced-review state of one flash card (the FSRS card fields). */
+export interface ReviewCardTable {
+  user_id: number;
+  /** "quiz": a quiz-zone question; "fun_n_learn": a question of a study passage. */
+  type: string;
+  question_id: string;
+  /** ISO date-times. */
+  due: string;
+  last_review: string | null;
+  stability: number;
+  difficulty: number;
+  elapsed_days: number;
+  scheduled_days: number;
+  learning_steps: number;
+  reps: number;
+  lapses: number;
+  state: number;
+}
+
+/** The grades already applied, by the key the app gave each one, so that a grade sent twice counts once. */
+export interface ReviewGradeTable {
+  user_id: number;
+  request_id: string;
+}
+
 export interface Database {
   meta: MetaTable;
   config: ConfigTable;
@@ -181,6 +206,8 @@ export interface Database {
   bookmarks: BookmarkTable;
   exam_results: ExamResultTable;
   unlocked_levels: UnlockedLevelTable;
+  review_cards: ReviewCardTable;
+  review_grades: ReviewGradeTable;
 }
 
 /** The tables a pack import replaces as a whole. */

@@ -1,4 +1,5 @@
 import { postToPanel, type FormFields, type PanelRequestOptions } from '../../utils/apiUtils';
+import type { PanelWrite } from '../../utils/writeQueue';
 import { QuizException } from './quizException';
 
 const QUIZ_REQUEST: PanelRequestOptions<QuizException> = {
@@ -45,6 +46,11 @@ export class QuizRemoteDataSource {
       'get_level_data',
       form({ category: categoryId, user_id: userId, subcategory: subcategoryId }),
     );
+  }
+
+  /** The report of a level played to its last card; the write queue sends it with the learner's session. */
+  setLevelData(categoryId: string, subcategoryId: string, level: string): PanelWrite {
+    return { endpoint: 'set_level_data', fields: form({ category: categoryId, subcategory: subcategoryId, level }) };
   }
 
   /** Names the subcategory when one is given, else the category. */

@@ -7,6 +7,8 @@ import { QuizTypes } from './models/quizTypes';
 import { Subcategory } from './models/subcategory';
 import { QuizException } from './quizException';
 import { QuizRemoteDataSource } from './quizRemoteDataSource';
+import { LevelProgressLocalDataSource } from './levelProgress';
+import { writeQueue } from '../../utils/writeQueue';
 
 /** What a quiz asks its questions by; values that do not apply to the kind are empty or null. */
 export interface QuestionsQuery {
@@ -40,6 +42,9 @@ export class QuizRepository {
   private static shared: QuizRepository | undefined;
 
   private remote = new QuizRemoteDataSource();
+  private levels = new LevelProgressLocalDataSource();
+  /** The level reports still being kept: a level read waits for them, so it sees the level they open. */
+  private levelReports: Promise<unknown> = Promise.resolve();
 
   private constructor() {}
 
@@ -47,6 +52,7 @@ export class QuizRepository {
   static get(): QuizRepository {
     const repository = (QuizRepository.shared ??= new QuizRepository());
     repository.remote = new QuizRemoteDataSource();
+    repository.levels = new LevelProgressLocalDataSource();
     return repository;
   }
 
@@ -72,10 +78,30 @@ export class QuizRepository {
     );
   }
 
+  /**
+   * A signed-in learner's level is the panel's, asked for once any report still on its way has landed; a
+   * guest's is what this device has seen them finish (the panel answers 1 to every guest).
+   */
   getUnlockedLevel(userId: string, categoryId: string, subcategoryId: string): Promise<number> {
-    return normalised(async () =>
-      parseLevel(await this.remote.getUnlockedLevel(userId, categoryId, subcategoryId)),
-    );
+    return normalised(async () => {
+      await this.levelReports;
+      if (userId !== '') await writeQueue().flush(userId);
+      const level = parseLevel(await this.remote.getUnlockedLevel(userId, categoryId, subcategoryId));
+      return userId === '' ? Math.max(level, await this.levels.unlockedLevel(categoryId, subcategoryId)) : level;
+    });
+  }
+
+  /** Level `level` (of at most `maxLevel`) was played to its last card: the next one opens. */
+  levelFinished(userId: string, categoryId: string, subcategoryId: string, level: number, maxLevel: number): Promise<void> {
+    const report = normalised(async () => {
+      if (userId === '') {
+        await this.levels.levelFinished(categoryId, subcategoryId, level, maxLevel);
+        return;
+      }
+      await writeQueue().enqueue({ owner: userId, ...this.remote.setLevelData(categoryId, subcategoryId, String(level)) });
+    });
+    this.levelReports = Promise.all([this.levelReports, report.catch(() => undefined)]);
+    return report;
   }
 
   getQuestions(query: QuestionsQuery): Promise<Question[]> {

@@ -9,6 +9,10 @@ export const BoxKeys = {
   exam: 'exam',
   bookmark: 'bookmark',
   audioBookmark: 'audioBookmarkBox',
+  /** Writes made while the panel could not be reached, sent later in order. */
+  writeQueue: 'writeQueue',
+  /** A guest's unlocked levels and the spaced-review schedules kept on this device. */
+  studyProgress: 'studyProgress',
 } as const;
 
 export type BoxName = (typeof BoxKeys)[keyof typeof BoxKeys];

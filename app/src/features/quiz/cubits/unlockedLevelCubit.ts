@@ -41,4 +41,16 @@ export class UnlockedLevelCubit extends Cubit<UnlockedLevelState> {
       this.emit(new UnlockedLevelFetchFailure(errorText(error)));
     }
   }
+
+  /**
+   * Reports level `level` played to its last card; the state stays as it is until the next fetch, which
+   * then sees the level after it open. A report that cannot be kept is dropped: the level stays as it was.
+   */
+  async reportLevelFinished(userId: string, categoryId: string, subcategoryId: string, level: number, maxLevel: number): Promise<void> {
+    try {
+      await this.repository.levelFinished(userId, categoryId, subcategoryId, level, maxLevel);
+    } catch {
+      // Nothing to show: the chips keep the level the panel or the device knows.
+    }
+  }
 }

@@ -220,6 +220,7 @@ export default function HomeScreen({ argument: isGuest }: RouteScreenProps<'/'>)
       if (next instanceof UserDetailsFetchSuccess) {
         HomeStartupDuties.fetchBookmarkAndBadges(registry, next.userProfile.id ?? '');
         HomeStartupDuties.resendPendingExamResults(registry, next.userProfile.id ?? '');
+        HomeStartupDuties.sendQueuedWrites(next.userProfile.id ?? '');
         setNeedsName((next.userProfile.name ?? '') === '');
       } else if (next instanceof UserDetailsFetchFailure) {
         onSessionRejected(next.errorMessage);
@@ -228,9 +229,13 @@ export default function HomeScreen({ argument: isGuest }: RouteScreenProps<'/'>)
     // NOTE: the record may have arrived while the splash was still handing over; it counts as new here.
     if (userDetails.state instanceof UserDetailsFetchSuccess) onRecord(userDetails.state);
     const unsubscribe = userDetails.subscribe(onRecord);
+    const stopSending = HomeStartupDuties.sendQueuedWritesWhenOnline(() => userDetails.getUserId());
     // A reload lands here without the splash, so nothing has asked for the record yet.
     if (userDetails.state instanceof UserDetailsInitial) void userDetails.fetchUserDetails(authCubit.getUserFirebaseId());
-    return unsubscribe;
+    return () => {
+      unsubscribe();
+      stopSending();
+    };
   }, [isGuest, userDetails, registry, onSessionRejected, authCubit]);
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {

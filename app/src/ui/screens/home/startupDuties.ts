@@ -7,6 +7,7 @@ import { SystemConfigCubit, SystemConfigInitial } from '../../../features/system
 import { fetchBookmarkAndBadges } from '../../../utils/fetchBookmarkAndBadges';
 import { checkForceUpdate } from '../../../utils/forceUpdate';
 import { showAppUnderMaintenanceDialog } from '../../widgets/AppUnderMaintenanceDialog';
+import { flushWritesWhenOnline, writeQueue } from '../../../utils/writeQueue';
 
 const examResultsResentFor = new Set<string>();
 
@@ -56,6 +57,16 @@ export const HomeStartupDuties = {
     if (userId === '' || examResultsResentFor.has(userId)) return;
     examResultsResentFor.add(userId);
     void registry.get(ExamCubit).resendPendingResults();
+  },
+
+  /** Writes kept on the device (finished levels, review grades) go out once the learner's record arrives. */
+  sendQueuedWrites(userId: string): void {
+    void writeQueue().flush(userId);
+  },
+
+  /** ...and again whenever the device comes back online. Answers the function that stops listening. */
+  sendQueuedWritesWhenOnline(userId: () => string): () => void {
+    return flushWritesWhenOnline(userId);
   },
 
   /** The signed-in learner's bookmarks, loaded once the record arrives. */

@@ -46,6 +46,13 @@ export function isLastCard(index: number, questionCount: number): boolean {
   return index >= questionCount - 1;
 }
 
+/** The level a quiz-zone quiz plays, or null for a quiz without levels (level "0") and for fun 'n' learn. */
+export function playedLevel(args: Pick<QuizArguments, 'quizType' | 'level'>): number | null {
+  if (args.quizType !== QuizTypes.quizZone || !/^\d+$/.test(args.level)) return null;
+  const level = Number.parseInt(args.level, 10);
+  return level >= 1 ? level : null;
+}
+
 /** Whether a failed fetch offers a retry. */
 export function offersRetry(showRetryButton: boolean, errorCode: string): boolean {
   return showRetryButton && convertErrorCodeToLanguageKey(errorCode) !== 'dailyQuizAlreadyPlayed';
@@ -93,6 +100,8 @@ export default function QuizScreen({ argument }: RouteScreenProps<'/quiz'>) {
   const contentAnimated = useRef(false);
 
   const isQuizZone = argument.quizType === QuizTypes.quizZone;
+  const level = playedLevel(argument);
+  const levelReported = useRef(false);
 
   const fetch = useCallback(
     () =>
@@ -118,6 +127,15 @@ export default function QuizScreen({ argument }: RouteScreenProps<'/quiz'>) {
       if (!next.questions[0].attempted) setAnimateFirstCard(true);
     }
   });
+
+  // A level is finished once its last card is reached; the next level opens when the levels come back.
+  const questionCount = state.kind === 'success' ? state.questions.length : 0;
+  useEffect(() => {
+    if (level === null || questionCount === 0 || levelReported.current || !isLastCard(currentIndex, questionCount)) return;
+    levelReported.current = true;
+    const maxLevel = Number.parseInt(argument.subcategoryMaxLevel, 10);
+    void unlockedLevelCubit.reportLevelFinished(userId, argument.categoryId, argument.subcategoryId, level, Number.isNaN(maxLevel) ? level : maxLevel);
+  }, [currentIndex, questionCount]);
 
   const refreshAfterExit = () => {
     if (!isQuizZone) return;

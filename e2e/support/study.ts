@@ -1,0 +1,62 @@
+import type { Locator, Page } from 'playwright-core';
+import { visibleRoute } from './browser';
+import { appText } from './paths';
+import { openRoute } from './appHooks';
+
+/** Waits until no page is sliding in or out. */
+export async function pagesSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('.ion-page.ion-page-invisible, .ion-page[style*="transform"]').length === 0);
+}
+
+/** The card on screen in the flash-card deck of `route`. */
+export function activeCard(page: Page, route = '/quiz'): Locator {
+  return visibleRoute(page, route).locator('.swiper-slide-active');
+}
+
+/** Taps "next" until the deck shows its last card. */
+export async function stepToLastCard(page: Page, cards: number): Promise<void> {
+  const quiz = visibleRoute(page, '/quiz');
+  for (let i = 1; i < cards; i++) {
+    const heading = await activeCard(page).locator('.quiz-card__heading').innerText();
+    await quiz.getByTestId('quiz-next').click();
+    await page.waitForFunction(
+      (before) => document.querySelector('.ion-page:not(.ion-page-hidden) .swiper-slide-active .quiz-card__heading')?.textContent !== before,
+      heading,
+    );
+  }
+}
+
+/** Leaves the quiz through its exit dialog, answering "yes". */
+export async function leaveQuiz(page: Page): Promise<void> {
+  await visibleRoute(page, '/quiz').getByRole('button', { name: appText('backLbl') }).click();
+  const dialog = page.locator('ion-alert.exit-quiz-dialog');
+  const yes = dialog.getByRole('button', { name: appText('yesBtn') });
+  await yes.waitFor();
+  await dialog.locator('.alert-wrapper').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  await yes.click();
+  await dialog.waitFor({ state: 'hidden' });
+}
+
+/** The signed-in home (its argument, the guest flag, is false). */
+export const signedInHome = (page: Page) => page.locator('.ion-page[data-route="/"][data-argument="false"]:not(.ion-page-hidden)');
+
+/** Opens the app as a guest, goes to the sign-in screen and signs in with e-mail and password. */
+export async function signInWithEmail(page: Page, email: string, password: string): Promise<void> {
+  await page.goto('/');
+  await visibleRoute(page, '/').getByTestId('home-guest-flag').waitFor({ timeout: 15_000 });
+  await openRoute(page, 'login');
+  const login = visibleRoute(page, 'login');
+  await login.getByLabel(`${appText('emailAddress')}*`, { exact: true }).fill(email);
+  await login.getByLabel(`${appText('pwdLbl')}*`, { exact: true }).fill(password);
+  await login.getByRole('button', { name: appText('loginLbl'), exact: true }).click();
+  await signedInHome(page).getByTestId('home-profile-card').waitFor({ timeout: 15_000 });
+}
+
+/** The status of every chip of a level card ("open", "locked", "completed"), opening its section first. */
+export async function levelChipStatuses(card: Locator): Promise<(string | null)[]> {
+  const header = card.locator('.level-card__header');
+  if ((await header.getAttribute('aria-expanded')) === 'false') await header.click();
+  const chips = card.getByTestId('level-chip');
+  await chips.first().waitFor();
+  return chips.evaluateAll((all) => all.map((c) => c.getAttribute('data-status')));
+}
