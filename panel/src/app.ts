@@ -6,12 +6,16 @@ import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { DestinationStream } from 'pino';
+import type { Registry } from 'prom-client';
+import { openBus } from './bus.ts';
 import { ContentCache } from './contentCache.ts';
 import { ApiError, Codes, JSON_TYPE, errorBody } from './envelope.ts';
 import { firebaseVerifier } from './idTokens.ts';
 import type { IdTokenVerifier, Panel } from './panel.ts';
 import { register } from './routes/endpoint.ts';
 import { examEndpoints } from './routes/exams.ts';
+import { healthRoutes } from './routes/health.ts';
+import { instrument } from './metrics.ts';
 import { notificationEndpoints } from './routes/notifications.ts';
 import { pushRoutes } from './routes/push.ts';
 import { quizEndpoints } from './routes/quiz.ts';
@@ -22,6 +26,7 @@ import { Sessions } from './sessions.ts';
 import { SettingsError, type Settings } from './settings.ts';
 import { migrate, openDb, sqliteFileIn, type Db } from './store/db.ts';
 import { Store } from './store/queries.ts';
+import { databaseRateLimits } from './store/rateLimits.ts';
 
 export interface BuildOptions {
   /** An open, migrated database; without one the app opens the settings' database and closes it with itself. */
@@ -34,11 +39,13 @@ export interface BuildOptions {
 declare module 'fastify' {
   interface FastifyInstance {
     panel: Panel;
+    /** This process's figures; null unless a metrics port is set. */
+    metrics: Registry | null;
   }
 }
 
 /** The folder the panel serves pictures from: the media of the last imported pack. */
-export const mediaDirOf = (settings: Settings) => join(settings.dataDir, 'media');
+export const mediaDirOf = (settings: Settings) => settings.mediaDir;
 
 // Secrets travel in headers and form fields only; these paths keep them out of any log line that names a request.
 const REDACT = [
@@ -54,6 +61,8 @@ const REDACT = [
 
 /** Vite's content-hashed bundles; packaged files under assets/ (texts, pictures, sounds) keep their names. */
 const HASHED_BUNDLE = /[\\/]assets[\\/][^\\/]+-[\w-]{6,}\.(js|css|woff2?)$/;
+/** Paths that are never the app's own: a machine asks for them, and the app page would only hide the fault. */
+const RESERVED_PATHS = /^\/(Api|images|media|health|healthz|readyz|metrics)(\/|$)/i;
 /** $ & + , : ; = @ — characters a path may carry literally (never "/" or "%"). */
 const PATH_LITERAL_ESCAPES = /%(2[46BC]|3[ABD]|40)/gi;
 
@@ -93,15 +102,18 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   if (ownDb) await migrate(db);
   const firebase = options.verifyIdToken ? null : firebaseVerifier(settings);
   const store = new Store(db, settings.publicUrl);
+  const bus = openBus(db);
   const panel: Panel = {
     settings,
     store,
-    sessions: new Sessions(settings.sessionSecret, store),
+    bus,
+    sessions: new Sessions(settings.sessionSecret, store, bus),
     cache: new ContentCache(db),
     verifyIdToken: options.verifyIdToken ?? firebase!.verify,
   };
   await panel.cache.refresh();
   panel.cache.watch(2000);
+  bus.subscribe('content', (version) => panel.cache.changed(version));
 
   const app = Fastify({
     logger: {
@@ -132,7 +144,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('panel', panel);
   app.addHook('onClose', async () => {
     panel.cache.stop();
-    panel.sessions.close();
+    await bus.close();
     await firebase?.close();
     if (ownDb) await db.destroy();
   });
@@ -142,6 +154,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(formbody);
   await app.register(rateLimit, {
     global: false,
+    store: databaseRateLimits(db),
     errorResponseBuilder: (_req, context) => ({ statusCode: context.statusCode, error: true, message: Codes.tooManyRequests, data: null }),
   });
 
@@ -159,7 +172,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   for (const endpoint of [...systemEndpoints(), ...userEndpoints(), ...quizEndpoints(), ...reviewEndpoints(), ...examEndpoints(), ...notificationEndpoints()]) {
     register(app, panel, endpoint);
   }
-  pushRoutes(app, panel);
+  const hub = pushRoutes(app, panel);
+  healthRoutes(app, panel);
+  app.decorate('metrics', settings.metricsPort === null ? null : instrument(app, db, panel.cache, () => hub.size));
 
   await app.register(fastifyStatic, {
     ...media,
@@ -182,7 +197,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0];
-    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !/^\/(Api|images)(\/|$)/.test(path);
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !RESERVED_PATHS.test(path);
     if (serveApp && isPage) {
       // The app's own routes ("/exams", "/quiz", ...) load the app, which then routes on the client.
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html', settings.appDir);

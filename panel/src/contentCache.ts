@@ -1,5 +1,6 @@
 // Content answers are the same for every learner and change only on import, so each answer body is kept per
-// request form. An import (in this process or by the CLI in another) writes a new content version, which empties it.
+// request form. An import (in this process or by the CLI in another) writes a new content version, which empties it:
+// at once where the news of it arrives, otherwise at the next look at the stored version.
 import { contentVersion, type Db } from './store/db.ts';
 
 /** Far above what a pack's request forms come to; past it the answer used longest ago gives way. */
@@ -9,6 +10,8 @@ export class ContentCache {
   private readonly bodies = new Map<string, string>();
   private version: string | null = null;
   private timer: NodeJS.Timeout | null = null;
+  hits = 0;
+  misses = 0;
 
   constructor(private readonly db: Db) {}
 
@@ -18,11 +21,14 @@ export class ContentCache {
 
   get(key: string): string | undefined {
     const body = this.bodies.get(key);
-    if (body !== undefined) {
-      // A Map keeps insertion order: moving a hit to the end keeps the oldest-used entry first.
-      this.bodies.delete(key);
-      this.bodies.set(key, body);
+    if (body === undefined) {
+      this.misses++;
+      return undefined;
     }
+    this.hits++;
+    // A Map keeps insertion order: moving a hit to the end keeps the oldest-used entry first.
+    this.bodies.delete(key);
+    this.bodies.set(key, body);
     return body;
   }
 
@@ -34,6 +40,12 @@ export class ContentCache {
 
   clear(): void {
     this.bodies.clear();
+  }
+
+  /** The news of a change: the new version, or null when only "changed" is known. */
+  changed(version: unknown): void {
+    this.version = typeof version === 'string' ? version : null;
+    this.clear();
   }
 
   /** Empties the cache when the stored content version differs from the one the answers were built from. */

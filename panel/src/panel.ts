@@ -1,4 +1,5 @@
 // What every route works with, built once per app.
+import type { Bus } from './bus.ts';
 import type { ContentCache } from './contentCache.ts';
 import { ApiError, Codes } from './envelope.ts';
 import type { Sessions } from './sessions.ts';
@@ -11,6 +12,8 @@ export type IdTokenVerifier = (idToken: string) => Promise<string | null>;
 export interface Panel {
   settings: Settings;
   store: Store;
+  /** News to every panel process serving the same database. */
+  bus: Bus;
   sessions: Sessions;
   cache: ContentCache;
   verifyIdToken: IdTokenVerifier;

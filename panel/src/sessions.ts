@@ -1,8 +1,8 @@
 // Session tokens: HS256 JWTs naming the user and one session id. A user has one valid session at a time; issuing a
 // token replaces the stored session id, so every earlier token of that user is refused with "129".
-import cluster from 'node:cluster';
 import { randomBytes } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
+import { processBus, type Bus } from './bus.ts';
 import type { Store } from './store/queries.ts';
 
 export interface SessionClaims {
@@ -10,12 +10,13 @@ export interface SessionClaims {
   sessionId: string;
 }
 
-interface SessionMessage {
-  panelSession: { userId: number; sessionId: string | null };
+interface SessionNews {
+  userId: number;
+  sessionId: string | null;
 }
 
-const isSessionMessage = (m: unknown): m is SessionMessage =>
-  !!m && typeof m === 'object' && 'panelSession' in m && typeof (m as SessionMessage).panelSession?.userId === 'number';
+const isSessionNews = (m: unknown): m is SessionNews =>
+  !!m && typeof m === 'object' && typeof (m as SessionNews).userId === 'number' && ['string', 'object'].includes(typeof (m as SessionNews).sessionId);
 
 /** How long a session id read from the database is trusted before it is read again. */
 export const SESSION_RECHECK_MS = 1000;
@@ -27,40 +28,37 @@ interface Current {
 
 /**
  * NOTE: the current session id of each user is kept in memory so that authorised content requests need no query.
- * Changes made here (`issue`, `end`) reach the other workers of a cluster at once, through the primary; changes made
- * elsewhere (another panel on the same PostgreSQL, the command line) are seen within SESSION_RECHECK_MS.
+ * Changes made here (`issue`, `end`) reach every other panel process at once through the bus (the workers of this
+ * host; on PostgreSQL the panels of every host), and are published before the new token is answered; changes made
+ * elsewhere (the command line), or news lost while the bus was down, are seen within SESSION_RECHECK_MS.
  */
 export class Sessions {
   private readonly key: Uint8Array;
   private readonly current = new Map<number, Current>();
   private readonly verified = new Map<string, SessionClaims>();
-  private readonly onMessage = (m: unknown) => {
-    if (isSessionMessage(m)) this.current.set(m.panelSession.userId, { sessionId: m.panelSession.sessionId, readAt: Date.now() });
-  };
 
   constructor(
     secret: string,
     private readonly store: Store,
+    private readonly bus: Bus = processBus(),
   ) {
     this.key = new TextEncoder().encode(secret);
-    if (cluster.isWorker) process.on('message', this.onMessage);
-  }
-
-  close(): void {
-    if (cluster.isWorker) process.off('message', this.onMessage);
+    bus.subscribe('session', (m) => {
+      if (isSessionNews(m)) this.current.set(m.userId, { sessionId: m.sessionId, readAt: Date.now() });
+    });
   }
 
   /** Issues a token for a new session of the user; earlier tokens stop working. */
   async issue(userId: number): Promise<string> {
     const sessionId = randomBytes(12).toString('base64url');
     await this.store.setSession(userId, sessionId);
-    this.remember(userId, sessionId);
+    await this.remember(userId, sessionId);
     return new SignJWT({ sid: sessionId }).setProtectedHeader({ alg: 'HS256' }).setSubject(String(userId)).setIssuedAt().sign(this.key);
   }
 
   /** Forgets the user's session (the account is gone). */
-  end(userId: number): void {
-    this.remember(userId, null);
+  async end(userId: number): Promise<void> {
+    await this.remember(userId, null);
   }
 
   /** The token's user while its session is the current one; null for a token that is forged, malformed or superseded. */
@@ -88,16 +86,8 @@ export class Sessions {
     return current && current === claims.sessionId ? claims : null;
   }
 
-  private remember(userId: number, sessionId: string | null) {
+  private async remember(userId: number, sessionId: string | null) {
     this.current.set(userId, { sessionId, readAt: Date.now() });
-    if (cluster.isWorker && process.send) process.send({ panelSession: { userId, sessionId } } satisfies SessionMessage);
+    await this.bus.publish('session', { userId, sessionId } satisfies SessionNews);
   }
-}
-
-/** In the primary of a cluster: passes each worker's session change on to the other workers. */
-export function relaySessionMessages(): void {
-  cluster.on('message', (from, message) => {
-    if (!isSessionMessage(message)) return;
-    for (const worker of Object.values(cluster.workers ?? {})) if (worker && worker !== from) worker.send(message);
-  });
 }

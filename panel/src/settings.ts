@@ -5,10 +5,17 @@ import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export interface Settings {
+  /** The address the panel listens on: loopback unless a proxy or another host must reach it. */
+  host: string;
   port: number;
+  /** Where the metrics are served (never on the public port); null: nowhere. */
+  metricsPort: number | null;
+  metricsHost: string;
   /** The API access key every request but two carries as `access_key`. */
   accessKey: string;
   dataDir: string;
+  /** The pictures and recordings served under /images/; every host of one database must read the same folder. */
+  mediaDir: string;
   /** null: the embedded SQLite file in the data dir. */
   databaseUrl: string | null;
   /** Base of the picture links in records, without a trailing slash. */
@@ -54,8 +61,20 @@ export function sessionSecretIn(dataDir: string): string {
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const text = (name: string) => (env[name] ?? '').trim();
-  const port = Number(text('PORT') || '8080');
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new SettingsError('PORT must be a port number');
+  const portOf = (name: string, fallback: string) => {
+    const port = Number(text(name) || fallback);
+    if (!Number.isInteger(port) || port < 0 || port > 65535) throw new SettingsError(`${name} must be a port number`);
+    return port;
+  };
+  const port = portOf('PORT', '8080');
+  const addressOf = (name: string) => {
+    const address = text(name) || '127.0.0.1';
+    if (!/^[\w.:-]+$/.test(address)) throw new SettingsError(`${name} must be an address or a host name`);
+    return address;
+  };
+  const host = addressOf('HOST');
+  const metricsPort = text('PANEL_METRICS_PORT') ? portOf('PANEL_METRICS_PORT', '') : null;
+  if (metricsPort !== null && metricsPort === port && port !== 0) throw new SettingsError('PANEL_METRICS_PORT must differ from PORT');
   const accessKey = text('PANEL_ACCESS_KEY');
   if (!/^[0-9]{1,32}$/.test(accessKey)) throw new SettingsError('PANEL_ACCESS_KEY must be set to a short decimal text');
   const databaseUrl = text('DATABASE_URL') || null;
@@ -68,9 +87,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const rate = Number(text('PANEL_SIGNUP_RATE_LIMIT') || '30');
   if (!Number.isInteger(rate) || rate < 1) throw new SettingsError('PANEL_SIGNUP_RATE_LIMIT must be a positive integer');
   return {
+    host,
     port,
+    metricsPort,
+    metricsHost: addressOf('PANEL_METRICS_HOST'),
     accessKey,
     dataDir,
+    mediaDir: text('PANEL_MEDIA_DIR') ? fromRoot(text('PANEL_MEDIA_DIR')) : join(dataDir, 'media'),
     databaseUrl,
     publicUrl,
     sessionSecret: secret || sessionSecretIn(dataDir),

@@ -30,9 +30,13 @@ export const PUBLIC_URL = 'http://panel.test';
 
 export function testSettings(dataDir: string, overrides: Partial<Settings> = {}): Settings {
   return {
+    host: '127.0.0.1',
     port: 0,
+    metricsPort: null,
+    metricsHost: '127.0.0.1',
     accessKey: ACCESS_KEY,
     dataDir,
+    mediaDir: join(dataDir, 'media'),
     databaseUrl: process.env.DATABASE_URL || null,
     publicUrl: PUBLIC_URL,
     sessionSecret: randomBytes(32).toString('base64url'),
@@ -50,6 +54,8 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
 export interface TestDb {
   db: Db;
   dataDir: string;
+  /** Another connection to the same database, as another panel host would hold; closed by its owner. */
+  reopen(): Db;
   close(): Promise<void>;
 }
 
@@ -68,6 +74,7 @@ export async function openTestDb(): Promise<TestDb> {
     return {
       db,
       dataDir,
+      reopen: () => openDb({ databaseUrl: own.toString(), pgPoolSize: 4 }),
       async close() {
         await db.destroy();
         await adminQuery(url, `DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`);
@@ -80,6 +87,7 @@ export async function openTestDb(): Promise<TestDb> {
   return {
     db,
     dataDir,
+    reopen: () => openDb({ sqliteFile: join(dataDir, 'panel.sqlite') }),
     async close() {
       await db.destroy();
       rmSync(dataDir, { recursive: true, force: true });
@@ -108,6 +116,18 @@ export async function startPanel(opts: { pack?: string | null; settings?: Partia
   const t = await openTestDb();
   const settings = testSettings(t.dataDir, opts.settings);
   if (opts.pack !== null) await importPack(t.db, opts.pack ?? fixturePack, { mediaDir: mediaDirOf(settings) });
+  const panel = await panelOver(t.db, settings);
+  return {
+    ...panel,
+    async close() {
+      await panel.close();
+      await t.close();
+    },
+  };
+}
+
+/** The app over an open database, as one panel host of it; closing it leaves the database open. */
+export async function panelOver(db: Db, settings: Settings): Promise<TestPanel> {
   const logs: string[] = [];
   const logStream = new Writable({
     write(chunk, _enc, done) {
@@ -115,10 +135,10 @@ export async function startPanel(opts: { pack?: string | null; settings?: Partia
       done();
     },
   });
-  const app = await buildApp(settings, { db: t.db, logStream });
+  const app = await buildApp(settings, { db, logStream });
   return {
     app,
-    db: t.db,
+    db,
     settings,
     logs,
     async post(endpoint, fields, o = {}) {
@@ -129,10 +149,7 @@ export async function startPanel(opts: { pack?: string | null; settings?: Partia
       const res = await app.inject({ method: 'POST', url: `/Api/${endpoint}`, headers, payload: form.toString() });
       return { status: res.statusCode, contentType: res.headers['content-type'] as string | undefined, raw: res.body, body: JSON.parse(res.body) };
     },
-    async close() {
-      await app.close();
-      await t.close();
-    },
+    close: () => app.close(),
   };
 }
 

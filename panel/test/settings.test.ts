@@ -23,15 +23,25 @@ describe('settings', () => {
     const s = loadSettings({
       PANEL_ACCESS_KEY: '42', PORT: '9000', PANEL_DATA_DIR: dir, DATABASE_URL: 'postgres://u@h:1/db', PANEL_PUBLIC_URL: 'https://cdn.example/',
       PANEL_SESSION_SECRET: 's'.repeat(40), FIREBASE_PROJECT_ID: 'p', FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:1', PANEL_APP_DIR: '/srv/app', PANEL_DEMO_FIREBASE_ID: 'uid',
+      HOST: '0.0.0.0', PANEL_MEDIA_DIR: '/srv/shared/media', PANEL_METRICS_PORT: '9464', PANEL_METRICS_HOST: '10.0.0.5',
     });
     expect(s).toMatchObject({
+      host: '0.0.0.0', mediaDir: '/srv/shared/media', metricsPort: 9464, metricsHost: '10.0.0.5',
       accessKey: '42', port: 9000, dataDir: dir, databaseUrl: 'postgres://u@h:1/db', publicUrl: 'https://cdn.example', sessionSecret: 's'.repeat(40),
       firebaseProjectId: 'p', firebaseAuthEmulatorHost: '127.0.0.1:1', appDir: '/srv/app', demoFirebaseId: 'uid',
     });
   });
 
+  it('listen on loopback, serve media from the data dir and no metrics unless told otherwise', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'settings-'));
+    expect(loadSettings({ ...base, PANEL_DATA_DIR: dir })).toMatchObject({ host: '127.0.0.1', mediaDir: join(dir, 'media'), metricsPort: null });
+  });
+
   it.each([
     [{}, 'PANEL_ACCESS_KEY'],
+    [{ ...base, HOST: 'a b' }, 'HOST'],
+    [{ ...base, PANEL_METRICS_PORT: '70000' }, 'PANEL_METRICS_PORT'],
+    [{ ...base, PORT: '9000', PANEL_METRICS_PORT: '9000' }, 'PANEL_METRICS_PORT'],
     [{ PANEL_ACCESS_KEY: 'abc' }, 'PANEL_ACCESS_KEY'],
     [{ ...base, PORT: 'x' }, 'PORT'],
     [{ ...base, DATABASE_URL: 'mysql://x' }, 'DATABASE_URL'],

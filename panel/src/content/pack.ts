@@ -19,7 +19,7 @@ import {
 import { basename, dirname, isAbsolute, join, normalize, sep } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { sql, type Kysely, type Transaction } from 'kysely';
-import { compact, type Db } from '../store/db.ts';
+import { bumpContentVersion, compact, type Db } from '../store/db.ts';
 import {
   CONTENT_TABLES,
   OPTION_KEYS,
@@ -543,9 +543,7 @@ export async function importPack(store: Db, dir: string, opts: ImportOptions = {
           await sql`INSERT INTO ${sql.table(table)} SELECT * FROM ${sql.table(stage.name(table))}`.execute(trx);
         }
         await replacePackUsers(trx, store, pack);
-        const version = `${Date.now()}-${randomUUID()}`;
-        await trx.deleteFrom('meta').where('key', '=', 'content_version').execute();
-        await trx.insertInto('meta').values({ key: 'content_version', value: version }).execute();
+        await bumpContentVersion(trx, store);
       });
     } finally {
       await stage.drop();

@@ -1,13 +1,13 @@
 // Pushed notifications for apps without a push service: the `push` command stores a notification and hands it
 // to the running panel, which streams it to every open app as a server-sent event.
-import cluster from 'node:cluster';
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import { Codes, JSON_TYPE, errorBody, successBody } from '../envelope.ts';
 import type { Panel } from '../panel.ts';
-import type { Db } from '../store/db.ts';
+import { MAX_NEWS_BYTES } from '../bus.ts';
+import { bumpContentVersion, type Db } from '../store/db.ts';
 
 export const STREAM_PATH = '/Api/notifications/stream';
 export const ADMIN_PUSH_PATH = '/admin/push';
@@ -45,6 +45,8 @@ export function readPushInput(fields: Record<string, unknown>): PushInput | null
   // A picture is a link of its own or a file of the pack's media folder; nothing that climbs out of it.
   const image = out.image!;
   if (image !== '' && !/^https?:\/\/\S+$/.test(image) && (image.startsWith('/') || image.split('/').includes('..') || /[\\\0]/.test(image))) return null;
+  // It travels to the panels of every host in one message of limited size.
+  if (Buffer.byteLength(JSON.stringify(out)) > MAX_NEWS_BYTES - 1000) return null;
   return out as PushInput;
 }
 
@@ -73,9 +75,9 @@ function fromLoopback(request: FastifyRequest): boolean {
  * Stores a pushed notification at the end of the list and marks the content as changed, so that every cached
  * list answer (in this process or another) is built again.
  */
-export async function storeNotification({ db }: Db, input: PushInput, now: Date = new Date()): Promise<string> {
+export async function storeNotification(store: Db, input: PushInput, now: Date = new Date()): Promise<string> {
   const id = `push-${randomUUID()}`;
-  await db.transaction().execute(async (trx) => {
+  await store.db.transaction().execute(async (trx) => {
     const last = await trx.selectFrom('notifications').select(sql<number>`coalesce(max(ord), -1)`.as('ord')).executeTakeFirstOrThrow();
     await trx
       .insertInto('notifications')
@@ -91,8 +93,7 @@ export async function storeNotification({ db }: Db, input: PushInput, now: Date 
         ord: Number(last.ord) + 1,
       })
       .execute();
-    await trx.deleteFrom('meta').where('key', '=', 'content_version').execute();
-    await trx.insertInto('meta').values({ key: 'content_version', value: `${now.getTime()}-${randomUUID()}` }).execute();
+    await bumpContentVersion(trx, store);
   });
   return id;
 }
@@ -126,36 +127,15 @@ export class PushHub {
   }
 }
 
-/** A push on its way from the worker that took it to the other workers of a cluster. */
-interface PushRelayMessage {
-  panelPush: PushMessage;
-}
-
-function isPushRelay(message: unknown): message is PushRelayMessage {
-  return typeof message === 'object' && message !== null && 'panelPush' in message;
-}
-
-/** In the primary of a cluster: passes each worker's push on to the other workers, whose apps listen there. */
-export function relayPushMessages(): void {
-  cluster.on('message', (from, message) => {
-    if (!isPushRelay(message)) return;
-    for (const worker of Object.values(cluster.workers ?? {})) if (worker && worker !== from) worker.send(message);
-  });
-}
-
 /** The stream the apps listen on and the loopback-only door the `push` command comes in by. */
 export function pushRoutes(app: FastifyInstance, panel: Panel): PushHub {
   const hub = new PushHub();
   const pushKey = pushKeyOf(panel.settings.sessionSecret);
   const timer = setInterval(() => hub.keepAlive(), KEEP_ALIVE_MS);
   timer.unref();
-  const fromOtherWorker = (message: unknown) => {
-    if (isPushRelay(message)) hub.broadcast(message.panelPush);
-  };
-  if (cluster.isWorker) process.on('message', fromOtherWorker);
+  panel.bus.subscribe('push', (message) => hub.broadcast(message as PushMessage));
   app.addHook('onClose', async () => {
     clearInterval(timer);
-    process.off('message', fromOtherWorker);
     hub.closeAll();
   });
 
@@ -184,12 +164,11 @@ export function pushRoutes(app: FastifyInstance, panel: Panel): PushHub {
     if (!input) return reply.code(400).send(errorBody(Codes.badField));
     const image = input.image === '' || /^https?:/.test(input.image) ? input.image : panel.store.picture(input.image);
     // The stored list changed too: answers kept from before must not hide the new notification.
-    panel.cache.clear();
+    await panel.bus.publish('content', null);
     const message: PushMessage = { title: input.title, body: input.body, type: input.type, image };
-    const listeners = hub.broadcast(message);
-    // The apps of the other workers hear it through the primary; the count is this worker's own.
-    if (cluster.isWorker && process.send) process.send({ panelPush: message } satisfies PushRelayMessage);
-    return reply.send(successBody({ data: { listeners } }));
+    // Every process of every host streams it to its own apps; the count is this process's own.
+    await panel.bus.publish('push', message);
+    return reply.send(successBody({ data: { listeners: hub.size } }));
   });
 
   return hub;

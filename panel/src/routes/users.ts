@@ -131,7 +131,7 @@ export function userEndpoints(): Endpoint[] {
       session: 'user',
       async handle({ user, panel }) {
         await panel.store.deleteUser(user!.userId);
-        panel.sessions.end(user!.userId);
+        await panel.sessions.end(user!.userId);
         return {};
       },
     },

@@ -1,9 +1,10 @@
 // The database: SQLite (one file in the data dir) or PostgreSQL, behind one Kysely instance and one set of migrations.
+import { randomUUID } from 'node:crypto';
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Migration, type MigrationProvider } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Migration, type MigrationProvider, type Transaction } from 'kysely';
 import type { Database } from './schema.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -13,6 +14,12 @@ export interface Db {
   dialect: Dialect;
   /** The PostgreSQL schema worked in, when not the default one. */
   schema?: string;
+  /** PostgreSQL: where it was opened (the news between panels travels on a connection of its own). */
+  url?: string;
+  /** PostgreSQL: the connection pool, for its figures. */
+  pool?: pg.Pool;
+  /** SQLite: the open file, for its online backup. */
+  sqlite?: BetterSqlite3.Database;
   destroy(): Promise<void>;
 }
 
@@ -38,8 +45,11 @@ export function openDb(options: DbOptions): Db {
       max: options.pgPoolSize ?? 10,
       ...(schema ? { options: `-c search_path=${schema}` } : {}),
     });
+    // NOTE: an idle connection that the server drops (a restart, a stop) is reported on the pool; without a listener
+    // that event ends the process, and a panel must stay up and turn ready again when the database is back.
+    pool.on('error', () => undefined);
     const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    return { db, dialect: 'postgres', schema, destroy: () => db.destroy() };
+    return { db, dialect: 'postgres', schema, url: options.databaseUrl, pool, destroy: () => db.destroy() };
   }
   const file = options.sqliteFile ?? ':memory:';
   if (file !== ':memory:') {
@@ -56,7 +66,7 @@ export function openDb(options: DbOptions): Db {
   database.pragma('foreign_keys = OFF');
   database.pragma('busy_timeout = 5000');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
-  return { db, dialect: 'sqlite', destroy: () => db.destroy() };
+  return { db, dialect: 'sqlite', sqlite: database, destroy: () => db.destroy() };
 }
 
 export function sqliteFileIn(dataDir: string): string {
@@ -228,6 +238,16 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    '0003_rate_limits': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('rate_limits')
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('hits', 'integer', (c) => c.notNull())
+          .addColumn('window_ends', 'bigint', (c) => c.notNull())
+          .execute();
+      },
+    },
   };
 }
 
@@ -269,6 +289,21 @@ export async function isEmpty({ db }: Db): Promise<boolean> {
   const row = await db.selectFrom('meta').select('value').where('key', '=', 'content_version').executeTakeFirst();
   return !row;
 }
+
+/**
+ * Marks the content as changed, inside the transaction that changed it: every panel empties its cached answers. On
+ * PostgreSQL the news leaves with the commit, so panels on other hosts hear it at once.
+ */
+export async function bumpContentVersion(trx: Transaction<Database>, store: Db): Promise<string> {
+  const version = `${Date.now()}-${randomUUID()}`;
+  await trx.deleteFrom('meta').where('key', '=', 'content_version').execute();
+  await trx.insertInto('meta').values({ key: 'content_version', value: version }).execute();
+  if (store.dialect === 'postgres') await sql`select pg_notify(${newsChannel(store, 'content')}, ${JSON.stringify(version)})`.execute(trx);
+  return version;
+}
+
+/** The PostgreSQL channel of one kind of news between panels; channels are per database, so the schema is part of it. */
+export const newsChannel = ({ schema }: Pick<Db, 'schema'>, topic: string): string => (schema ? `panel_${schema}_${topic}` : `panel_${topic}`);
 
 export async function contentVersion({ db }: Db): Promise<string> {
   const row = await db.selectFrom('meta').select('value').where('key', '=', 'content_version').executeTakeFirst();

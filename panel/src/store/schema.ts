@@ -189,6 +189,14 @@ export interface ReviewGradeTable {
   request_id: string;
 }
 
+/** Requests counted for a rate limit: one row per route and client address. */
+export interface RateLimitTable {
+  key: string;
+  hits: number;
+  /** Milliseconds since the epoch. */
+  window_ends: number;
+}
+
 export interface Database {
   meta: MetaTable;
   config: ConfigTable;
@@ -208,6 +216,7 @@ export interface Database {
   unlocked_levels: UnlockedLevelTable;
   review_cards: ReviewCardTable;
   review_grades: ReviewGradeTable;
+  rate_limits: RateLimitTable;
 }
 
 /** The tables a pack import replaces as a whole. */
