@@ -22,7 +22,7 @@ function loadSettings() {
     return out;
   };
   const merged = { ...read(join(root, 'panel', '.env.example')), ...read(join(root, 'panel', '.env')) };
-  for (const k of Object.keys(process.env)) if (/^(PORT|PANEL_|DATABASE_URL|FIREBASE_|DEMO_|APP_)/.test(k)) merged[k] = process.env[k];
+  for (const k of Object.keys(process.env)) if (/^(HOST$|PORT|PANEL_|DATABASE_URL|FIREBASE_|DEMO_|APP_)/.test(k)) merged[k] = process.env[k];
   merged.PANEL_DATA_DIR = resolve(root, merged.PANEL_DATA_DIR || '.data');
   return merged;
 }

@@ -1,5 +1,5 @@
 // `npm test`: every check of every workspace, against a real Auth emulator and a real PostgreSQL.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,7 +9,7 @@ import { startAuthEmulator } from './lib/firebaseEmulator.mjs';
 import { startPostgres, findPgBin } from './lib/postgres.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const only = process.argv.slice(2); // e.g. `npm test -- panel app` runs just those phases
+const only = process.argv.slice(2); // e.g. `npm test -- panel app` runs just those phases (lint, panel, cluster, content, app, e2e)
 
 function run(label, cmd, args, env = {}) {
   return new Promise((resolve) => {
@@ -20,6 +20,7 @@ function run(label, cmd, args, env = {}) {
 }
 
 const hasWorkspaceTests = (ws) => existsSync(join(root, ws, 'package.json'));
+const hasCommand = (name) => spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
 
 async function main() {
   ensureDeps();
@@ -59,6 +60,13 @@ async function main() {
       } else {
         console.warn('PostgreSQL is not installed here: skipping the panel suite on PostgreSQL (CI runs it).');
       }
+    }
+    if (want('cluster')) {
+      // Panel hosts of the built panel on one PostgreSQL of their own, behind nginx.
+      const missing = [!findPgBin() && 'postgresql', !hasCommand('nginx') && !existsSync('/usr/sbin/nginx') && 'nginx'].filter(Boolean);
+      if (missing.length === 0) await check('cluster', run('panel hosts behind nginx', 'npm', ['run', 'test:cluster', '-w', 'panel'], authEnv));
+      else if (process.env.CI) failures.push(`cluster: ${missing.join(' and ')} not installed`);
+      else console.warn(`${missing.join(' and ')} not installed here: skipping the cluster test (CI runs it).`);
     }
     for (const ws of ['content', 'app']) {
       if (want(ws) && hasWorkspaceTests(ws)) await check(ws, run(ws, 'npm', ['test', '-w', ws], authEnv));

@@ -1,6 +1,6 @@
 // The part of autocannon's programmatic interface that the benchmark uses.
 declare module 'autocannon' {
-  interface Options {
+  export interface Options {
     url: string;
     method?: string;
     headers?: Record<string, string>;
@@ -9,7 +9,7 @@ declare module 'autocannon' {
     duration?: number;
     workers?: number;
   }
-  interface Result {
+  export interface Result {
     requests: { average: number };
     latency: { p99: number };
     non2xx: number;

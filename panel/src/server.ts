@@ -7,7 +7,7 @@ import { relayWorkerNews } from './bus.ts';
 import { attachDemoLearner, importPack, PackError, removeStaleMedia } from './content/pack.ts';
 import { clusterFigures, serveMetrics } from './metrics.ts';
 import { defaultPackDir, environment, loadSettings, SettingsError, type Settings } from './settings.ts';
-import { isEmpty, migrate, openDb, sqliteFileIn } from './store/db.ts';
+import { isEmpty, migrate, oneAtATime, openDb, sqliteFileIn } from './store/db.ts';
 
 export const SERVE_USAGE = 'serve [--workers N|auto]';
 
@@ -24,14 +24,16 @@ function workerCount(argv: string[]): number {
 async function prepare(settings: Settings): Promise<void> {
   const db = openDb({ databaseUrl: settings.databaseUrl, sqliteFile: sqliteFileIn(settings.dataDir) });
   try {
-    await migrate(db);
-    if (await isEmpty(db)) {
-      const summary = await importPack(db, defaultPackDir, { mediaDir: mediaDirOf(settings) });
-      console.log(`[panel] imported the demo pack: ${summary.categories} categories, ${summary.questions} questions, ${summary.exams} exams`);
-    }
-    if (settings.demoFirebaseId && !(await attachDemoLearner(db, settings.demoFirebaseId))) {
-      console.warn('[panel] the content has no demo learner ("$demo" in users.json)');
-    }
+    await oneAtATime(db, async () => {
+      await migrate(db);
+      if (await isEmpty(db)) {
+        const summary = await importPack(db, defaultPackDir, { mediaDir: mediaDirOf(settings) });
+        console.log(`[panel] imported the demo pack: ${summary.categories} categories, ${summary.questions} questions, ${summary.exams} exams`);
+      }
+      if (settings.demoFirebaseId && !(await attachDemoLearner(db, settings.demoFirebaseId))) {
+        console.warn('[panel] the content has no demo learner ("$demo" in users.json)');
+      }
+    });
   } finally {
     await db.destroy();
   }

@@ -12,6 +12,7 @@ import { ACCESS_KEY, emulatorAccount, fixturePack } from './helpers.ts';
 
 let child: ChildProcess;
 let port: number;
+let metricsPort: number;
 let dataDir: string;
 
 const freePort = () =>
@@ -46,9 +47,10 @@ beforeAll(async () => {
   await importPack(db, fixturePack);
   await db.destroy();
   port = await freePort();
+  metricsPort = await freePort();
   child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', '--workers', '3'], {
     cwd: panelRoot,
-    env: { ...process.env, PORT: String(port), PANEL_DATA_DIR: dataDir, DATABASE_URL: '', PANEL_ACCESS_KEY: ACCESS_KEY, PANEL_SESSION_SECRET: 'w'.repeat(40), PANEL_LOG_LEVEL: 'warn', PANEL_DEMO_FIREBASE_ID: '' },
+    env: { ...process.env, PORT: String(port), PANEL_METRICS_PORT: String(metricsPort), PANEL_DATA_DIR: dataDir, DATABASE_URL: '', PANEL_ACCESS_KEY: ACCESS_KEY, PANEL_SESSION_SECRET: 'w'.repeat(40), PANEL_LOG_LEVEL: 'warn', PANEL_DEMO_FIREBASE_ID: '' },
     stdio: 'ignore',
   });
   for (let i = 0; i < 200; i++) {
@@ -73,6 +75,14 @@ describe('the panel in workers', () => {
   it('serves content from every worker', async () => {
     const answers = await Promise.all(Array.from({ length: 6 }, () => post('get_categories', { type: '1' })));
     expect(answers.every((a) => a.error === false)).toBe(true);
+  });
+
+  it('answers the metrics of all workers summed on the metrics port, and none on the public one', async () => {
+    await Promise.all(Array.from({ length: 6 }, () => post('get_languages', {})));
+    const text = await (await fetch(`http://127.0.0.1:${metricsPort}/metrics`)).text();
+    const served = Number(/panel_requests_total\{endpoint="\/Api\/get_languages",status="200"\} (\d+)/.exec(text)?.[1]);
+    expect(served).toBeGreaterThanOrEqual(6);
+    expect((await fetch(`http://127.0.0.1:${port}/metrics`)).status).toBe(404);
   });
 
   it('refuses a superseded token on every worker, though another worker issued the new one', async () => {

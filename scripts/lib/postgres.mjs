@@ -1,6 +1,6 @@
 // A throw-away PostgreSQL cluster on loopback with trust auth, for test runs.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, existsSync, chownSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, existsSync, chownSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -21,7 +21,7 @@ function runAs(user, cmd, args) {
   return r.stdout;
 }
 
-/** @returns {{url: string, stop: () => void}} */
+/** @returns {import('./postgres.d.mts').Postgres} */
 export function startPostgres({ port }) {
   const bin = findPgBin();
   if (!bin) throw new Error('PostgreSQL is not installed (apt-get install postgresql)');
@@ -34,11 +34,17 @@ export function startPostgres({ port }) {
   }
   const data = join(dir, 'data');
   runAs('postgres', join(bin, 'initdb'), ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8', '--locale=C.UTF-8', '-N']);
-  runAs('postgres', join(bin, 'pg_ctl'), ['-D', data, '-l', join(dir, 'server.log'), '-w', '-t', '30',
+  const start = () => runAs('postgres', join(bin, 'pg_ctl'), ['-D', data, '-l', join(dir, 'server.log'), '-w', '-t', '30',
     '-o', `-c listen_addresses=127.0.0.1 -p ${port} -k ${dir} -c fsync=off -c max_connections=300`, 'start']);
+  start();
   runAs('postgres', join(bin, 'createdb'), ['-h', '127.0.0.1', '-p', String(port), '-U', 'postgres', 'app']);
   return {
     url: `postgres://postgres@127.0.0.1:${port}/app`,
+    /** Stops the server but keeps its data, as an outage would. */
+    pause: () => runAs('postgres', join(bin, 'pg_ctl'), ['-D', data, '-m', 'fast', '-w', 'stop']),
+    resume: start,
+    /** The postmaster's process id. */
+    pid: () => Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]),
     stop() {
       try {
         runAs('postgres', join(bin, 'pg_ctl'), ['-D', data, '-m', 'fast', '-w', 'stop']);

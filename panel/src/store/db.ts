@@ -284,6 +284,25 @@ export async function compact({ db, dialect }: Db): Promise<void> {
   await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(db);
 }
 
+/** Any number that no other user of a shared PostgreSQL is likely to lock. */
+const START_LOCK = 736_150_016;
+
+/**
+ * Runs the start-up work (migrations, the first import) of one panel at a time: hosts that start together on one
+ * PostgreSQL would otherwise all find it empty and import at once.
+ */
+export async function oneAtATime<T>(store: Db, work: () => Promise<T>): Promise<T> {
+  if (store.dialect !== 'postgres') return work();
+  return store.db.connection().execute(async (conn) => {
+    await sql`select pg_advisory_lock(${START_LOCK})`.execute(conn);
+    try {
+      return await work();
+    } finally {
+      await sql`select pg_advisory_unlock(${START_LOCK})`.execute(conn);
+    }
+  });
+}
+
 /** True when no content has been imported yet. */
 export async function isEmpty({ db }: Db): Promise<boolean> {
   const row = await db.selectFrom('meta').select('value').where('key', '=', 'content_version').executeTakeFirst();
