@@ -13,6 +13,7 @@ declare module 'autocannon' {
     requests: { average: number };
     latency: { p99: number };
     non2xx: number;
+    statusCodeStats?: Record<string, { count: number }>;
     errors: number;
   }
   function autocannon(options: Options): Promise<Result>;

@@ -241,7 +241,7 @@ describe('the benchmark', () => {
     });
     const account = await emulatorAccount();
     const signUp = await post(hosts[0].front, 'user_signup', { firebase_id: account.uid, type: 'email', id_token: account.idToken });
-    const learner = signUp.data as { api_token: string; id: string };
+    const learner = signUp.data as { api_token: string; firebase_id: string };
     const form = { 'content-type': 'application/x-www-form-urlencoded' };
     const cases: [string, (n: number) => LoadOptions][] = [
       ['get_categories (cached content)', (n) => ({ url: `http://127.0.0.1:${pooled.get(n)}/Api/get_categories`, method: 'POST', headers: form, body: `access_key=${ACCESS_KEY}&type=1` })],
@@ -251,7 +251,7 @@ describe('the benchmark', () => {
           url: `http://127.0.0.1:${pooled.get(n)}/Api/get_user_by_id`,
           method: 'POST',
           headers: { ...form, authorization: `Bearer ${learner.api_token}` },
-          body: `access_key=${ACCESS_KEY}&user_id=${learner.id}`,
+          body: `access_key=${ACCESS_KEY}&firebase_id=${learner.firebase_id}`,
         }),
       ],
     ];
@@ -263,13 +263,31 @@ describe('the benchmark', () => {
         const result = await autocannon({ ...options(n), connections: 64, duration: BENCH_SECONDS, workers: 4 });
         const wall = (performance.now() - before.at) / 1000;
         const machine = machineBusy();
-        const cores = (now: number, then: number) => ((now - then) / wall).toFixed(1);
+        const used = (now: number, then: number) => (now - then) / wall;
         const load = process.cpuUsage(before.load);
-        expect(result.non2xx + result.errors).toBe(0);
+        expect(result.non2xx + result.errors, `${label}, ${n} host(s): ${JSON.stringify(result.statusCodeStats)}`).toBe(0);
         const rps = result.requests.average;
         if (n === 1) base = rps;
+        const busy = {
+          panels: used(cpuSeconds(g.panels), before.panels),
+          nginx: used(cpuSeconds(g.nginx), before.nginx),
+          postgres: used(cpuSeconds(g.postgres), before.postgres),
+          'load generator': (load.user + load.system) / 1e6 / wall,
+        };
+        const machineShare = (machine.busy - before.machine.busy) / (machine.total - before.machine.total);
+        // Each part's share of the cores it can use: one per panel host, four nginx and load workers, the machine's.
+        const shares: [string, number][] = [
+          ['the panel hosts', busy.panels / n],
+          ['nginx', busy.nginx / 4],
+          ['the load generator', busy['load generator'] / 4],
+          ['PostgreSQL', busy.postgres / cpus().length],
+          ['the whole machine (shared)', machineShare],
+        ];
+        const [limit, share] = shares.reduce((a, b) => (b[1] > a[1] ? b : a));
         rows.push(
-          `${label.padEnd(34)} ${String(n).padStart(2)} host(s) ${Math.round(rps).toString().padStart(7)} req/s  ratio ${(rps / base).toFixed(2)}  cores: panels ${cores(cpuSeconds(g.panels), before.panels)}/${n}, nginx ${cores(cpuSeconds(g.nginx), before.nginx)}, postgres ${cores(cpuSeconds(g.postgres), before.postgres)}, load generator ${((load.user + load.system) / 1e6 / wall).toFixed(1)}; machine busy ${(((machine.busy - before.machine.busy) / (machine.total - before.machine.total)) * 100).toFixed(0)} % of ${cpus().length} cores`,
+          `${label.padEnd(32)} ${n} host(s) ${Math.round(rps).toString().padStart(6)} req/s  ratio ${(rps / base).toFixed(2)}  cores: ` +
+            `${Object.entries(busy).map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ')}; machine ${(machineShare * 100).toFixed(0)} % of ${cpus().length}` +
+            `  busiest: ${limit} (${(share * 100).toFixed(0)} %)`,
         );
       }
     }

@@ -9,6 +9,7 @@ import { chmodSync, copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, re
 import { basename, dirname, join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
+import { stagedMedia } from './content/pack.ts';
 import type { Settings } from './settings.ts';
 import { migrate, type Db, type Dialect } from './store/db.ts';
 
@@ -125,7 +126,7 @@ export async function restore(db: Db, settings: Settings, file: string, opts: { 
       });
     }
     const media = settings.mediaDir;
-    const old = `${media}.old-${randomUUID()}`;
+    const old = stagedMedia(media, 'old');
     mkdirSync(dirname(media), { recursive: true });
     if (existsSync(media)) renameSync(media, old);
     cpSync(join(staging, 'media'), media, { recursive: true });

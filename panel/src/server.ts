@@ -26,6 +26,7 @@ async function prepare(settings: Settings): Promise<void> {
   try {
     await oneAtATime(db, async () => {
       await migrate(db);
+      removeStaleMedia(mediaDirOf(settings));
       if (await isEmpty(db)) {
         const summary = await importPack(db, defaultPackDir, { mediaDir: mediaDirOf(settings) });
         console.log(`[panel] imported the demo pack: ${summary.categories} categories, ${summary.questions} questions, ${summary.exams} exams`);

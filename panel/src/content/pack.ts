@@ -16,6 +16,7 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
+import { hostname } from 'node:os';
 import { basename, dirname, isAbsolute, join, normalize, sep } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { sql, type Kysely, type Transaction } from 'kysely';
@@ -315,14 +316,21 @@ const isAlive = (pid: number) => {
   }
 };
 
-/** Staged media folders of imports that were killed (their process is gone), named `<media>.next-<pid>-…`. */
+// NOTE: the media folder may be shared by the panel hosts of one database; a process id means something on its own
+// host only, so each staged folder names its host too, and a start clears only its own host's leftovers.
+const HOST_TAG = hostname().replace(/[^A-Za-z0-9]/g, '_');
+
+/** A folder beside the media folder for an import or a restore of this process to stage in or set aside. */
+export const stagedMedia = (mediaDir: string, kind: 'next' | 'old') => `${mediaDir}.${kind}-${process.pid}@${HOST_TAG}-${randomUUID()}`;
+
+/** Staged media folders of imports that were killed (their process is gone), named `<media>.next-<pid>@<host>-…`. */
 export function removeStaleMedia(mediaDir: string): void {
   const parent = dirname(mediaDir);
   if (!existsSync(parent)) return;
   const prefix = `${basename(mediaDir)}.`;
   for (const entry of readdirSync(parent)) {
-    const m = entry.startsWith(prefix) ? /^(?:next|old)-(\d+)-/.exec(entry.slice(prefix.length)) : null;
-    if (m && !isAlive(Number(m[1]))) rmSync(join(parent, entry), { recursive: true, force: true });
+    const m = entry.startsWith(prefix) ? /^(?:next|old)-(\d+)@(\w+)-/.exec(entry.slice(prefix.length)) : null;
+    if (m && m[2] === HOST_TAG && !isAlive(Number(m[1]))) rmSync(join(parent, entry), { recursive: true, force: true });
   }
 }
 
@@ -524,7 +532,7 @@ export interface ImportSummary {
 export async function importPack(store: Db, dir: string, opts: ImportOptions = {}): Promise<ImportSummary> {
   const pack = readPack(dir);
   const today = opts.today ?? dayOf(new Date());
-  const staged = opts.mediaDir ? `${opts.mediaDir}.next-${process.pid}-${randomUUID()}` : null;
+  const staged = opts.mediaDir ? stagedMedia(opts.mediaDir, 'next') : null;
   if (staged && opts.mediaDir) {
     removeStaleMedia(opts.mediaDir);
     try {
@@ -554,7 +562,7 @@ export async function importPack(store: Db, dir: string, opts: ImportOptions = {
   }
   await compact(store);
   if (staged && opts.mediaDir) {
-    const old = `${opts.mediaDir}.old-${process.pid}-${randomUUID()}`;
+    const old = stagedMedia(opts.mediaDir, 'old');
     if (existsSync(opts.mediaDir)) renameSync(opts.mediaDir, old);
     renameSync(staged, opts.mediaDir);
     rmSync(old, { recursive: true, force: true });

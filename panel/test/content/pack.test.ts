@@ -1,6 +1,6 @@
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, existsSync, symlinkSync, mkdirSync, statSync } from 'node:fs';
 import { sql } from 'kysely';
-import { tmpdir } from 'node:os';
+import { hostname, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -143,12 +143,15 @@ describe('the media folder', () => {
   it('holds plain copies of the pack files and loses what a killed import left staged', async () => {
     const dataDir = tempDir();
     const media = join(dataDir, 'media');
-    // A staging folder of an import whose process is gone, and one of this (living) process.
+    // A staging folder of an import whose process is gone, one of this (living) process, and one of a process on
+    // another host sharing the folder, whose id means nothing here.
+    const host = hostname().replace(/[^A-Za-z0-9]/g, '_');
     const dead = spawnSync(process.execPath, ['-e', 'console.log(process.pid)'], { encoding: 'utf8' }).stdout.trim();
-    mkdirSync(join(dataDir, `media.next-${dead}-abc`));
-    mkdirSync(join(dataDir, `media.next-${process.pid}-def`));
+    mkdirSync(join(dataDir, `media.next-${dead}@${host}-abc`));
+    mkdirSync(join(dataDir, `media.next-${process.pid}@${host}-def`));
+    mkdirSync(join(dataDir, `media.next-${dead}@another_host-ghi`));
     await importPack(t.db, fixturePack, { today: TODAY, mediaDir: media });
-    expect(readdirSync(dataDir).sort()).toEqual(['media', `media.next-${process.pid}-def`]);
+    expect(readdirSync(dataDir).sort()).toEqual(['media', `media.next-${dead}@another_host-ghi`, `media.next-${process.pid}@${host}-def`].sort());
     expect(readFileSync(join(media, 'sub', 'planets.jpg'))).toEqual(readFileSync(join(fixturePack, 'media', 'sub', 'planets.jpg')));
   });
 });
