@@ -15,6 +15,7 @@ import { ACCESS_KEY_HEADER } from '../src/routes/push.ts';
 import { ACCESS_KEY, emulatorAccount, fixturePack } from '../test/helpers.ts';
 
 const HOSTS = 4;
+const ROUNDS = Number(process.env.CLUSTER_SESSION_ROUNDS ?? 6);
 /** Debian's nginx lives in sbin, which a non-root PATH may lack. */
 const NGINX = existsSync('/usr/sbin/nginx') ? '/usr/sbin/nginx' : 'nginx';
 const BENCH_SECONDS = Number(process.env.CLUSTER_BENCH_SECONDS ?? 3);
@@ -131,12 +132,15 @@ describe('panel hosts on one PostgreSQL behind nginx', () => {
     const account = await emulatorAccount();
     const signUp = async (front: number) =>
       ((await post(front, 'user_signup', { firebase_id: account.uid, type: 'email', id_token: account.idToken })).data as { api_token: string }).api_token;
-    const first = await signUp(a.front);
-    expect((await post(a.front, 'get_categories', { type: '1' }, first)).error).toBe(false);
-    expect((await post(b.front, 'get_categories', { type: '1' }, first)).error).toBe(false);
-    const second = await signUp(b.front);
-    expect((await post(a.front, 'get_categories', { type: '1' }, first)).message).toBe('129');
-    expect((await post(a.front, 'get_categories', { type: '1' }, second)).error).toBe(false);
+    // Several rounds, each way: the news must outrun the learner's next request every time.
+    for (const [from, to] of Array.from({ length: ROUNDS }, (_, i) => (i % 2 ? [b, a] : [a, b]))) {
+      const first = await signUp(from.front);
+      expect((await post(from.front, 'get_categories', { type: '1' }, first)).error).toBe(false);
+      expect((await post(to.front, 'get_categories', { type: '1' }, first)).error).toBe(false);
+      const second = await signUp(to.front);
+      expect((await post(from.front, 'get_categories', { type: '1' }, first)).message).toBe('129');
+      expect((await post(from.front, 'get_categories', { type: '1' }, second)).error).toBe(false);
+    }
   });
 
   it('stream a push sent through host A to an app listening on host B', async () => {

@@ -1,6 +1,6 @@
-// News that every panel process serving one database must hear at once: a new session of a user, a pushed
-// notification, changed content. On PostgreSQL it travels by LISTEN/NOTIFY, so it reaches the workers of every host;
-// on SQLite (one machine) it travels from worker to worker through the primary of the cluster.
+// News that every panel process serving one database must hear at once: a pushed notification, changed content, and
+// (between the workers of one host) a new session of a user. On PostgreSQL it travels by LISTEN/NOTIFY, so it reaches
+// the workers of every host; on SQLite (one machine) it travels from worker to worker through the primary.
 import cluster from 'node:cluster';
 import pg from 'pg';
 import { newsChannel, sql, type Db } from './store/db.ts';
@@ -14,6 +14,8 @@ export const MAX_NEWS_BYTES = 7900;
 type Handler = (payload: unknown) => void;
 
 export interface Bus {
+  /** True when the news reaches other hosts, whose requests it cannot be ordered before. */
+  readonly crossHost: boolean;
   /** Delivers the payload to every subscriber of the topic in every process, this one included. */
   publish(topic: Topic, payload: unknown): Promise<void>;
   subscribe(topic: Topic, handler: Handler): void;
@@ -42,6 +44,7 @@ abstract class Subscribers {
 
 /** This process, and the other workers of the cluster it belongs to. */
 class WorkerBus extends Subscribers implements Bus {
+  readonly crossHost = false;
   private readonly onMessage = (m: unknown) => {
     if (isWorkerNews(m)) this.deliver(m.panelNews.topic, m.panelNews.payload);
   };
@@ -69,6 +72,7 @@ const RECONNECT_MS = 1000;
  * why the content cache and the sessions still check the database now and then.
  */
 class PostgresBus extends Subscribers implements Bus {
+  readonly crossHost = true;
   private client: pg.Client | null = null;
   private closed = false;
   private retry: NodeJS.Timeout | null = null;

@@ -28,9 +28,10 @@ interface Current {
 
 /**
  * NOTE: the current session id of each user is kept in memory so that authorised content requests need no query.
- * Changes made here (`issue`, `end`) reach every other panel process at once through the bus (the workers of this
- * host; on PostgreSQL the panels of every host), and are published before the new token is answered; changes made
- * elsewhere (the command line), or news lost while the bus was down, are seen within SESSION_RECHECK_MS.
+ * That holds within one host: changes made here (`issue`, `end`) reach the other workers at once through the primary,
+ * and changes made elsewhere (the command line) are seen within SESSION_RECHECK_MS. Panels of several hosts on one
+ * PostgreSQL cannot be sure to hear another host's sign-in before the learner's next request reaches them (it was
+ * measured to lose that race now and then), so there every check asks the database.
  */
 export class Sessions {
   private readonly key: Uint8Array;
@@ -77,7 +78,7 @@ export class Sessions {
       if (this.verified.size >= 50_000) this.verified.clear();
       this.verified.set(token, claims);
     }
-    const known = this.current.get(claims.userId);
+    const known = this.bus.crossHost ? undefined : this.current.get(claims.userId);
     if (known && known.sessionId === claims.sessionId && Date.now() - known.readAt < SESSION_RECHECK_MS) return claims;
     // Unknown here, old, or different: the token may come from a sign-in on another worker whose news has not
     // arrived yet, so the database decides before the token is refused.
@@ -88,6 +89,6 @@ export class Sessions {
 
   private async remember(userId: number, sessionId: string | null) {
     this.current.set(userId, { sessionId, readAt: Date.now() });
-    await this.bus.publish('session', { userId, sessionId } satisfies SessionNews);
+    if (!this.bus.crossHost) await this.bus.publish('session', { userId, sessionId } satisfies SessionNews);
   }
 }
