@@ -19,6 +19,7 @@ export function deploymentEnv(env: NodeJS.ProcessEnv = process.env): Record<stri
     VITE_FIREBASE_AUTH_EMULATOR_HOST: env.FIREBASE_AUTH_EMULATOR_HOST ?? '',
     VITE_APP_VERSION: appPackage.version,
     VITE_BUILD_NUMBER: env.APP_BUILD_NUMBER || '1',
+    VITE_REQUEST_TIMEOUT_MS: env.APP_REQUEST_TIMEOUT_MS || '15000',
     // Browser-test builds only: routes show their argument and tests may navigate directly.
     VITE_TEST_HOOKS: env.APP_TEST_HOOKS === '1' ? '1' : '',
   };

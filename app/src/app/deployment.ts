@@ -13,10 +13,17 @@ export interface Deployment {
   readonly firebaseAuthEmulatorHost: string;
   readonly appVersion: string;
   readonly buildNumber: string;
+  /** How long a request to the panel may take before it counts as no connection. */
+  readonly requestTimeoutMs: number;
 }
 
 function text(value: unknown, fallback = ''): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+function positiveInt(value: unknown, fallback: number): number {
+  const number = Number(text(value));
+  return Number.isInteger(number) && number > 0 ? number : fallback;
 }
 
 function ownOrigin(): string {
@@ -33,6 +40,7 @@ export const deployment: Deployment = {
   firebaseAuthEmulatorHost: text(env.VITE_FIREBASE_AUTH_EMULATOR_HOST),
   appVersion: text(env.VITE_APP_VERSION, '1.0.0'),
   buildNumber: text(env.VITE_BUILD_NUMBER, '1'),
+  requestTimeoutMs: positiveInt(env.VITE_REQUEST_TIMEOUT_MS, 15_000),
 };
 
 /** An address on the panel: `panelUrl("/Api/get_languages")`, `panelUrl("images/x.jpg")`. */

@@ -6,7 +6,7 @@ import { CodedException } from './codedException';
 
 vi.mock('../app/deployment', async (importOriginal) => ({
   ...(await importOriginal<object>()),
-  deployment: { panelUrl: 'http://panel.test', accessKey: '6789' },
+  deployment: { panelUrl: 'http://panel.test', accessKey: '6789', requestTimeoutMs: 15_000 },
   panelUrl: (path: string) => `http://panel.test/${path}`,
 }));
 
@@ -124,6 +124,59 @@ describe('postToPanel', () => {
     const error = await failureOf(postToPanel('get_languages', {}, { withHeaders: false, makeException }));
     expect(error).toBeInstanceOf(FeatureException);
     expect(String(error)).toBe(code);
+  });
+
+  describe('a panel that does not answer', () => {
+    beforeEach(() => void vi.useFakeTimers());
+    afterEach(() => void vi.useRealTimers());
+
+    /** Rejects the way a browser's fetch does when its signal aborts: with the signal's reason. */
+    const untilAborted = (signal: AbortSignal | null | undefined) =>
+      new Promise<never>((_resolve, reject) => signal?.addEventListener('abort', () => reject(signal.reason)));
+
+    it.each([
+      ['sends no headers', (init?: RequestInit) => untilAborted(init?.signal)],
+      [
+        'sends its headers and then stalls in the body',
+        (init?: RequestInit) =>
+          new Response(
+            new ReadableStream({
+              start(controller) {
+                controller.enqueue(new TextEncoder().encode('{"error": fal'));
+                init?.signal?.addEventListener('abort', () => controller.error(init.signal!.reason));
+              },
+            }),
+            { headers: { 'content-type': 'application/json' } },
+          ),
+      ],
+    ])('fails like no connection ("126") after the time-out when it %s', async (_case, answer) => {
+      vi.stubGlobal('fetch', vi.fn(async (_url: string, init?: RequestInit) => answer(init)));
+      let settled = false;
+      const outcome = failureOf(postToPanel('get_categories', {}, { withHeaders: false, makeException })).finally(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const error = await outcome;
+      expect(error).toBeInstanceOf(FeatureException);
+      expect(String(error)).toBe('126');
+    });
+
+    it('answers normally when the panel answers within the time-out, and aborts nothing later', async () => {
+      let signal: AbortSignal | undefined;
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async (_url: string, init?: RequestInit) => {
+          signal = init?.signal ?? undefined;
+          await new Promise((r) => setTimeout(r, 14_000));
+          return json({ error: false, data: 'late but in time' })();
+        }),
+      );
+      const answer = postToPanel('get_categories', {}, { withHeaders: false, makeException });
+      await vi.advanceTimersByTimeAsync(14_000);
+      await expect(answer).resolves.toMatchObject({ data: 'late but in time' });
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(signal?.aborted).toBe(false);
+    });
   });
 
   it('answers the envelope whatever the HTTP status', async () => {

@@ -113,7 +113,7 @@ class NetworkFailure extends Error {}
 /**
  * POSTs `fields` form-encoded to `<panel>/Api/<endpoint>` and answers the envelope when "error" is false.
  * Raises `makeException(code)`: the server's code when "error" is true, "126" when the panel cannot be
- * reached, "122" for anything else.
+ * reached or has not answered within `deployment.requestTimeoutMs`, "122" for anything else.
  */
 export async function postToPanel<E extends CodedException>(
   endpoint: string,
@@ -130,13 +130,19 @@ export async function postToPanel<E extends CodedException>(
 
     let response: Response;
     let bytes: Uint8Array;
+    // NOTE: the time-out covers the body as well: a panel that sends its headers and then stalls would
+    // otherwise keep the screen's spinner up for ever.
+    const deadline = new AbortController();
+    const timer = setTimeout(() => deadline.abort(), deployment.requestTimeoutMs);
     try {
-      response = await fetch(panelUrl(`Api/${endpoint}`), { method: 'POST', headers, body: form.toString() });
+      response = await fetch(panelUrl(`Api/${endpoint}`), { method: 'POST', headers, body: form.toString(), signal: deadline.signal });
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch (error) {
       // fetch rejects with a TypeError exactly when the request or the body transfer fails.
-      if (error instanceof TypeError) throw new NetworkFailure();
+      if (error instanceof TypeError || deadline.signal.aborted) throw new NetworkFailure();
       throw error;
+    } finally {
+      clearTimeout(timer);
     }
 
     const json: unknown = JSON.parse(decodeBody(bytes, charsetOf(response.headers.get('content-type'))));
