@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
+import { crossFadeTransition, prefersReducedMotion } from './ui/styles/motion';
+import { nameOverlaysAsRegions } from './ui/widgets/overlayRegion';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 
@@ -71,7 +73,13 @@ function startOnSplash(): void {
 export async function initializeApp(): Promise<ReactNode> {
   // The splash's chunk downloads while the steps below run; nothing of it runs before them.
   preloadRoute(RouteNames.splash);
-  setupIonicReact({ mode: 'ios', swipeBackEnabled: true, animated: true });
+  setupIonicReact({
+    mode: 'ios',
+    swipeBackEnabled: true,
+    animated: true,
+    ...(prefersReducedMotion() ? { navAnimation: crossFadeTransition } : {}),
+  });
+  nameOverlaysAsRegions();
   await lockPortrait();
   await transparentStatusBar();
   await initializeFirebase();

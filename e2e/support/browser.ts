@@ -26,7 +26,10 @@ export interface PhonePage {
 export async function newPhonePage(
   browser: Browser,
   baseURL: string,
-  { serviceWorkers = 'block' }: { serviceWorkers?: 'allow' | 'block' } = {},
+  {
+    serviceWorkers = 'block',
+    reducedMotion = 'no-preference',
+  }: { serviceWorkers?: 'allow' | 'block'; reducedMotion?: 'reduce' | 'no-preference' } = {},
 ): Promise<PhonePage> {
   const context = await browser.newContext({
     baseURL,
@@ -38,6 +41,7 @@ export async function newPhonePage(
     locale: 'en-US',
     // A test runs the build it was given, never a copy a service worker kept, unless it tests the worker.
     serviceWorkers,
+    reducedMotion,
   });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -1,6 +1,8 @@
-import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import { Route, useLocation, useNavigate } from 'react-router-dom';
 import { IonPage, IonRouterOutlet } from '@ionic/react';
+import { useTranslate } from './appLocalization';
+import { followScreenChanges } from './screenFocus';
 import { CubitScope, type CubitProvider, provide } from './cubitScope';
 import { diagnosticLog, LogTags } from '../utils/diagnosticLog';
 import { QuizTypes } from '../features/quiz/models/quizTypes';
@@ -491,6 +493,16 @@ function outletPath(name: RouteName): string {
 
 /** The route stack, with iOS page transitions and the edge swipe back. */
 export function AppRoutes() {
+  const translate = useTranslate();
+  const latestTranslate = useRef(translate);
+  useEffect(() => {
+    latestTranslate.current = translate;
+  });
+  // Focus goes to each new screen's heading, and the document's title names the screen.
+  useEffect(() => {
+    const outlet = document.querySelector('ion-router-outlet');
+    return outlet ? followScreenChanges(outlet, () => latestTranslate.current('appName')) : undefined;
+  }, []);
   return (
     <IonRouterOutlet animated swipeGesture>
       {Object.values(RouteNames).map((name) => (

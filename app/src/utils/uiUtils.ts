@@ -104,6 +104,14 @@ export const UiUtils = {
     }
   },
 
+  /**
+   * A size given in logical pixels (the font-size setting's steps), as CSS rem: a larger root font size
+   * (the browser's text size) then scales it as well.
+   */
+  rem(pixels: number): string {
+    return `${pixels / 16}rem`;
+  },
+
   /** The address of a packaged picture: "/assets/images/<name>". */
   getImagePath(name: string): string {
     return assetUrl(`assets/images/${name}`);

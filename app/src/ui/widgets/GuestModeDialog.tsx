@@ -20,6 +20,8 @@ export function GuestModeDialog({ isOpen, onTapYesButton, onTapNoButton, onDidDi
       isOpen={isOpen}
       cssClass="session-dialog guest-mode-dialog"
       message={translate('guestMode')}
+      // The dialog shows no header; its name is given to the dialog element itself.
+      htmlAttributes={{ 'aria-label': translate('guestDialogLbl') }}
       onDidDismiss={onDidDismiss}
       buttons={[
         { text: translate('cancel'), role: 'cancel', cssClass: 'guest-mode-dialog__button', handler: () => onTapNoButton?.() },

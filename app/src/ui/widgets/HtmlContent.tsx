@@ -1,5 +1,7 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
+import { useTranslate } from '../../app/appLocalization';
 import { sanitizeHtml } from './sanitizeHtml';
+import { UiUtils } from '../../utils/uiUtils';
 import './htmlContent.css';
 
 export interface HtmlContentProps {
@@ -16,13 +18,13 @@ const LOADING = 'html-content__picture--loading';
 const FAILED = 'html-content__picture--failed';
 
 /** Shows a shimmer while a picture loads and a framed placeholder (with its alt text) when it fails. */
-function trackPicture(img: HTMLImageElement): () => void {
+function trackPicture(img: HTMLImageElement, notAvailable: string): () => void {
   const failed = () => {
     img.classList.remove(LOADING);
     const placeholder = document.createElement('span');
     placeholder.className = FAILED;
     placeholder.setAttribute('role', 'img');
-    placeholder.setAttribute('aria-label', img.alt || 'Picture not available');
+    placeholder.setAttribute('aria-label', img.alt || notAvailable);
     placeholder.textContent = img.alt;
     img.replaceWith(placeholder);
   };
@@ -45,19 +47,20 @@ function trackPicture(img: HTMLImageElement): () => void {
 export function HtmlContent({ html, fontSize = 16, className, label }: HtmlContentProps) {
   const clean = useMemo(() => sanitizeHtml(html), [html]);
   const ref = useRef<HTMLDivElement>(null);
+  const notAvailable = useTranslate()('pictureNotAvailableLbl');
 
   useLayoutEffect(() => {
     const root = ref.current;
     if (!root) return;
-    const releases = Array.from(root.querySelectorAll('img')).map(trackPicture);
+    const releases = Array.from(root.querySelectorAll('img')).map((img) => trackPicture(img, notAvailable));
     return () => releases.forEach((release) => release());
-  }, [clean]);
+  }, [clean, notAvailable]);
 
   return (
     <div
       ref={ref}
       className={['html-content', className].filter(Boolean).join(' ')}
-      style={{ fontSize }}
+      style={{ fontSize: UiUtils.rem(fontSize) }}
       role={label ? 'region' : undefined}
       aria-label={label}
       data-testid="html-content"

@@ -5,7 +5,9 @@ import './widgets.css';
 
 export interface QAppBarProps {
   title: ReactNode;
-  /** Shown in a strip under the title (the bar is then 108 high). */
+  /** The screen's name for assistive technology and the page title, where the bar shows no title. */
+  heading?: string;
+  /** Shown in a strip under the title. */
   tabBar?: ReactNode;
   /** Replaces the back button's default (going back one route). */
   onTapBackButton?: () => void;
@@ -18,18 +20,25 @@ export interface QAppBarProps {
   showBackButton?: boolean;
 }
 
-export function QAppBar({ title, tabBar, onTapBackButton, actions, elevated = true, usePrimaryColor = false, showBackButton = true }: QAppBarProps) {
+export function QAppBar({ title, heading, tabBar, onTapBackButton, actions, elevated = true, usePrimaryColor = false, showBackButton = true }: QAppBarProps) {
   const classes = ['q-app-bar', elevated ? 'q-app-bar--raised' : '', usePrimaryColor ? 'q-app-bar--primary' : ''].filter(Boolean).join(' ');
   return (
-    <IonHeader className={classes} style={{ height: tabBar ? 108 : 56 }}>
+    <IonHeader className={classes}>
       <IonToolbar>
         {showBackButton && (
           <IonButtons slot="start">
             <QBackButton onTap={onTapBackButton} color={usePrimaryColor ? 'var(--ion-color-primary)' : undefined} />
           </IonButtons>
         )}
-        <IonTitle className="q-app-bar__title">{title}</IonTitle>
-        {actions && actions.length > 0 && <IonButtons slot="end">{actions}</IonButtons>}
+        <IonTitle className="q-app-bar__title">
+          {title === '' && heading ? <h1 className="visually-hidden">{heading}</h1> : <h1 className="q-app-bar__heading">{title}</h1>}
+        </IonTitle>
+        {actions && actions.length > 0 ? (
+          <IonButtons slot="end">{actions}</IonButtons>
+        ) : (
+          // Keeps the title centred opposite the back button.
+          showBackButton && <span slot="end" className="q-app-bar__balance" aria-hidden="true" />
+        )}
       </IonToolbar>
       {tabBar && (
         <div className="q-app-bar__tabs">

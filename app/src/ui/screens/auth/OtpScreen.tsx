@@ -119,7 +119,7 @@ export default function OtpScreen(_props: RouteScreenProps<'/otpScreen'>) {
               <div className="phone-entry">
                 <select
                   className="phone-entry__country"
-                  aria-label="Country"
+                  aria-label={translate('countryLbl')}
                   value={COUNTRY.code}
                   disabled={isLoading}
                   onChange={() => undefined}
@@ -130,7 +130,7 @@ export default function OtpScreen(_props: RouteScreenProps<'/otpScreen'>) {
                   type="tel"
                   inputMode="tel"
                   autoComplete="tel-national"
-                  label="Phone number"
+                  label={translate('phoneNumberLbl')}
                   placeholder="xxx xxx xxxx"
                   value={phoneNumber}
                   onChange={(value) => setPhoneNumber(value.replace(/\D/g, '').slice(0, MAX_NUMBER_DIGITS))}

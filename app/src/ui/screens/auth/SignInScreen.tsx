@@ -90,6 +90,7 @@ export default function SignInScreen(_props: RouteScreenProps<'login'>) {
 
   return (
     <IonContent className="auth-screen">
+      <h1 className="visually-hidden">{translate('loginLbl')}</h1>
       <form className="auth-screen__body" noValidate onSubmit={submit}>
         <img className="auth-screen__logo" src={UiUtils.getImagePath('splash.png')} alt="" />
         <EmailTextField value={email} onChange={setEmail} error={emailError} />

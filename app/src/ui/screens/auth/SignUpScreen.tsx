@@ -68,6 +68,7 @@ export default function SignUpScreen(_props: RouteScreenProps<'signUp'>) {
     <>
       <AuthBackBar />
       <IonContent className="auth-screen">
+        <h1 className="visually-hidden">{translate('signUpLbl')}</h1>
         <form className="auth-screen__body" noValidate onSubmit={submit}>
           <img className="auth-screen__logo" src={UiUtils.getImagePath('splash.png')} alt="" />
           <EmailTextField value={email} onChange={setEmail} error={errors.email} />

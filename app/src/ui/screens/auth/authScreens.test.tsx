@@ -115,12 +115,12 @@ describe('SignUpScreen', () => {
 describe('OtpScreen', () => {
   it('refuses a number of 5 digits and asks for "+1", a blank and the digits from 6 on', async () => {
     renderScreen(<OtpScreen argument={undefined} />);
-    type('Phone number', '12345');
+    type('phoneNumberLbl', '12345');
     press('Request code');
     expect(snackbars).toEqual(['Enter a valid number']);
     expect(firebase.verifyPhoneNumber).not.toHaveBeenCalled();
 
-    type('Phone number', '12-34 56');
+    type('phoneNumberLbl', '12-34 56');
     press('Request code');
     await screen.findByText('+1 123456');
     expect(firebase.verifyPhoneNumber).toHaveBeenCalledWith('+1 123456');
@@ -129,13 +129,13 @@ describe('OtpScreen', () => {
 
   it('submits a code only when it has six digits', async () => {
     renderScreen(<OtpScreen argument={undefined} />);
-    type('Phone number', '5551234567');
+    type('phoneNumberLbl', '5551234567');
     press('Request code');
     await screen.findByText('+1 5551234567');
-    for (const [i, digit] of [...'12345'].entries()) type(`Digit ${i + 1} of 6`, digit);
+    for (const [i, digit] of [...'12345'].entries()) type(`digitLbl ${i + 1} ofLbl 6`, digit);
     press('Submit');
     expect(firebase.signInWithPhoneCode).not.toHaveBeenCalled();
-    type('Digit 6 of 6', '6');
+    type('digitLbl 6 ofLbl 6', '6');
     stubPanel({});
     press('Submit');
     await waitFor(() => expect(firebase.signInWithPhoneCode).toHaveBeenCalledWith('verification-1', '123456'));
@@ -144,10 +144,10 @@ describe('OtpScreen', () => {
   it('shows the default message when the number cannot be verified, and keeps the number entry', async () => {
     firebase.verifyPhoneNumber.mockRejectedValue(Object.assign(new Error('no'), { code: 'auth/invalid-phone-number' }));
     renderScreen(<OtpScreen argument={undefined} />);
-    type('Phone number', '5551234567');
+    type('phoneNumberLbl', '5551234567');
     press('Request code');
     await waitFor(() => expect(snackbars).toEqual(['Something went wrong']));
-    expect(screen.getByLabelText('Phone number')).toHaveValue('5551234567');
+    expect(screen.getByLabelText('phoneNumberLbl')).toHaveValue('5551234567');
   });
 
   it('refuses the back key while a code request runs', async () => {
@@ -160,7 +160,7 @@ describe('OtpScreen', () => {
       return register;
     };
     expect(backKey()).not.toHaveBeenCalled();
-    type('Phone number', '5551234567');
+    type('phoneNumberLbl', '5551234567');
     press('Request code');
     await waitFor(() => expect(backKey()).toHaveBeenCalledWith(1000, expect.any(Function)));
     await act(async () => answer('v-2'));

@@ -136,7 +136,7 @@ function ExamEndedContainer() {
   const navigator = useAppNavigator();
   return (
     <>
-      <QAppBar title="" />
+      <QAppBar title="" heading={translate('exam')} />
       <IonContent>
         <div data-testid="exam-ended">
           <ErrorContainer
@@ -293,7 +293,7 @@ function RunningExamScreen(_props: RouteScreenProps<'/exam'>) {
 
   return (
     <>
-      <QAppBar title="" onTapBackButton={() => setExitDialogOpen(true)} />
+      <QAppBar title="" heading={translate('exam')} onTapBackButton={() => setExitDialogOpen(true)} />
       <IonContent scrollY={false}>
         <div className="exam-screen" inert={userLeftTheExam || undefined}>
           {state instanceof ExamFetchSuccess && (
@@ -307,7 +307,7 @@ function RunningExamScreen(_props: RouteScreenProps<'/exam'>) {
                 player.stop();
                 setPlaying(null);
               }}
-              a11y={{ enabled: true, prevSlideMessage: 'Previous question', nextSlideMessage: 'Next question', slideRole: 'group' }}
+              a11y={{ enabled: true, prevSlideMessage: translate('previousQuestionLbl'), nextSlideMessage: translate('nextQuestionLbl'), slideRole: 'group' }}
             >
               {questions.map((question, index) => (
                 <SwiperSlide key={`${question.id}-${index}`} aria-label={`${translate('questionLbl')} ${index + 1}`}>

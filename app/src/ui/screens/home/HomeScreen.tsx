@@ -147,6 +147,7 @@ function HomeLayout({ isGuest, userName }: { isGuest: boolean; userName: string 
   const navigator = useAppNavigator();
   return (
     <div className="home">
+      <h1 className="visually-hidden">{translate('homeLbl')}</h1>
       <button type="button" className="home-profile" data-testid="home-profile-card" onClick={() => navigator.pushNamed(RouteNames.menuScreen, isGuest)}>
         <img className="home-profile__avatar" src="/assets/images/splash.png" alt="" />
         <span className="home-profile__texts">
@@ -249,7 +250,8 @@ export default function HomeScreen({ argument: isGuest }: RouteScreenProps<'/'>)
       <IonRefresher slot="fixed" onIonRefresh={refresh}>
         <IonRefresherContent />
       </IonRefresher>
-      <main aria-label={translate('quizZone')} data-update-required={updateRequired || undefined} data-needs-name={needsName || undefined}>
+      {/* The screen's content already is the page's main landmark. */}
+      <div className="home-body" data-update-required={updateRequired || undefined} data-needs-name={needsName || undefined}>
         {/* The update panel (shown when updateRequired) mounts here. */}
         {!isGuest && userDetails && (
           <NameBottomSheet
@@ -261,7 +263,7 @@ export default function HomeScreen({ argument: isGuest }: RouteScreenProps<'/'>)
         )}
         {updateRequired && <UpdateAppContainer />}
         {isGuest || !userDetails ? <HomeLayout isGuest={isGuest} userName={translate('guest')} /> : <SignedInBody userDetails={userDetails} />}
-      </main>
+      </div>
     </IonContent>
   );
 }

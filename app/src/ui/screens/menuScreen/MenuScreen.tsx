@@ -46,9 +46,9 @@ function ProfileCard({ isGuest }: { isGuest: boolean }) {
     <section className="menu-profile-card" data-testid="menu-profile-card" aria-label={name}>
       <img className="menu-profile-card__picture" src={UiUtils.getImagePath('splash.png')} alt="" />
       <div className="menu-profile-card__texts">
-        <p className="menu-profile-card__name" data-testid="menu-profile-name">
+        <h2 className="menu-profile-card__name" data-testid="menu-profile-name">
           {name}
-        </p>
+        </h2>
         <p className="menu-profile-card__detail" data-testid="menu-profile-detail">
           {detail}
         </p>

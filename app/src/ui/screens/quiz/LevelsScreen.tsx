@@ -30,7 +30,7 @@ export default function LevelsScreen({ argument }: RouteScreenProps<'/levels'>) 
 
   return (
     <IonContent>
-      <main className="levels-screen" aria-label={category.categoryName ?? ''}>
+      <div className="levels-screen">
         <div className="levels-screen__back">
           <QBackButton />
         </div>
@@ -51,7 +51,7 @@ export default function LevelsScreen({ argument }: RouteScreenProps<'/levels'>) 
             )
           }
         />
-      </main>
+      </div>
     </IonContent>
   );
 }

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslate } from '../../../app/appLocalization';
+import { UiUtils } from '../../../utils/uiUtils';
 import { IonContent, IonIcon } from '@ionic/react';
 import { arrowBack, arrowForward, chevronUp } from 'ionicons/icons';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -59,20 +60,21 @@ export function offersRetry(showRetryButton: boolean, errorCode: string): boolea
 }
 
 function QuestionCard({ question, active, animateIn, fontSize }: { question: Question; active: boolean; animateIn: boolean; fontSize: number }) {
+  const translate = useTranslate();
   return (
     <div className="quiz-card-page">
       <div className={animateIn ? 'quiz-card quiz-card--enter' : 'quiz-card'}>
         <div className="quiz-card__gap-top" />
-        <h2 className="quiz-card__heading" style={{ fontSize }}>{`Question ${question.id ?? ''}`}</h2>
+        <h2 className="quiz-card__heading" style={{ fontSize: UiUtils.rem(fontSize) }}>{`${translate('questionLbl')} ${question.id ?? ''}`}</h2>
         <div className="quiz-card__flip">
           <FlipCard
             active={active}
-            label={`Question ${question.id ?? ''}: turn the card`}
+            label={`${translate('questionLbl')} ${question.id ?? ''}: ${translate('turnCardLbl')}`}
             front={<CardPicture src={flashCardPictureUrl('Q', question)} alt={`Question ${question.id ?? ''}`} />}
             back={<CardPicture src={flashCardPictureUrl('A', question)} alt={`Answer ${question.id ?? ''}`} />}
           />
         </div>
-        <p className="quiz-card__hint">Click to flip the card.</p>
+        <p className="quiz-card__hint">{translate('flipCardHintLbl')}</p>
       </div>
     </div>
   );
@@ -177,7 +179,7 @@ export default function QuizScreen({ argument }: RouteScreenProps<'/quiz'>) {
   if (state.kind === 'failure') {
     return (
       <>
-        <QAppBar title="" />
+        <QAppBar title="" heading={quizTitle(argument) || translate('quiz')} />
         <IonContent>
           <ErrorContainer
             errorMessage={errorMessage(state.errorMessage)}
@@ -205,7 +207,7 @@ export default function QuizScreen({ argument }: RouteScreenProps<'/quiz'>) {
             slidesPerView={1}
             onSwiper={setPager}
             onSlideChange={(swiper) => setCurrentIndex(swiper.activeIndex)}
-            a11y={{ enabled: true, prevSlideMessage: 'Previous card', nextSlideMessage: 'Next card', slideRole: 'group' }}
+            a11y={{ enabled: true, prevSlideMessage: translate('previousCardLbl'), nextSlideMessage: translate('nextCardLbl'), slideRole: 'group' }}
           >
             {questions.map((question, index) => (
               <SwiperSlide key={`${question.id}-${index}`}>

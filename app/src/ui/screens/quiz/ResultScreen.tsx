@@ -31,7 +31,7 @@ export default function ResultScreen({ argument }: RouteScreenProps<'/result'>) 
     <>
       <QAppBar title={translate('examResult')} />
       <IonContent>
-        <main className={`result ${tone}`} aria-label={translate('examResult')}>
+        <div className={`result ${tone}`}>
           <section className="result__area" data-testid="result-area">
             {argument.numberOfPlayer === 1 && (
               <>
@@ -41,7 +41,7 @@ export default function ResultScreen({ argument }: RouteScreenProps<'/result'>) 
                   </Suspense>
                 )}
                 <div className="result__front">
-                  <p className="result__score" data-testid="result-score">{`${correct} / ${total}`}</p>
+                  <div className="result__score" data-testid="result-score">{`${correct} / ${total}`}</div>
                   <h2 className="result__heading">{translate(winner ? 'passedLbl' : 'failedLbl')}</h2>
                   <p className="result__line">{translate(winner ? 'congratulationsLbl' : 'betterNextLbl')}</p>
                 </div>
@@ -53,7 +53,7 @@ export default function ResultScreen({ argument }: RouteScreenProps<'/result'>) 
               {translate('homeBtn')}
             </button>
           </div>
-        </main>
+        </div>
       </IonContent>
     </>
   );

@@ -7,6 +7,7 @@ import { useCubit, useCubitState } from '../../../app/cubitScope';
 import type { RouteScreenProps } from '../../../app/routes';
 import { SettingsCubit } from '../../../features/settings/settingsCubit';
 import { QAppBar } from '../../widgets/QAppBar';
+import { UiUtils } from '../../../utils/uiUtils';
 import { fontSizeLabel, fontSizeStepsBetween, MAX_FONT_SIZE, MIN_FONT_SIZE } from './fontSizeSteps';
 import './settingScreen.css';
 
@@ -42,7 +43,7 @@ function FontSizeBottomSheetContainer({ isOpen, onClose }: { isOpen: boolean; on
       <div className="font-size-sheet__body" data-testid="font-size-sheet">
         <h2 className="font-size-sheet__title">{translate('fontSizeLbl')}</h2>
         <hr className="font-size-sheet__divider" />
-        <p className="font-size-sheet__sample" data-testid="font-size-sample" style={{ fontSize: size }}>
+        <p className="font-size-sheet__sample" data-testid="font-size-sample" style={{ fontSize: UiUtils.rem(size) }}>
           {translate('fontSizeDescText')}
         </p>
         <IonRange

@@ -1,4 +1,4 @@
-import type { HTMLAttributes, ReactNode } from 'react';
+import { useId, type HTMLAttributes, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import '../auth.css';
 
@@ -21,14 +21,17 @@ export interface AuthFieldProps {
 }
 
 /** The boxed text field of the sign-in screens, with its leading icon and its validation message. */
-export function AuthField({ label, placeholder = label, value, onChange, error, id, icon, type, inputMode, autoComplete, trailing }: AuthFieldProps) {
-  const errorId = error && id ? `${id}-error` : undefined;
+export function AuthField({ label, placeholder = label, value, onChange, error, id = 'auth-field', icon, type, inputMode, autoComplete, trailing }: AuthFieldProps) {
+  // A covered sign-in screen stays in the document under the next one: the same field there must not
+  // share its id.
+  const fieldId = `${id}${useId()}`;
+  const errorId = error ? `${fieldId}-error` : undefined;
   return (
     <div className="auth-field">
       <div className="auth-field__box">
         {icon && <IonIcon icon={icon} aria-hidden="true" className="auth-field__icon" />}
         <input
-          id={id}
+          id={fieldId}
           className="auth-field__input"
           type={type}
           inputMode={inputMode}

@@ -1,10 +1,12 @@
 import { useRef, type ClipboardEvent, type KeyboardEvent } from 'react';
+import { useTranslate } from '../../../../app/appLocalization';
 import '../auth.css';
 
 export const OTP_LENGTH = 6;
 
 /** Six single-digit boxes that read as one code; typing moves on, backspace moves back, a paste fills them. */
 export function OtpCodeField({ value, onChange }: { value: string; onChange: (code: string) => void }) {
+  const translate = useTranslate();
   const boxes = useRef<(HTMLInputElement | null)[]>([]);
   const digits = Array.from({ length: OTP_LENGTH }, (_, i) => value[i] ?? '');
 
@@ -44,7 +46,7 @@ export function OtpCodeField({ value, onChange }: { value: string; onChange: (co
   };
 
   return (
-    <div className="otp-boxes" role="group" aria-label="Verification code">
+    <div className="otp-boxes" role="group" aria-label={translate('verificationCodeLbl')}>
       {digits.map((digit, i) => (
         <input
           key={i}
@@ -54,7 +56,7 @@ export function OtpCodeField({ value, onChange }: { value: string; onChange: (co
           className="otp-boxes__box"
           inputMode="numeric"
           autoComplete={i === 0 ? 'one-time-code' : 'off'}
-          aria-label={`Digit ${i + 1} of ${OTP_LENGTH}`}
+          aria-label={`${translate('digitLbl')} ${i + 1} ${translate('ofLbl')} ${OTP_LENGTH}`}
           value={digit}
           onChange={(e) => typed(i, e.target.value.replace(digit, '') || e.target.value)}
           onKeyDown={(e) => keyDown(i, e)}

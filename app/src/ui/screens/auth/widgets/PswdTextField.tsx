@@ -46,7 +46,7 @@ export function PswdTextField({ value, onChange, error, hintText, id = 'password
         <button
           type="button"
           className="auth-field__toggle"
-          aria-label={hidden ? 'Show password' : 'Hide password'}
+          aria-label={translate(hidden ? 'showPasswordLbl' : 'hidePasswordLbl')}
           aria-pressed={!hidden}
           onClick={() => setHidden((h) => !h)}
         >

@@ -1,4 +1,5 @@
 import { useTranslate } from '../../../../app/appLocalization';
+import { UiUtils } from '../../../../utils/uiUtils';
 import { useCubit, useCubitState } from '../../../../app/cubitScope';
 import type { Question } from '../../../../features/quiz/models/question';
 import { SettingsCubit } from '../../../../features/settings/settingsCubit';
@@ -19,7 +20,7 @@ export function QuestionContainer({ question, questionColor, questionNumber }: Q
   const hasPicture = question.imageUrl !== null && question.imageUrl !== '';
   return (
     <div className="question-container">
-      <h2 className="question-container__heading" style={{ fontSize, color: questionColor }}>
+      <h2 className="question-container__heading" style={{ fontSize: UiUtils.rem(fontSize), color: questionColor }}>
         {`${translate('questionLbl')} ${questionNumber}.`}
       </h2>
       {hasPicture && <CardPicture className="question-container__picture" src={question.imageUrl ?? ''} alt={`${translate('questionLbl')} ${questionNumber}`} />}

@@ -12,12 +12,15 @@ export interface SubcategoriesLevelChipProps {
   width?: number;
 }
 
+const STATUS_KEYS = { locked: 'levelLockedLbl', open: 'levelOpenLbl', completed: 'levelCompletedLbl' } as const;
+
 /** One level: locked (faded, closed lock), open (open lock) or completed (tinted, check mark). */
 export function SubcategoriesLevelChip({ index, isLevelUnlocked, isLevelPlayed, onTap, width = 90 }: SubcategoriesLevelChipProps) {
   const translate = useTranslate();
   const status = isLevelPlayed ? 'completed' : isLevelUnlocked ? 'open' : 'locked';
   const icon = status === 'completed' ? checkmarkCircleOutline : status === 'open' ? lockOpenOutline : lockClosed;
   const label = `${translate('levelLbl')} ${index + 1}`;
+  const statusText = translate(STATUS_KEYS[status]);
   return (
     <button
       type="button"
@@ -27,7 +30,7 @@ export function SubcategoriesLevelChip({ index, isLevelUnlocked, isLevelPlayed, 
       data-testid="level-chip"
       data-status={status}
       aria-disabled={status === 'locked' ? true : undefined}
-      aria-label={`${label}, ${status}`}
+      aria-label={`${label}, ${statusText}`}
     >
       <span className="level-chip__content">
         <span>{label}</span>
