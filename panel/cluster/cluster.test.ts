@@ -23,6 +23,7 @@ const BENCH_SECONDS = Number(process.env.CLUSTER_BENCH_SECONDS ?? 3);
 interface Host {
   name: string;
   port: number;
+  metricsPort: number;
   /** nginx's door to this host alone. */
   front: number;
   child: ChildProcess;
@@ -52,6 +53,37 @@ async function post(front: number, endpoint: string, fields: Record<string, stri
 }
 
 const status = async (front: number, path: string) => (await fetch(`http://127.0.0.1:${front}${path}`)).status;
+
+/** Opens the stream of `to` through nginx, sends a push through `from`'s command line, and answers what the stream got. */
+async function pushHeard(from: Host, to: Host, title: string): Promise<string> {
+  const stream = await fetch(`http://127.0.0.1:${to.front}/Api/notifications/stream`, { headers: { [ACCESS_KEY_HEADER]: ACCESS_KEY } });
+  expect(stream.status).toBe(200);
+  const reader = stream.body!.getReader();
+  let text = '';
+  const heard = (async () => {
+    while (!text.includes(title)) {
+      const { value, done } = await reader.read();
+      if (done) break;
+      text += Buffer.from(value).toString('utf8');
+    }
+    return text;
+  })();
+  // The stream is open once its first comment arrived through nginx.
+  await vi.waitFor(() => expect(text).toContain(': connected'), { timeout: 5000, interval: 20 });
+  cli(['push', '--title', title, '--body', 'From another host', '--type', 'default'], { PORT: String(from.port), PANEL_DATA_DIR: join(work, from.name) });
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no push reached ${to.name}; the stream got: ${text}`)), 10_000);
+  });
+  try {
+    return await Promise.race([heard, late]);
+  } finally {
+    clearTimeout(timer);
+    await reader.cancel();
+  }
+}
+
+const metricsOf = async (host: Host) => (await fetch(`http://127.0.0.1:${host.metricsPort}/metrics`)).text();
 
 function nginxConfig(dir: string): string {
   const upstream = (name: string, ports: number[]) => `upstream ${name} { ${ports.map((p) => `server 127.0.0.1:${p};`).join(' ')} keepalive 64; }`;
@@ -105,11 +137,12 @@ beforeAll(async () => {
   for (let i = 0; i < HOSTS; i++) {
     const name = `host${'abcd'[i]}`;
     const port = await freePort();
+    const metricsPort = await freePort();
     const child = spawn(process.execPath, [join(panelRoot, 'dist', 'cli.js'), 'serve'], {
-      env: { ...env, PORT: String(port), PANEL_DATA_DIR: join(work, name) },
+      env: { ...env, PORT: String(port), PANEL_METRICS_PORT: String(metricsPort), PANEL_DATA_DIR: join(work, name) },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
-    hosts.push({ name, port, front: await freePort(), child });
+    hosts.push({ name, port, metricsPort, front: await freePort(), child });
   }
   for (const n of [1, 2, 4]) pooled.set(n, await freePort());
   for (const t of ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) mkdirSync(join(work, t));
@@ -145,23 +178,7 @@ describe('panel hosts on one PostgreSQL behind nginx', () => {
 
   it('stream a push sent through host A to an app listening on host B', async () => {
     const [a, b] = hosts;
-    const stream = await fetch(`http://127.0.0.1:${b.front}/Api/notifications/stream`, { headers: { [ACCESS_KEY_HEADER]: ACCESS_KEY } });
-    expect(stream.status).toBe(200);
-    const reader = stream.body!.getReader();
-    let text = '';
-    const heard = (async () => {
-      while (!text.includes('Across the hosts')) {
-        const { value, done } = await reader.read();
-        if (done) break;
-        text += Buffer.from(value).toString('utf8');
-      }
-      return text;
-    })();
-    // The stream is open once its first comment arrived through nginx.
-    await vi.waitFor(() => expect(text).toContain(': connected'), { timeout: 5000, interval: 20 });
-    cli(['push', '--title', 'Across the hosts', '--body', 'From A', '--type', 'default'], { PORT: String(a.port), PANEL_DATA_DIR: join(work, a.name) });
-    expect(await heard).toMatch(/event: notification\ndata: .*"title":"Across the hosts"/);
-    await reader.cancel();
+    await expect(pushHeard(a, b, 'Across the hosts')).resolves.toMatch(/event: notification\ndata: .*"title":"Across the hosts"/);
   });
 
   it('answer on host B, at once, with what an import through host A brought, its pictures included', async () => {
@@ -181,7 +198,7 @@ describe('panel hosts on one PostgreSQL behind nginx', () => {
     expect(await picture.text()).toBe('a picture imported through host A');
   });
 
-  it('turn unready while the database is stopped, stay up, and turn ready again when it is back', async () => {
+  it('turn unready while the database is stopped, stay up, and turn ready again, news included, when it is back', async () => {
     const [a, b] = hosts;
     pg.pause();
     try {
@@ -193,6 +210,9 @@ describe('panel hosts on one PostgreSQL behind nginx', () => {
     }
     for (const h of [a, b]) await vi.waitFor(async () => expect(await status(h.front, '/readyz')).toBe(200), { timeout: 20_000, interval: 100 });
     expect((await post(a.front, 'get_languages', {})).error).toBe(false);
+    // The news between hosts is back too, once each host's listening connection is.
+    for (const h of [a, b]) await vi.waitFor(async () => expect(await metricsOf(h)).toMatch(/^panel_news_listening 1$/m), { timeout: 10_000, interval: 100 });
+    await expect(pushHeard(b, a, 'After the outage')).resolves.toContain('After the outage');
   });
 });
 

@@ -174,7 +174,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   }
   const hub = pushRoutes(app, panel);
   healthRoutes(app, panel);
-  app.decorate('metrics', settings.metricsPort === null ? null : instrument(app, db, panel.cache, () => hub.size));
+  app.decorate('metrics', settings.metricsPort === null ? null : instrument(app, db, bus, panel.cache, () => hub.size));
 
   await app.register(fastifyStatic, {
     ...media,

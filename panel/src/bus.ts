@@ -16,6 +16,8 @@ type Handler = (payload: unknown) => void;
 export interface Bus {
   /** True when the news reaches other hosts, whose requests it cannot be ordered before. */
   readonly crossHost: boolean;
+  /** False while news from other processes cannot arrive (the listening connection is down). */
+  readonly listening: boolean;
   /** Delivers the payload to every subscriber of the topic in every process, this one included. */
   publish(topic: Topic, payload: unknown): Promise<void>;
   subscribe(topic: Topic, handler: Handler): void;
@@ -45,6 +47,7 @@ abstract class Subscribers {
 /** This process, and the other workers of the cluster it belongs to. */
 class WorkerBus extends Subscribers implements Bus {
   readonly crossHost = false;
+  readonly listening = true;
   private readonly onMessage = (m: unknown) => {
     if (isWorkerNews(m)) this.deliver(m.panelNews.topic, m.panelNews.payload);
   };
@@ -85,16 +88,12 @@ class PostgresBus extends Subscribers implements Bus {
     void this.listen();
   }
 
-  private channelOf(topic: Topic): string {
-    return newsChannel(this.db, topic);
-  }
-
   private async listen(): Promise<void> {
     const client = new pg.Client({ connectionString: this.databaseUrl });
     client.on('error', () => this.reconnect(client));
     client.on('end', () => this.reconnect(client));
     client.on('notification', (n) => {
-      const topic = TOPICS.find((t) => this.channelOf(t) === n.channel);
+      const topic = TOPICS.find((t) => newsChannel(this.db, t) === n.channel);
       if (!topic) return;
       let payload: unknown;
       try {
@@ -106,7 +105,7 @@ class PostgresBus extends Subscribers implements Bus {
     });
     try {
       await client.connect();
-      for (const topic of TOPICS) await client.query(`LISTEN ${this.channelOf(topic)}`);
+      for (const topic of TOPICS) await client.query(`LISTEN ${newsChannel(this.db, topic)}`);
       if (this.closed) return void (await client.end());
       this.client = client;
     } catch {
@@ -126,10 +125,12 @@ class PostgresBus extends Subscribers implements Bus {
     this.retry.unref();
   }
 
-  async publish(topic: Topic, payload: unknown): Promise<void> {
-    const text = JSON.stringify(payload);
-    if (Buffer.byteLength(text) > MAX_NEWS_BYTES) throw new Error(`news on ${topic} is too long to send`);
-    await sql`select pg_notify(${this.channelOf(topic)}, ${text})`.execute(this.db.db);
+  publish(topic: Topic, payload: unknown): Promise<void> {
+    return announce(this.db, topic, payload);
+  }
+
+  get listening(): boolean {
+    return this.client !== null;
   }
 
   async close(): Promise<void> {
@@ -142,6 +143,13 @@ class PostgresBus extends Subscribers implements Bus {
       await client.end().catch(() => undefined);
     }
   }
+}
+
+/** Sends news to every panel listening on a PostgreSQL database, from any process that can reach it. */
+export async function announce(db: Db, topic: Topic, payload: unknown): Promise<void> {
+  const text = JSON.stringify(payload);
+  if (Buffer.byteLength(text) > MAX_NEWS_BYTES) throw new Error(`news on ${topic} is too long to send`);
+  await sql`select pg_notify(${newsChannel(db, topic)}, ${text})`.execute(db.db);
 }
 
 /** The bus of this process and its sibling workers only. */

@@ -88,11 +88,13 @@ async function push(args: string[]): Promise<number> {
   const db = openDb({ databaseUrl: settings.databaseUrl, sqliteFile: sqliteFileIn(settings.dataDir) });
   try {
     await migrate(db);
-    const { id, listeners } = await runPush(db, settings, args);
+    const { id, listeners, everyHost } = await runPush(db, settings, args);
     console.log(
-      listeners === null
-        ? `stored notification ${id}; no panel answered on port ${settings.port}, so no app was told`
-        : `stored notification ${id} and sent it to ${listeners} open app(s)`,
+      everyHost
+        ? `stored notification ${id}; no panel answered on port ${settings.port}, so it went to the panels of every host through the database`
+        : listeners === null
+          ? `stored notification ${id}; no panel answered on port ${settings.port}, so no app was told`
+          : `stored notification ${id} and sent it to ${listeners} open app(s)`,
     );
     return 0;
   } catch (e) {

@@ -5,13 +5,14 @@ import cluster from 'node:cluster';
 import { createServer, type Server } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import { AggregatorRegistry, Counter, Gauge, Histogram, Registry, collectDefaultMetrics } from 'prom-client';
+import type { Bus } from './bus.ts';
 import type { ContentCache } from './contentCache.ts';
 import type { Db } from './store/db.ts';
 
 export const METRICS_PATH = '/metrics';
 
 /** Counts and timings of this process's requests, labelled by route (never by raw path, which a client chooses). */
-export function instrument(app: FastifyInstance, db: Db, cache: ContentCache, openStreams: () => number): Registry {
+export function instrument(app: FastifyInstance, db: Db, bus: Bus, cache: ContentCache, openStreams: () => number): Registry {
   const registry = new Registry();
   collectDefaultMetrics({ register: registry, prefix: 'panel_' });
   const requests = new Counter({
@@ -56,6 +57,15 @@ export function instrument(app: FastifyInstance, db: Db, cache: ContentCache, op
       this.set({ state: 'total' }, pool.totalCount);
       this.set({ state: 'idle' }, pool.idleCount);
       this.set({ state: 'waiting' }, pool.waitingCount);
+    },
+  });
+  new Gauge({
+    name: 'panel_news_listening',
+    help: 'Whether news from the other panel processes of the database can arrive now (PostgreSQL: the LISTEN connection is up): 1 or 0',
+    registers: [registry],
+    aggregator: 'min',
+    collect() {
+      this.set(bus.listening ? 1 : 0);
     },
   });
   new Gauge({

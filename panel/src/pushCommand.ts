@@ -1,8 +1,10 @@
 // `push --title … --body … --type … [--type-id …] [--image …]`: stores the notification in the list and hands it
 // to the panel running with the same settings, which streams it to the open apps.
-import { ADMIN_PUSH_PATH, PUSH_KEY_HEADER, pushKeyOf, readPushInput, storeNotification } from './routes/push.ts';
+import { announce } from './bus.ts';
+import { ADMIN_PUSH_PATH, PUSH_KEY_HEADER, pushKeyOf, pushMessageOf, readPushInput, storeNotification } from './routes/push.ts';
 import type { Settings } from './settings.ts';
 import type { Db } from './store/db.ts';
+import { Store } from './store/queries.ts';
 
 export const PUSH_USAGE = 'usage: cli push --title <text> --body <text> --type <text> [--type-id <text>] [--image <link or media path>]';
 
@@ -24,9 +26,14 @@ export interface PushOutcome {
   id: string;
   /** How many open apps the running panel streamed it to; null when no panel answered. */
   listeners: number | null;
+  /** No panel answered here, and the news went to the panels of every host through PostgreSQL instead. */
+  everyHost: boolean;
 }
 
-/** Stores the notification, then tells the running panel (on loopback, with the push key in a header). */
+/**
+ * Stores the notification, then tells the running panel (on loopback, with the push key in a header); where none
+ * answers and the database is PostgreSQL, tells every panel of the database directly.
+ */
 export async function runPush(db: Db, settings: Settings, argv: string[], post: typeof fetch = fetch): Promise<PushOutcome> {
   const fields = parsePushArgs(argv);
   const input = fields && readPushInput(fields);
@@ -40,10 +47,13 @@ export async function runPush(db: Db, settings: Settings, argv: string[], post: 
       signal: AbortSignal.timeout(5000),
     });
     const body = (await answer.json()) as { error?: boolean; data?: { listeners?: number } };
-    return { id, listeners: body.error ? null : (body.data?.listeners ?? 0) };
+    if (!body.error) return { id, listeners: body.data?.listeners ?? 0, everyHost: false };
   } catch {
-    return { id, listeners: null };
+    // No panel here: on PostgreSQL the panels of the other hosts can still be told.
   }
+  if (db.dialect !== 'postgres') return { id, listeners: null, everyHost: false };
+  await announce(db, 'push', pushMessageOf(input, new Store(db, settings.publicUrl)));
+  return { id, listeners: null, everyHost: true };
 }
 
 export class PushUsageError extends Error {}

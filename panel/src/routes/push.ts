@@ -8,6 +8,7 @@ import { Codes, JSON_TYPE, errorBody, successBody } from '../envelope.ts';
 import type { Panel } from '../panel.ts';
 import { MAX_NEWS_BYTES } from '../bus.ts';
 import { bumpContentVersion, type Db } from '../store/db.ts';
+import type { Store } from '../store/queries.ts';
 
 export const STREAM_PATH = '/Api/notifications/stream';
 export const ADMIN_PUSH_PATH = '/admin/push';
@@ -48,6 +49,12 @@ export function readPushInput(fields: Record<string, unknown>): PushInput | null
   // It travels to the panels of every host in one message of limited size.
   if (Buffer.byteLength(JSON.stringify(out)) > MAX_NEWS_BYTES - 1000) return null;
   return out as PushInput;
+}
+
+/** What the apps are streamed: a picture of the media folder becomes its link; a link of its own stays as it is. */
+export function pushMessageOf(input: PushInput, store: Store): PushMessage {
+  const image = input.image === '' || /^https?:/.test(input.image) ? input.image : store.picture(input.image);
+  return { title: input.title, body: input.body, type: input.type, image };
 }
 
 /**
@@ -162,12 +169,10 @@ export function pushRoutes(app: FastifyInstance, panel: Panel): PushHub {
     }
     const input = readPushInput((request.body ?? {}) as Record<string, unknown>);
     if (!input) return reply.code(400).send(errorBody(Codes.badField));
-    const image = input.image === '' || /^https?:/.test(input.image) ? input.image : panel.store.picture(input.image);
     // The stored list changed too: answers kept from before must not hide the new notification.
     await panel.bus.publish('content', null);
-    const message: PushMessage = { title: input.title, body: input.body, type: input.type, image };
     // Every process of every host streams it to its own apps; the count is this process's own.
-    await panel.bus.publish('push', message);
+    await panel.bus.publish('push', pushMessageOf(input, panel.store));
     return reply.send(successBody({ data: { listeners: hub.size } }));
   });
 

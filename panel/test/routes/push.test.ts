@@ -63,9 +63,22 @@ describe('the notification stream', () => {
 
   it('still stores the notification when no panel is running', async () => {
     const outcome = await runPush(panel.db, { ...panel.settings, port: 1 }, ['--title', 'Offline', '--body', 'b', '--type', 'quiz']);
-    expect(outcome.listeners).toBeNull();
+    expect(outcome).toMatchObject({ listeners: null, everyHost: panel.db.dialect === 'postgres' });
     const { body } = await panel.post('get_notifications', { limit: '100' });
     expect((body.data as { title: string }[]).some((n) => n.title === 'Offline')).toBe(true);
+  });
+});
+
+describe.runIf(process.env.DATABASE_URL)('a push where no panel runs, on PostgreSQL', () => {
+  it('reaches the open apps of the panels of the database, on any host', async () => {
+    const stream = await openStream({ [ACCESS_KEY_HEADER]: ACCESS_KEY });
+    await stream.read(/connected/);
+    // Port 1: nothing answers here, as on a machine that runs no panel.
+    const outcome = await runPush(panel.db, { ...panel.settings, port: 1 }, ['--title', 'From afar', '--body', 'b', '--type', 'quiz', '--image', 'notes/howto.jpg']);
+    expect(outcome).toMatchObject({ listeners: null, everyHost: true });
+    const text = await stream.read(/event: notification\ndata: .*From afar.*\n\n/);
+    stream.close();
+    expect(text).toContain('"image":"http://panel.test/images/notes/howto.jpg"');
   });
 });
 
