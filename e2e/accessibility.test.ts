@@ -94,9 +94,15 @@ const homeOf: Record<Visitor, (page: Page) => Promise<void>> = { guest: guestHom
 describe.each(['guest', 'learner'] as const)('every screen a %s reaches', (who) => {
   it('passes every axe-core rule in the light and the dark theme', { timeout: 600_000 }, async () => {
     const { page, context } = await newPhonePage(browser, panel.url);
+    // The share entry copies the app link (no share sheet here) and says so in the snack bar.
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     if (who === 'learner') await signIn(page);
     const findings: string[] = [];
-    const walked = walkScreens(page, who, homeOf[who], async ({ screen, route }) => {
+    const walked = walkScreens(page, who, homeOf[who], async ({ screen, route, brief }) => {
+      if (brief) {
+        for (const line of await axeViolations(page, brief.include)) findings.push(`${screen} (${brief.theme}): ${line}`);
+        return;
+      }
       if (route) {
         const focus = await focusAfterNavigation(page, route);
         if (focus !== '') findings.push(`${screen}: ${focus}`);
@@ -161,6 +167,38 @@ describe('motion', () => {
     expect(pageChanges.length).toBeGreaterThan(0);
     expect(pageChanges.some((a) => a.properties.includes('transform'))).toBe(moves);
     if (!moves) expect(pageChanges.every((a) => a.properties.every((p) => p === 'opacity'))).toBe(true);
+    await context.close();
+  });
+});
+
+describe('the keyboard focus', () => {
+  /** The outline of the focused element (or of its shadow host), as "style width". */
+  const focusRing = (page: Page) =>
+    page.evaluate(() => {
+      const focused = document.activeElement as HTMLElement | null;
+      if (!focused) return 'nothing focused';
+      const style = getComputedStyle(focused);
+      return `${style.outlineStyle} ${style.outlineWidth}`;
+    });
+
+  it('rings the back button and the buttons of a dialog', async () => {
+    const { page, context } = await newPhonePage(browser, panel.url);
+    await guestHome(page);
+    await visibleRoute(page, '/').getByTestId('home-profile-card').click();
+    const menu = visibleRoute(page, '/menuScreen');
+    await page.waitForFunction(() => document.activeElement?.textContent === document.querySelector('.ion-page[data-route="/menuScreen"] h1')?.textContent);
+    // The back button comes just before the title.
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('q-back-button'))).toBe(true);
+    expect(await focusRing(page)).toBe('solid 3px');
+
+    await menu.getByTestId('menu-notificationLbl').click();
+    const dialog = page.locator('ion-alert.guest-mode-dialog');
+    await dialog.waitFor();
+    await settled(page);
+    await page.keyboard.press('Tab');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.classList.contains('alert-button'))).toBe(true);
+    expect(await focusRing(page)).toBe('solid 3px');
     await context.close();
   });
 });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { visibleRoute } from './browser';
-import { openRoute } from './appHooks';
+import { chooseTheme, openRoute } from './appHooks';
 import { appText } from './paths';
 
 export type Visitor = 'guest' | 'learner';
@@ -11,6 +11,8 @@ export interface ScreenVisit {
   screen: string;
   /** The route now on top, when the step opened a route (not an overlay on the same one). */
   route?: string;
+  /** Something that does not stay long (the snack bar): check only this theme, already chosen, and only this part. */
+  brief?: { theme: 'light' | 'dark'; include: string };
 }
 
 export type VisitScreen = (visit: ScreenVisit) => Promise<void>;
@@ -62,6 +64,20 @@ const journeys: Journey[] = [
       await themeSheet.waitFor();
       await visit({ screen: 'menu: theme sheet' });
       await dismissOverlay(page, themeSheet);
+
+      // The snack bar (the share entry copies the link where no share sheet exists) shows for 2 s: each
+      // theme is chosen before it opens.
+      const snackbar = page.locator('ion-toast.app-snackbar');
+      for (const theme of ['light', 'dark'] as const) {
+        await chooseTheme(page, theme);
+        await menu.getByTestId('menu-shareAppLbl').click();
+        await snackbar.getByText(appText('appLinkCopied')).waitFor();
+        await settled(page);
+        await visit({ screen: 'menu: snack bar', brief: { theme, include: 'ion-toast.app-snackbar' } });
+        if (!(await snackbar.isVisible())) throw new Error('the snack bar closed before it was checked');
+        await snackbar.waitFor({ state: 'hidden' });
+      }
+      await chooseTheme(page, 'light');
 
       await menu.getByTestId('menu-aboutQuizApp').click();
       await visibleRoute(page, '/aboutApp').waitFor();
@@ -158,6 +174,15 @@ const journeys: Journey[] = [
       await sheet.waitFor();
       await visit({ screen: 'flip cards: status sheet' });
       await dismissOverlay(page, sheet);
+    },
+  },
+  {
+    name: 'passages of a subcategory',
+    who: BOTH,
+    async walk(page, visit) {
+      await openRoute(page, '/funAndLearnTitle', { type: 'subcategory', typeId: '1', title: 'The Solar System', image: '' });
+      await visibleRoute(page, '/funAndLearnTitle').getByTestId('passage-tile').first().waitFor();
+      await visit({ screen: 'passages', route: '/funAndLearnTitle' });
     },
   },
   {
