@@ -6,11 +6,15 @@ import {
   launchBrowser,
   newPhonePage,
   openRoute,
+  putInBox,
   readBox,
   startPanel,
   visibleRoute,
   type TestPanel,
 } from './support';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { SignJWT, decodeJwt } from 'jose';
 import { createVerifiedAccount, uniqueEmail } from './accounts/authEmulator';
 
 let panel: TestPanel;
@@ -50,16 +54,21 @@ async function signIn(page: Page) {
   await signedInHome(page).getByTestId('home-profile-card').waitFor({ timeout: 15_000 });
 }
 
+/** Opens the app and signs in from the guest home. */
+async function openSignedIn(page: Page) {
+  await page.goto('/');
+  await visibleRoute(page, '/').getByTestId('home-profile-card').waitFor();
+  await openRoute(page, 'login');
+  await signIn(page);
+}
+
 const stack = (page: Page) => page.evaluate(() => [...document.querySelectorAll('ion-router-outlet > .ion-page')].map((p) => p.getAttribute('data-route')));
 
 describe('a signed-in learner in the menu', () => {
   it('sees the record on the card, opens the notification list, and signs out to the sign-in screen over the home with both bookmark lists emptied', async () => {
     const { page, context, errors } = await newPhonePage(browser, panel.url);
     const bookmarkTypes = watchBookmarkRequests(page);
-    await page.goto('/');
-    await visibleRoute(page, '/').getByTestId('home-profile-card').waitFor();
-    await openRoute(page, 'login');
-    await signIn(page);
+    await openSignedIn(page);
     await expect.poll(() => [...bookmarkTypes].sort()).toEqual(['1', '4']);
 
     await signedInHome(page).getByTestId('home-profile-card').click();
@@ -76,6 +85,8 @@ describe('a signed-in learner in the menu', () => {
     await page.goBack();
     await menu.getByTestId('menu-logoutLbl').waitFor();
 
+    const token = String((await readBox(page, 'auth')).jwtToken);
+    const uid = String((await readBox(page, 'auth')).firebaseId);
     await menu.getByTestId('menu-logoutLbl').click();
     const dialog = page.getByTestId('logout-dialog');
     await dialog.waitFor();
@@ -84,6 +95,10 @@ describe('a signed-in learner in the menu', () => {
     await dialog.getByRole('button', { name: appText('logoutYesLbl') }).click();
     await visibleRoute(page, 'login').waitFor();
     await expect.poll(() => stack(page), { timeout: 5000 }).toEqual(['/', 'login']);
+    // The session ended on the panel too: the token of the signed-out device is refused.
+    await expect
+      .poll(async () => ((await panel.api('get_user_by_id', { firebase_id: uid }, { authorization: `Bearer ${token}` })) as { message: string }).message)
+      .toBe('129');
 
     // Both lists were emptied: the next sign-in loads both again.
     bookmarkTypes.length = 0;
@@ -93,12 +108,40 @@ describe('a signed-in learner in the menu', () => {
     await context.close();
   });
 
+  it('renews a session token past its lifetime without a word and shows the signed-in home', async () => {
+    const { page, context, errors } = await newPhonePage(browser, panel.url);
+    await openSignedIn(page);
+    // The token of the current session, as the panel would have issued it a lifetime ago.
+    const current = decodeJwt(String((await readBox(page, 'auth')).jwtToken));
+    const secret = new TextEncoder().encode(readFileSync(join(panel.dataDir, 'session-secret'), 'utf8').trim());
+    const now = Math.floor(Date.now() / 1000);
+    const expired = await new SignJWT({ sid: current.sid })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(String(current.sub))
+      .setIssuedAt(now - 90_000)
+      .setExpirationTime(now - 3_600)
+      .sign(secret);
+    await putInBox(page, 'auth', 'jwtToken', expired);
+    const refused: string[] = [];
+    page.on('response', async (response) => {
+      if (!response.url().includes('/Api/')) return;
+      const body = (await response.json().catch(() => ({}))) as { error?: boolean; message?: string };
+      if (body.error) refused.push(`${response.url().split('/Api/')[1]} ${body.message}`);
+    });
+    await page.reload();
+    await signedInHome(page).getByTestId('home-profile-card').waitFor({ timeout: 15_000 });
+    await expect.poll(async () => (await readBox(page, 'auth')).jwtToken).not.toBe(expired);
+    expect(refused.length).toBeGreaterThan(0);
+    expect(refused.every((r) => r.endsWith(' 160'))).toBe(true);
+    expect(await page.getByTestId('already-logged-in-dialog').isVisible()).toBe(false);
+    expect(await signedInHome(page).getByText(`${appText('unauthorizedAccess')} :(`).count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('keeps the learner signed in on the menu when the deletion is refused, with the message of the code', async () => {
     const { page, context } = await newPhonePage(browser, panel.url);
-    await page.goto('/');
-    await visibleRoute(page, '/').getByTestId('home-profile-card').waitFor();
-    await openRoute(page, 'login');
-    await signIn(page);
+    await openSignedIn(page);
     // Firebase asks for a recent sign-in before it deletes an account.
     await page.route('**/identitytoolkit.googleapis.com/v1/accounts:delete**', (route) =>
       route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ error: { code: 400, message: 'CREDENTIAL_TOO_OLD_LOGIN_AGAIN' } }) }),
@@ -117,10 +160,7 @@ describe('a signed-in learner in the menu', () => {
 
   it('deletes the account behind an overlay and leaves the sign-in screen as the only screen, signed out', async () => {
     const { page, context, errors } = await newPhonePage(browser, panel.url);
-    await page.goto('/');
-    await visibleRoute(page, '/').getByTestId('home-profile-card').waitFor();
-    await openRoute(page, 'login');
-    await signIn(page);
+    await openSignedIn(page);
     // The panel's answer is held back, so that the overlay can be seen.
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));

@@ -10,6 +10,7 @@ import { randomBytes } from 'node:crypto';
 import autocannon from 'autocannon';
 import pg from 'pg';
 import { importPack } from '../src/content/pack.ts';
+import { LIMITS } from '../src/panel.ts';
 import { Sessions } from '../src/sessions.ts';
 import { panelRoot, repoRoot } from '../src/settings.ts';
 import { openDb, sqliteFileIn, migrate, type Db } from '../src/store/db.ts';
@@ -173,7 +174,7 @@ interface Row {
 
 async function benchDatabase(label: string, env: Record<string, string>, db: Db, category: string, rows: Row[]) {
   const store = new Store(db, 'http://127.0.0.1');
-  const sessions = new Sessions(env.PANEL_SESSION_SECRET, store);
+  const sessions = new Sessions(env.PANEL_SESSION_SECRET, store, LIMITS.sessionLifetimeS);
   const token = await sessions.issue(4242);
   await db.destroy();
   const targets: Target[] = [

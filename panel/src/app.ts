@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, realpathSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import Fastify, { LogController, type FastifyInstance, type FastifyError, type FastifyReply } from 'fastify';
 import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import type { DestinationStream } from 'pino';
@@ -11,7 +12,7 @@ import { openBus } from './bus.ts';
 import { ContentCache } from './contentCache.ts';
 import { ApiError, Codes, JSON_TYPE, errorBody } from './envelope.ts';
 import { firebaseVerifier } from './idTokens.ts';
-import type { IdTokenVerifier, Panel } from './panel.ts';
+import { LIMITS, type IdTokenVerifier, type Limits, type Panel } from './panel.ts';
 import { register } from './routes/endpoint.ts';
 import { examEndpoints } from './routes/exams.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -22,6 +23,7 @@ import { quizEndpoints } from './routes/quiz.ts';
 import { reviewEndpoints } from './routes/review.ts';
 import { systemEndpoints } from './routes/system.ts';
 import { userEndpoints } from './routes/users.ts';
+import { securityHeaders } from './securityHeaders.ts';
 import { Sessions } from './sessions.ts';
 import { SettingsError, type Settings } from './settings.ts';
 import { migrate, openDb, sqliteFileIn, type Db } from './store/db.ts';
@@ -34,6 +36,8 @@ export interface BuildOptions {
   /** Where log lines go (tests read them); stdout when absent. */
   logStream?: DestinationStream;
   verifyIdToken?: IdTokenVerifier;
+  /** Smaller bounds, for tests that pass them. */
+  limits?: Partial<Limits>;
 }
 
 declare module 'fastify' {
@@ -97,17 +101,19 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   if (appFiles && isWithin(realpathSync(settings.dataDir), appFiles.root)) {
     throw new SettingsError('PANEL_DATA_DIR must not lie inside PANEL_APP_DIR: the database and the signing secret would be served');
   }
+  const limits: Limits = { ...LIMITS, ...options.limits };
   const ownDb = !options.db;
   const db = options.db ?? openDb({ databaseUrl: settings.databaseUrl, sqliteFile: sqliteFileIn(settings.dataDir) });
   if (ownDb) await migrate(db);
-  const firebase = options.verifyIdToken ? null : firebaseVerifier(settings);
+  const firebase = options.verifyIdToken ? null : firebaseVerifier(settings, limits.idTokenTimeoutMs);
   const store = new Store(db, settings.publicUrl);
   const bus = openBus(db);
   const panel: Panel = {
     settings,
+    limits,
     store,
     bus,
-    sessions: new Sessions(settings.sessionSecret, store, bus),
+    sessions: new Sessions(settings.sessionSecret, store, limits.sessionLifetimeS, bus),
     cache: new ContentCache(db),
     verifyIdToken: options.verifyIdToken ?? firebase!.verify,
   };
@@ -127,6 +133,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     },
     logController: new LogController({ disableRequestLogging: !settings.logRequests }),
     bodyLimit: 64 * 1024,
+    // Behind a reverse proxy the client's address (rate limits, stream caps) comes from X-Forwarded-For, but
+    // only from the proxies named: anyone else could claim any address.
+    trustProxy: settings.trustedProxies.length ? settings.trustedProxies : false,
+    // NOTE: without these a client that never finishes its headers or body holds its connection for ever.
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: Math.min(limits.headersTimeoutMs, 5_000) },
     // NOTE: the router leaves reserved characters percent-encoded, so "Q2%2B2.jpg" would miss "Q2+2.jpg" on
     // disk. Picture names come from question texts: decode the characters that a path may carry literally.
     rewriteUrl: (req) =>
@@ -152,9 +165,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // Only form bodies are accepted: the app sends nothing else, and a JSON body would bring values of other types.
   app.removeAllContentTypeParsers();
   await app.register(formbody);
+  await app.register(helmet, securityHeaders(settings));
   await app.register(rateLimit, {
     global: false,
     store: databaseRateLimits(db),
+    // Counted after the access key and the fields are checked: refused requests spend no learner's allowance.
+    hook: 'preHandler',
     errorResponseBuilder: (_req, context) => ({ statusCode: context.statusCode, error: true, message: Codes.tooManyRequests, data: null }),
   });
 

@@ -14,7 +14,9 @@ export const Codes = {
   userExists: '130',
   badIdToken: '132',
   examAlreadyCompleted: '152',
+  accountDeactivated: '157',
   tooManyRequests: '158',
+  sessionExpired: '160',
 } as const;
 
 export type Code = (typeof Codes)[keyof typeof Codes];

@@ -2,22 +2,38 @@
 import { randomUUID } from 'node:crypto';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
+import { ApiError, Codes } from './envelope.ts';
 import type { IdTokenVerifier } from './panel.ts';
 import type { Settings } from './settings.ts';
 
-export function firebaseVerifier(settings: Settings): { verify: IdTokenVerifier; close: () => Promise<void> } {
-  // firebase-admin reads the emulator's address from the environment; the setting decides it here.
+/** The token service could not be asked (its signing keys out of reach): the token is neither good nor bad. */
+const SERVICE_FAULT = /Error while making request|Error fetching public keys|network|timeout|ECONN|ENOTFOUND|EAI_AGAIN/i;
+
+const serviceDown = () => new ApiError(Codes.serverFault, 503);
+
+export function firebaseVerifier(settings: Settings, timeoutMs: number): { verify: IdTokenVerifier; close: () => Promise<void> } {
+  // firebase-admin reads the emulator's address from the environment; the setting alone decides it here, so that
+  // an emulator, which accepts unsigned tokens, is trusted only where it was named.
   if (settings.firebaseAuthEmulatorHost) process.env.FIREBASE_AUTH_EMULATOR_HOST = settings.firebaseAuthEmulatorHost;
+  else delete process.env.FIREBASE_AUTH_EMULATOR_HOST;
   // NOTE: the project id must be given, or firebase-admin asks the network for it.
   const app = initializeApp({ projectId: settings.firebaseProjectId }, `panel-${randomUUID()}`);
   const auth = getAuth(app);
   return {
     async verify(idToken) {
       if (!idToken) return null;
+      let timer: NodeJS.Timeout | undefined;
+      const outOfTime = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(serviceDown()), timeoutMs);
+      });
       try {
-        return (await auth.verifyIdToken(idToken)).uid;
-      } catch {
+        return (await Promise.race([auth.verifyIdToken(idToken), outOfTime])).uid;
+      } catch (e) {
+        // An outage is the panel's fault to report, never the learner's credential: the app offers to try again.
+        if (e instanceof ApiError || SERVICE_FAULT.test(String((e as Error)?.message))) throw serviceDown();
         return null;
+      } finally {
+        clearTimeout(timer);
       }
     },
     close: () => deleteApp(app),

@@ -6,11 +6,40 @@ import type { Sessions } from './sessions.ts';
 import type { Settings } from './settings.ts';
 import type { Store } from './store/queries.ts';
 
-/** Answers the uid that a Firebase ID token proves, or null when the token is not valid. */
+/**
+ * Answers the uid that a Firebase ID token proves, or null when the token is not valid; throws ApiError "106"
+ * (HTTP 503) when the token service cannot be reached in time.
+ */
 export type IdTokenVerifier = (idToken: string) => Promise<string | null>;
+
+/** Bounds on what one client may hold of the panel; fixed, the tests make them small. */
+export interface Limits {
+  /** The whole request, body included, must arrive within this. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** Open notification streams per client address, and in all, per process. */
+  streamsPerAddress: number;
+  streamsInTotal: number;
+  /** How long the token service may take to check a Firebase ID token. */
+  idTokenTimeoutMs: number;
+  /** How long a session token is valid; the app then fetches a new one without asking the learner. */
+  sessionLifetimeS: number;
+}
+
+export const LIMITS: Limits = {
+  requestTimeoutMs: 30_000,
+  headersTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 72_000,
+  streamsPerAddress: 20,
+  streamsInTotal: 5_000,
+  idTokenTimeoutMs: 5_000,
+  sessionLifetimeS: 24 * 60 * 60,
+};
 
 export interface Panel {
   settings: Settings;
+  limits: Limits;
   store: Store;
   /** News to every panel process serving the same database. */
   bus: Bus;

@@ -1,51 +1,71 @@
-// Session tokens: HS256 JWTs naming the user and one session id. A user has one valid session at a time; issuing a
-// token replaces the stored session id, so every earlier token of that user is refused with "129".
+// Session tokens: HS256 JWTs naming the user and one session id, valid for a lifetime. A user has one valid session at
+// a time; issuing a token replaces the stored session id, so every earlier token of that user is refused with "129";
+// signing out ends the session the same way.
 import { randomBytes } from 'node:crypto';
-import { SignJWT, jwtVerify } from 'jose';
+import { SignJWT, compactVerify } from 'jose';
 import { processBus, type Bus } from './bus.ts';
 import type { Store } from './store/queries.ts';
 
 export interface SessionClaims {
   userId: number;
   sessionId: string;
+  /** false for a deactivated account (status "0"). */
+  active: boolean;
+}
+
+/** What a token proves: its user, or that it is no longer valid for its age ("expired") or at all (null). */
+export type SessionCheck = SessionClaims | 'expired' | null;
+
+interface Signed {
+  userId: number;
+  sessionId: string;
+  /** Seconds since the epoch. */
+  expiresAt: number;
 }
 
 interface SessionNews {
   userId: number;
   sessionId: string | null;
+  active: boolean;
 }
 
 const isSessionNews = (m: unknown): m is SessionNews =>
-  !!m && typeof m === 'object' && typeof (m as SessionNews).userId === 'number' && ['string', 'object'].includes(typeof (m as SessionNews).sessionId);
+  !!m &&
+  typeof m === 'object' &&
+  typeof (m as SessionNews).userId === 'number' &&
+  ['string', 'object'].includes(typeof (m as SessionNews).sessionId) &&
+  typeof (m as SessionNews).active === 'boolean';
 
 /** How long a session id read from the database is trusted before it is read again. */
 export const SESSION_RECHECK_MS = 1000;
 
 interface Current {
   sessionId: string | null;
+  active: boolean;
   readAt: number;
 }
 
 /**
  * NOTE: the current session id of each user is kept in memory so that authorised content requests need no query.
- * That holds within one host: changes made here (`issue`, `end`) reach the other workers at once through the primary,
- * and changes made elsewhere (the command line) are seen within SESSION_RECHECK_MS. Panels of several hosts on one
- * PostgreSQL cannot be sure to hear another host's sign-in before the learner's next request reaches them (it was
- * measured to lose that race now and then), so there every check asks the database.
+ * That holds within one host: changes made here (`issue`, `end`, `signOut`) reach the other workers at once through
+ * the primary, and changes made elsewhere (the command line) are seen within SESSION_RECHECK_MS. Panels of several
+ * hosts on one PostgreSQL cannot be sure to hear another host's sign-in before the learner's next request reaches
+ * them (it was measured to lose that race now and then), so there every check asks the database.
  */
 export class Sessions {
   private readonly key: Uint8Array;
   private readonly current = new Map<number, Current>();
-  private readonly verified = new Map<string, SessionClaims>();
+  private readonly verified = new Map<string, Signed>();
 
   constructor(
     secret: string,
     private readonly store: Store,
+    private readonly lifetimeS: number,
     private readonly bus: Bus = processBus(),
   ) {
     this.key = new TextEncoder().encode(secret);
     bus.subscribe('session', (m) => {
-      if (isSessionNews(m)) this.current.set(m.userId, { sessionId: m.sessionId, readAt: Date.now() });
+      if (isSessionNews(m)) this.current.set(m.userId, { sessionId: m.sessionId, active: m.active, readAt: Date.now() });
     });
   }
 
@@ -53,42 +73,70 @@ export class Sessions {
   async issue(userId: number): Promise<string> {
     const sessionId = randomBytes(12).toString('base64url');
     await this.store.setSession(userId, sessionId);
-    await this.remember(userId, sessionId);
-    return new SignJWT({ sid: sessionId }).setProtectedHeader({ alg: 'HS256' }).setSubject(String(userId)).setIssuedAt().sign(this.key);
+    await this.remember(userId, sessionId, true);
+    return new SignJWT({ sid: sessionId })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(String(userId))
+      .setIssuedAt()
+      .setExpirationTime(Math.floor(Date.now() / 1000) + this.lifetimeS)
+      .sign(this.key);
   }
 
   /** Forgets the user's session (the account is gone). */
   async end(userId: number): Promise<void> {
-    await this.remember(userId, null);
+    await this.remember(userId, null, false);
   }
 
-  /** The token's user while its session is the current one; null for a token that is forged, malformed or superseded. */
-  async check(token: string): Promise<SessionClaims | null> {
-    let claims = this.verified.get(token);
-    if (!claims) {
-      try {
-        const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] });
-        const userId = Number(payload.sub);
-        if (!Number.isSafeInteger(userId) || typeof payload.sid !== 'string') return null;
-        claims = { userId, sessionId: payload.sid };
-      } catch {
-        return null;
-      }
-      // Verified signatures are remembered; the session check below still runs on every request.
-      if (this.verified.size >= 50_000) this.verified.clear();
-      this.verified.set(token, claims);
+  /** Ends the user's session (signing out): its token is refused from now on, like a superseded one. */
+  async signOut(userId: number): Promise<void> {
+    await this.store.setSession(userId, '');
+    await this.remember(userId, '', true);
+  }
+
+  /**
+   * The token's user while its session is the current one; "expired" for the current session's token past its
+   * lifetime; null for a token that is forged, malformed or superseded. NOTE: superseded wins over expired, so that
+   * the app renews an expired token silently but never takes a session over from another device.
+   */
+  async check(token: string): Promise<SessionCheck> {
+    const signed = await this.verify(token);
+    if (!signed) return null;
+    let known = this.bus.crossHost ? undefined : this.current.get(signed.userId);
+    if (!known || known.sessionId !== signed.sessionId || Date.now() - known.readAt >= SESSION_RECHECK_MS) {
+      // Unknown here, old, or different: the token may come from a sign-in on another worker whose news has not
+      // arrived yet, so the database decides before the token is refused.
+      const stored = await this.store.sessionOf(signed.userId);
+      known = { sessionId: stored?.sessionId ?? null, active: stored?.active ?? false, readAt: Date.now() };
+      this.current.set(signed.userId, known);
     }
-    const known = this.bus.crossHost ? undefined : this.current.get(claims.userId);
-    if (known && known.sessionId === claims.sessionId && Date.now() - known.readAt < SESSION_RECHECK_MS) return claims;
-    // Unknown here, old, or different: the token may come from a sign-in on another worker whose news has not
-    // arrived yet, so the database decides before the token is refused.
-    const current = await this.store.sessionOf(claims.userId);
-    this.current.set(claims.userId, { sessionId: current, readAt: Date.now() });
-    return current && current === claims.sessionId ? claims : null;
+    if (!known.sessionId || known.sessionId !== signed.sessionId) return null;
+    if (Date.now() / 1000 >= signed.expiresAt) return 'expired';
+    return { userId: signed.userId, sessionId: signed.sessionId, active: known.active };
   }
 
-  private async remember(userId: number, sessionId: string | null) {
-    this.current.set(userId, { sessionId, readAt: Date.now() });
-    if (!this.bus.crossHost) await this.bus.publish('session', { userId, sessionId } satisfies SessionNews);
+  /** The claims of a token signed with the panel's key; expiry is judged by `check`, after the session. */
+  private async verify(token: string): Promise<Signed | null> {
+    const cached = this.verified.get(token);
+    if (cached) return cached;
+    let signed: Signed;
+    try {
+      const { payload } = await compactVerify(token, this.key, { algorithms: ['HS256'] });
+      const claims = JSON.parse(new TextDecoder().decode(payload)) as { sub?: unknown; sid?: unknown; exp?: unknown };
+      const userId = Number(claims.sub);
+      if (!Number.isSafeInteger(userId) || typeof claims.sid !== 'string') return null;
+      // A token from before tokens had a lifetime counts as expired: the app renews it without asking.
+      signed = { userId, sessionId: claims.sid, expiresAt: typeof claims.exp === 'number' ? claims.exp : 0 };
+    } catch {
+      return null;
+    }
+    // Verified signatures are remembered; the session check still runs on every request.
+    if (this.verified.size >= 50_000) this.verified.clear();
+    this.verified.set(token, signed);
+    return signed;
+  }
+
+  private async remember(userId: number, sessionId: string | null, active: boolean) {
+    this.current.set(userId, { sessionId, active, readAt: Date.now() });
+    if (!this.bus.crossHost) await this.bus.publish('session', { userId, sessionId, active } satisfies SessionNews);
   }
 }

@@ -31,6 +31,11 @@ export interface Settings {
   logLevel: string;
   /** One log line per request; off for benchmarks. */
   logRequests: boolean;
+  /**
+   * Addresses or CIDR ranges of the reverse proxies in front of the panel, whose X-Forwarded-For names the client;
+   * empty: the connection's own address is the client's.
+   */
+  trustedProxies: string[];
 }
 
 export const panelRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -59,8 +64,18 @@ export function sessionSecretIn(dataDir: string): string {
   return secret;
 }
 
+/** `NODE_ENV=production`: no local default applies, and the settings that protect the panel must be given. */
+export const isProduction = (env: NodeJS.ProcessEnv) => (env.NODE_ENV ?? '').trim() === 'production';
+
+const REQUIRED_IN_PRODUCTION = ['PANEL_ACCESS_KEY', 'PANEL_SESSION_SECRET', 'FIREBASE_PROJECT_ID'];
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const text = (name: string) => (env[name] ?? '').trim();
+  const production = isProduction(env);
+  if (production) {
+    const missing = REQUIRED_IN_PRODUCTION.filter((name) => !text(name));
+    if (missing.length) throw new SettingsError(`a production start (NODE_ENV=production) needs ${missing.join(', ')}: it has no local defaults`);
+  }
   const portOf = (name: string, fallback: string) => {
     const port = Number(text(name) || fallback);
     if (!Number.isInteger(port) || port < 0 || port > 65535) throw new SettingsError(`${name} must be a port number`);
@@ -104,11 +119,19 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     signupRateLimit: rate,
     logLevel: text('PANEL_LOG_LEVEL') || 'info',
     logRequests: text('PANEL_LOG_REQUESTS') !== '0',
+    trustedProxies: text('PANEL_TRUSTED_PROXIES')
+      .split(',')
+      .map((p) => p.trim())
+      .filter(Boolean),
   };
 }
 
-/** The environment over panel/.env over panel/.env.example: the same order `npm start` uses. */
-export function environment(): NodeJS.ProcessEnv {
+/**
+ * The environment over panel/.env over panel/.env.example: the same order `npm start` uses. A production start
+ * leaves out panel/.env.example, whose local defaults (a known access key, the emulator that accepts unsigned
+ * tokens) must never apply there.
+ */
+export function environment(env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
   const read = (file: string): Record<string, string> => {
     if (!existsSync(file)) return {};
     const out: Record<string, string> = {};
@@ -118,5 +141,7 @@ export function environment(): NodeJS.ProcessEnv {
     }
     return out;
   };
-  return { ...read(join(panelRoot, '.env.example')), ...read(join(panelRoot, '.env')), ...process.env };
+  const local = read(join(panelRoot, '.env'));
+  if (isProduction(env) || local.NODE_ENV === 'production') return { ...local, ...env };
+  return { ...read(join(panelRoot, '.env.example')), ...local, ...env };
 }

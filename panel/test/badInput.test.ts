@@ -109,6 +109,46 @@ describe('rate limits', () => {
   });
 });
 
+describe('rate limits behind a proxy', () => {
+  const ask = (p: TestPanel, from: { remoteAddress: string; forwardedFor?: string }, access = ACCESS_KEY) =>
+    p.app.inject({
+      method: 'POST',
+      url: '/Api/check_user_exists',
+      remoteAddress: from.remoteAddress,
+      headers: { 'content-type': form, ...(from.forwardedFor ? { 'x-forwarded-for': from.forwardedFor } : {}) },
+      payload: `access_key=${access}&firebase_id=x`,
+    }).then((r) => r.statusCode);
+
+  it.each<[string, string[], number[]]>([
+    // Trusted: each learner behind the proxy has a bucket of their own.
+    ['a trusted proxy', ['10.0.0.1'], [200, 200, 200, 200]],
+    // Not trusted: the header is anyone's to write, so the proxy's one address is counted.
+    ['no trusted proxy', [], [200, 200, 429, 429]],
+  ])('count the learner behind %s', async (_name, trustedProxies, statuses) => {
+    const limited = await startPanel({ pack: null, settings: { signupRateLimit: 2, trustedProxies } });
+    try {
+      const got: number[] = [];
+      for (const learner of ['198.51.100.7', '198.51.100.7', '203.0.113.9', '203.0.113.9']) {
+        got.push(await ask(limited, { remoteAddress: '10.0.0.1', forwardedFor: learner }));
+      }
+      expect(got).toEqual(statuses);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('do not spend the allowance on requests refused for a wrong access key', async () => {
+    const limited = await startPanel({ pack: null, settings: { signupRateLimit: 2 } });
+    try {
+      for (let i = 0; i < 5; i++) expect(await ask(limited, { remoteAddress: '192.0.2.5' }, '0000')).toBe(200);
+      expect([await ask(limited, { remoteAddress: '192.0.2.5' }), await ask(limited, { remoteAddress: '192.0.2.5' })]).toEqual([200, 200]);
+      expect(await ask(limited, { remoteAddress: '192.0.2.5' })).toBe(429);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
 describe('the log', () => {
   it('holds no session token, ID token or access key', async () => {
     const account = await emulatorAccount();

@@ -9,6 +9,7 @@ import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, mediaDirOf } from '../src/app.ts';
 import { importPack } from '../src/content/pack.ts';
+import type { Limits } from '../src/panel.ts';
 import type { Settings } from '../src/settings.ts';
 import pg from 'pg';
 import { migrate, openDb, type Db } from '../src/store/db.ts';
@@ -47,6 +48,7 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     signupRateLimit: 10_000,
     logLevel: 'info',
     logRequests: true,
+    trustedProxies: [],
     ...overrides,
   };
 }
@@ -112,11 +114,11 @@ export interface TestPanel {
   close(): Promise<void>;
 }
 
-export async function startPanel(opts: { pack?: string | null; settings?: Partial<Settings> } = {}): Promise<TestPanel> {
+export async function startPanel(opts: { pack?: string | null; settings?: Partial<Settings>; limits?: Partial<Limits> } = {}): Promise<TestPanel> {
   const t = await openTestDb();
   const settings = testSettings(t.dataDir, opts.settings);
   if (opts.pack !== null) await importPack(t.db, opts.pack ?? fixturePack, { mediaDir: mediaDirOf(settings) });
-  const panel = await panelOver(t.db, settings);
+  const panel = await panelOver(t.db, settings, opts.limits);
   return {
     ...panel,
     async close() {
@@ -127,7 +129,7 @@ export async function startPanel(opts: { pack?: string | null; settings?: Partia
 }
 
 /** The app over an open database, as one panel host of it; closing it leaves the database open. */
-export async function panelOver(db: Db, settings: Settings): Promise<TestPanel> {
+export async function panelOver(db: Db, settings: Settings, limits?: Partial<Limits>): Promise<TestPanel> {
   const logs: string[] = [];
   const logStream = new Writable({
     write(chunk, _enc, done) {
@@ -135,7 +137,7 @@ export async function panelOver(db: Db, settings: Settings): Promise<TestPanel> 
       done();
     },
   });
-  const app = await buildApp(settings, { db, logStream });
+  const app = await buildApp(settings, { db, logStream, limits });
   return {
     app,
     db,

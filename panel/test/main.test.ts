@@ -42,3 +42,14 @@ describe('a start on a data dir that cannot be written', () => {
     expect(run.stderr).not.toMatch(/SqliteError|\n\s+at /);
   });
 });
+
+describe('a production start', () => {
+  it('that sets only the project id refuses to start, naming what is missing, and trusts no emulator', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'panel-prod-'));
+    temps.push(dir);
+    const env = { PATH: process.env.PATH ?? '', NODE_ENV: 'production', FIREBASE_PROJECT_ID: 'learn-prod', PANEL_DATA_DIR: dir, PORT: '0' };
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: panelRoot, env, encoding: 'utf8', timeout: 30_000 });
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim()).toBe('[panel] a production start (NODE_ENV=production) needs PANEL_ACCESS_KEY, PANEL_SESSION_SECRET: it has no local defaults');
+  });
+});

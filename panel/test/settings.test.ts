@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadSettings, SettingsError } from '../src/settings.ts';
+import { environment, loadSettings, SettingsError } from '../src/settings.ts';
 
 const base = { PANEL_ACCESS_KEY: '6150' };
 
@@ -49,5 +49,36 @@ describe('settings', () => {
   ])('refuse %j, naming the setting', (env, name) => {
     expect(() => loadSettings({ PANEL_DATA_DIR: mkdtempSync(join(tmpdir(), 'settings-')), ...env })).toThrow(SettingsError);
     expect(() => loadSettings({ PANEL_DATA_DIR: mkdtempSync(join(tmpdir(), 'settings-')), ...env })).toThrow(name);
+  });
+
+  it('read the trusted proxies as a list, none when unset', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'settings-'));
+    expect(loadSettings({ ...base, PANEL_DATA_DIR: dir }).trustedProxies).toEqual([]);
+    expect(loadSettings({ ...base, PANEL_DATA_DIR: dir, PANEL_TRUSTED_PROXIES: ' 10.0.0.1, 192.168.0.0/16 ,' }).trustedProxies).toEqual(['10.0.0.1', '192.168.0.0/16']);
+  });
+});
+
+describe('a production start (NODE_ENV=production)', () => {
+  const production = { NODE_ENV: 'production', PANEL_ACCESS_KEY: '8271', PANEL_SESSION_SECRET: 's'.repeat(40), FIREBASE_PROJECT_ID: 'learn-prod' };
+
+  it('takes nothing from the local defaults: no emulator, no known access key', () => {
+    const env = environment({ NODE_ENV: 'production', FIREBASE_PROJECT_ID: 'learn-prod' });
+    expect(env.FIREBASE_AUTH_EMULATOR_HOST).toBeUndefined();
+    expect(env.PANEL_ACCESS_KEY).toBeUndefined();
+    // The local start keeps them.
+    expect(environment({}).FIREBASE_AUTH_EMULATOR_HOST).toBe('127.0.0.1:9099');
+    const s = loadSettings({ ...production, PANEL_DATA_DIR: mkdtempSync(join(tmpdir(), 'settings-')) });
+    expect(s).toMatchObject({ firebaseAuthEmulatorHost: null, firebaseProjectId: 'learn-prod', accessKey: '8271' });
+  });
+
+  it.each(['PANEL_ACCESS_KEY', 'PANEL_SESSION_SECRET', 'FIREBASE_PROJECT_ID'])('refuses to start without %s', (name) => {
+    const env = { ...production, PANEL_DATA_DIR: mkdtempSync(join(tmpdir(), 'settings-')), [name]: '' };
+    expect(() => loadSettings(environment(env))).toThrow(SettingsError);
+    expect(() => loadSettings(environment(env))).toThrow(new RegExp(`NODE_ENV=production.*${name}`));
+  });
+
+  it('trusts an emulator only when it is named', () => {
+    const s = loadSettings(environment({ ...production, PANEL_DATA_DIR: mkdtempSync(join(tmpdir(), 'settings-')), FIREBASE_AUTH_EMULATOR_HOST: '10.1.1.1:9099' }));
+    expect(s.firebaseAuthEmulatorHost).toBe('10.1.1.1:9099');
   });
 });

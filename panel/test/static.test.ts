@@ -2,7 +2,7 @@ import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.ts';
-import { startPanel, testSettings, type TestPanel } from './helpers.ts';
+import { PUBLIC_URL, startPanel, testSettings, type TestPanel } from './helpers.ts';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 
@@ -92,6 +92,20 @@ describe('the built app', () => {
     // Packaged files keep their names from build to build, so they must be checked again.
     const texts = await panel.app.inject({ method: 'GET', url: '/assets/languages/en.json' });
     expect(texts.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('sends the page with a content security policy and the framing, sniffing and referrer headers', async () => {
+    const res = await panel.app.inject({ method: 'GET', url: '/' });
+    const csp = String(res.headers['content-security-policy']);
+    const directive = (name: string) => csp.split(';').map((d) => d.trim()).find((d) => d.startsWith(`${name} `)) ?? '';
+    expect(directive('default-src')).toBe("default-src 'self'");
+    expect(directive('frame-ancestors')).toBe("frame-ancestors 'none'");
+    expect(directive('script-src')).not.toMatch(/unsafe-inline|unsafe-eval/);
+    expect(directive('frame-src')).toContain(`https://${panel.settings.firebaseProjectId}.firebaseapp.com`);
+    expect(directive('img-src')).toContain(PUBLIC_URL);
+    if (panel.settings.firebaseAuthEmulatorHost) expect(directive('connect-src')).toContain(`http://${panel.settings.firebaseAuthEmulatorHost}`);
+    expect(csp).not.toContain('upgrade-insecure-requests');
+    expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'referrer-policy': 'strict-origin-when-cross-origin' });
   });
 
   it('never follows a link out of the app folder', async () => {

@@ -225,6 +225,70 @@ describe('decoding helpers', () => {
   });
 });
 
+describe('an expired session token', () => {
+  const expired = json({ error: true, message: '160', data: null });
+
+  it('is renewed without a word and the request sent once more with the new token', async () => {
+    const box = openMemoryBox(BoxKeys.auth, {
+      [AuthBoxKeys.jwtToken]: 'expired.jwt.token',
+      [AuthBoxKeys.firebaseId]: 'fb-1',
+      [AuthBoxKeys.authType]: 'email',
+    });
+    stubPanel(
+      expired,
+      json({ error: false, data: { api_token: 'fresh.jwt.token' } }),
+      json({ error: false, data: ['ok'] }),
+    );
+    const envelope = await postToPanel('get_categories', { type: '1' }, { withHeaders: true, makeException });
+    expect(envelope.data).toEqual(['ok']);
+    expect(calls.map((c) => [c.url.replace('http://panel.test/Api/', ''), c.headers.Authorization])).toEqual([
+      ['get_categories', 'Bearer expired.jwt.token'],
+      ['user_signup', undefined],
+      ['get_categories', 'Bearer fresh.jwt.token'],
+    ]);
+    expect(box.get(AuthBoxKeys.jwtToken, '')).toBe('fresh.jwt.token');
+  });
+
+  it('fails with its code when the renewed token is refused as expired too', async () => {
+    openMemoryBox(BoxKeys.auth, {
+      [AuthBoxKeys.jwtToken]: 'expired.jwt.token',
+      [AuthBoxKeys.firebaseId]: 'fb-1',
+    });
+    stubPanel(expired, json({ error: false, data: { api_token: 'also.expired' } }), expired);
+    const error = await failureOf(postToPanel('get_categories', {}, { withHeaders: true, makeException }));
+    expect(error).toEqual(new FeatureException('160'));
+    expect(calls).toHaveLength(3);
+  });
+
+  it('keeps a token renewed meanwhile by another request', async () => {
+    const box = openMemoryBox(BoxKeys.auth, {
+      [AuthBoxKeys.jwtToken]: 'expired.jwt.token',
+      [AuthBoxKeys.firebaseId]: 'fb-1',
+    });
+    stubPanel(
+      async () => {
+        await box.put(AuthBoxKeys.jwtToken, 'renewed.by.other');
+        return expired();
+      },
+      json({ error: false, data: ['ok'] }),
+    );
+    await postToPanel('get_categories', {}, { withHeaders: true, makeException });
+    expect(calls.map((c) => c.headers.Authorization)).toEqual([
+      'Bearer expired.jwt.token',
+      'Bearer renewed.by.other',
+    ]);
+    expect(box.get(AuthBoxKeys.jwtToken, '')).toBe('renewed.by.other');
+  });
+
+  it('is not a "signed in on another device" refusal: 129 passes on as it is', async () => {
+    stubPanel(json({ error: true, message: '129' }));
+    expect(await failureOf(postToPanel('get_categories', {}, { withHeaders: true, makeException }))).toEqual(
+      new FeatureException('129'),
+    );
+    expect(calls).toHaveLength(1);
+  });
+});
+
 describe('ApiUtils.getHeaders', () => {
   it('sends a stored token unchanged and asks for no new one', async () => {
     const fetchStub = stubPanel();

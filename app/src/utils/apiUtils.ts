@@ -23,6 +23,8 @@ export type PanelEnvelope = { error: false; message?: unknown; data: unknown; [m
 export const NO_INTERNET_CODE = '126';
 /** Any other failure on the device's side. */
 export const DEFAULT_ERROR_CODE = '122';
+/** The panel's answer for a session token past its lifetime: renewed without asking the learner. */
+export const SESSION_EXPIRED_CODE = '160';
 
 /**
  * NOTE: the panel keeps one session per user, so a second token request supersedes the first one's
@@ -65,6 +67,17 @@ export const ApiUtils = {
       }
     }
     return { Authorization: `Bearer ${token}` };
+  },
+
+  /**
+   * Drops the stored token when it is the one a request was refused with as expired, so that the next
+   * `getHeaders` fetches a new one. NOTE: a token renewed meanwhile by a parallel request is kept; dropping
+   * it would renew again and supersede the renewal.
+   */
+  async forgetExpiredToken(authorization: string | undefined): Promise<void> {
+    const local = new AuthLocalDataSource();
+    const token = local.getJwtToken();
+    if (token !== '' && authorization === `Bearer ${token}`) await local.setJwtToken('');
   },
 };
 
@@ -113,51 +126,80 @@ class NetworkFailure extends Error {}
 /**
  * POSTs `fields` form-encoded to `<panel>/Api/<endpoint>` and answers the envelope when "error" is false.
  * Raises `makeException(code)`: the server's code when "error" is true, "126" when the panel cannot be
- * reached or has not answered within `deployment.requestTimeoutMs`, "122" for anything else.
+ * reached or has not answered within `deployment.requestTimeoutMs`, "122" for anything else. A session
+ * token refused as expired is renewed and the request sent once more.
  */
 export async function postToPanel<E extends CodedException>(
   endpoint: string,
   fields: FormFields,
   options: PanelRequestOptions<E>,
 ): Promise<PanelEnvelope> {
-  try {
-    const form = new URLSearchParams();
-    if (options.withAccessKey !== false) form.append('access_key', deployment.accessKey);
-    for (const [name, value] of Object.entries(fields)) form.append(name, value);
-
-    const headers: Record<string, string> = options.withHeaders ? await ApiUtils.getHeaders() : {};
-    headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
-
-    let response: Response;
-    let bytes: Uint8Array;
-    // NOTE: the time-out covers the body as well: a panel that sends its headers and then stalls would
-    // otherwise keep the screen's spinner up for ever.
-    const deadline = new AbortController();
-    const timer = setTimeout(() => deadline.abort(), deployment.requestTimeoutMs);
+  for (let renewed = false; ; renewed = true) {
     try {
-      response = await fetch(panelUrl(`Api/${endpoint}`), { method: 'POST', headers, body: form.toString(), signal: deadline.signal });
-      bytes = new Uint8Array(await response.arrayBuffer());
+      return await postOnce(endpoint, fields, options);
     } catch (error) {
-      // fetch rejects with a TypeError exactly when the request or the body transfer fails.
-      if (error instanceof TypeError || deadline.signal.aborted) throw new NetworkFailure();
-      throw error;
-    } finally {
-      clearTimeout(timer);
+      // An expired session token is renewed like a missing one, and the request sent once more.
+      if (!options.withHeaders || renewed || !(error instanceof ExpiredSession))
+        throw asFeatureFailure(error, options);
+      await ApiUtils.forgetExpiredToken(error.authorization);
     }
-
-    const json: unknown = JSON.parse(decodeBody(bytes, charsetOf(response.headers.get('content-type'))));
-    if (typeof json !== 'object' || json === null || Array.isArray(json))
-      throw new Error('The answer is not an object');
-    const envelope = json as Record<string, unknown>;
-    if (typeof envelope.error !== 'boolean') throw new Error('The answer has no "error" flag');
-    if (envelope.error) {
-      if (typeof envelope.message !== 'string') throw new Error('The answer has no error code');
-      throw options.makeException(envelope.message);
-    }
-    return envelope as PanelEnvelope;
-  } catch (error) {
-    if (error instanceof CodedException) throw error;
-    if (error instanceof NetworkFailure) throw options.makeException(NO_INTERNET_CODE);
-    throw options.makeException(DEFAULT_ERROR_CODE);
   }
+}
+
+class ExpiredSession extends Error {
+  constructor(readonly authorization: string | undefined) {
+    super(SESSION_EXPIRED_CODE);
+  }
+}
+
+function asFeatureFailure<E extends CodedException>(
+  error: unknown,
+  options: PanelRequestOptions<E>,
+): unknown {
+  if (error instanceof CodedException) return error;
+  if (error instanceof ExpiredSession) return options.makeException(SESSION_EXPIRED_CODE);
+  if (error instanceof NetworkFailure) return options.makeException(NO_INTERNET_CODE);
+  return options.makeException(DEFAULT_ERROR_CODE);
+}
+
+async function postOnce<E extends CodedException>(
+  endpoint: string,
+  fields: FormFields,
+  options: PanelRequestOptions<E>,
+): Promise<PanelEnvelope> {
+  const form = new URLSearchParams();
+  if (options.withAccessKey !== false) form.append('access_key', deployment.accessKey);
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+
+  const headers: Record<string, string> = options.withHeaders ? await ApiUtils.getHeaders() : {};
+  headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
+
+  let response: Response;
+  let bytes: Uint8Array;
+  // NOTE: the time-out covers the body as well: a panel that sends its headers and then stalls would
+  // otherwise keep the screen's spinner up for ever.
+  const deadline = new AbortController();
+  const timer = setTimeout(() => deadline.abort(), deployment.requestTimeoutMs);
+  try {
+    response = await fetch(panelUrl(`Api/${endpoint}`), { method: 'POST', headers, body: form.toString(), signal: deadline.signal });
+    bytes = new Uint8Array(await response.arrayBuffer());
+  } catch (error) {
+    // fetch rejects with a TypeError exactly when the request or the body transfer fails.
+    if (error instanceof TypeError || deadline.signal.aborted) throw new NetworkFailure();
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+
+  const json: unknown = JSON.parse(decodeBody(bytes, charsetOf(response.headers.get('content-type'))));
+  if (typeof json !== 'object' || json === null || Array.isArray(json))
+    throw new Error('The answer is not an object');
+  const envelope = json as Record<string, unknown>;
+  if (typeof envelope.error !== 'boolean') throw new Error('The answer has no "error" flag');
+  if (envelope.error) {
+    if (typeof envelope.message !== 'string') throw new Error('The answer has no error code');
+    if (envelope.message === SESSION_EXPIRED_CODE) throw new ExpiredSession(headers.Authorization);
+    throw options.makeException(envelope.message);
+  }
+  return envelope as PanelEnvelope;
 }

@@ -23,6 +23,8 @@ export interface Endpoint {
   accessKey?: boolean;
   /** none: the Authorization header is not read; guest: guests allowed; user: signed-in users only. */
   session: 'none' | 'guest' | 'user';
+  /** A deactivated account may still call it (its own record, signing out, deleting itself); others answer "157". */
+  whileDeactivated?: boolean;
   /**
    * The answer depends only on the fields (not on the user) and on the content, so it is kept until the next import.
    * Only for endpoints where every form that answers with data names content (ids, types): paging fields, for one,
@@ -80,6 +82,7 @@ async function sessionOf(request: FastifyRequest, panel: Panel): Promise<Session
   const token = (m[1] ?? '').trim();
   if (token === '') return null;
   const claims = await panel.sessions.check(token);
+  if (claims === 'expired') throw new ApiError(Codes.sessionExpired);
   if (!claims) throw new ApiError(Codes.sessionRejected);
   return claims;
 }
@@ -108,6 +111,7 @@ export function register(app: FastifyInstance, panel: Panel, ep: Endpoint): void
       const fields = request.body as Fields;
       const user = ep.session === 'none' ? null : await sessionOf(request, panel);
       if (ep.session === 'user' && !user) throw new ApiError(Codes.notAllowed);
+      if (ep.session === 'user' && !user!.active && !ep.whileDeactivated) throw new ApiError(Codes.accountDeactivated);
       // A user_id names the caller or nobody: another user's id reveals nothing of that user.
       const named = fields.user_id;
       if (named !== undefined && named !== '' && (!user || String(user.userId) !== named)) throw new ApiError(Codes.notAllowed);

@@ -5,7 +5,7 @@ import type { ServerResponse } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sql } from 'kysely';
 import { Codes, JSON_TYPE, errorBody, successBody } from '../envelope.ts';
-import type { Panel } from '../panel.ts';
+import type { Limits, Panel } from '../panel.ts';
 import { MAX_NEWS_BYTES } from '../bus.ts';
 import { bumpContentVersion, type Db } from '../store/db.ts';
 import type { Store } from '../store/queries.ts';
@@ -105,17 +105,31 @@ export async function storeNotification(store: Db, input: PushInput, now: Date =
   return id;
 }
 
-/** The open streams of this process. */
+/** The open streams of this process, counted per client address against the limits. */
 export class PushHub {
   private readonly clients = new Set<ServerResponse>();
+  private readonly perAddress = new Map<string, number>();
+
+  constructor(private readonly limits: Pick<Limits, 'streamsPerAddress' | 'streamsInTotal'>) {}
 
   get size(): number {
     return this.clients.size;
   }
 
-  add(response: ServerResponse): void {
+  /** Whether one more stream from the address fits. */
+  admits(address: string): boolean {
+    return this.clients.size < this.limits.streamsInTotal && (this.perAddress.get(address) ?? 0) < this.limits.streamsPerAddress;
+  }
+
+  add(response: ServerResponse, address: string): void {
     this.clients.add(response);
-    response.on('close', () => this.clients.delete(response));
+    this.perAddress.set(address, (this.perAddress.get(address) ?? 0) + 1);
+    response.on('close', () => {
+      if (!this.clients.delete(response)) return;
+      const left = (this.perAddress.get(address) ?? 1) - 1;
+      if (left > 0) this.perAddress.set(address, left);
+      else this.perAddress.delete(address);
+    });
   }
 
   broadcast(message: PushMessage): number {
@@ -131,12 +145,13 @@ export class PushHub {
   closeAll(): void {
     for (const client of this.clients) client.end();
     this.clients.clear();
+    this.perAddress.clear();
   }
 }
 
 /** The stream the apps listen on and the loopback-only door the `push` command comes in by. */
 export function pushRoutes(app: FastifyInstance, panel: Panel): PushHub {
-  const hub = new PushHub();
+  const hub = new PushHub(panel.limits);
   const pushKey = pushKeyOf(panel.settings.sessionSecret);
   const timer = setInterval(() => hub.keepAlive(), KEEP_ALIVE_MS);
   timer.unref();
@@ -150,6 +165,10 @@ export function pushRoutes(app: FastifyInstance, panel: Panel): PushHub {
     if (!sameText(request.headers[ACCESS_KEY_HEADER], panel.settings.accessKey)) {
       return reply.code(403).type(JSON_TYPE).send(errorBody(Codes.wrongAccessKey));
     }
+    // Each stream holds a connection for as long as the app is open: a client may hold a few, not the server's all.
+    if (!hub.admits(request.ip)) {
+      return reply.code(429).header('Retry-After', '60').type(JSON_TYPE).send(errorBody(Codes.tooManyRequests));
+    }
     reply.hijack();
     const raw = reply.raw;
     raw.writeHead(200, {
@@ -159,7 +178,7 @@ export function pushRoutes(app: FastifyInstance, panel: Panel): PushHub {
       'X-Accel-Buffering': 'no',
     });
     raw.write(': connected\n\n');
-    hub.add(raw);
+    hub.add(raw, request.ip);
   });
 
   app.post(ADMIN_PUSH_PATH, async (request, reply) => {

@@ -1,6 +1,7 @@
 // Registration, session tokens and the user's own record.
 import { ApiError, Codes } from '../envelope.ts';
 import type { Panel } from '../panel.ts';
+import { DEACTIVATED } from '../store/queries.ts';
 import type { UserTable } from '../store/schema.ts';
 import { field, type Endpoint } from './endpoint.ts';
 
@@ -65,6 +66,8 @@ export function userEndpoints(): Endpoint[] {
             // Two first sign-ins at once: the other one registered the user; carry on with that record.
             if (!(await panel.store.userByFirebaseId(firebaseId))) throw e;
           }
+        } else if (user.status === DEACTIVATED) {
+          throw new ApiError(Codes.accountDeactivated);
         } else if (fields.fcm_id) {
           await panel.store.setFcmId(user.id, fields.fcm_id);
         }
@@ -87,13 +90,16 @@ export function userEndpoints(): Endpoint[] {
     },
     {
       name: 'update_fcm_id',
-      fields: { fcm_id: field.text(4096), firebase_id: field.text(128) },
+      // `sign_out` "1": the app is signing out; the session ends with the push token's withdrawal.
+      fields: { fcm_id: field.text(4096), firebase_id: field.text(128), sign_out: field.oneOf('0', '1') },
       required: ['fcm_id', 'firebase_id'],
       session: 'user',
+      whileDeactivated: true,
       async handle({ fields, user, panel }) {
         const me = await signedInUser(panel, user!.userId);
         if (fields.firebase_id !== me.firebase_id) throw new ApiError(Codes.notAllowed);
         await panel.store.setFcmId(me.id, fields.fcm_id!);
+        if (fields.sign_out === '1') await panel.sessions.signOut(me.id);
         return {};
       },
     },
@@ -102,6 +108,8 @@ export function userEndpoints(): Endpoint[] {
       fields: { firebase_id: field.text(128) },
       required: ['firebase_id'],
       session: 'user',
+      // The app reads the status from the record and shows the account as deactivated.
+      whileDeactivated: true,
       async handle({ fields, user, panel }) {
         const me = await signedInUser(panel, user!.userId);
         if (fields.firebase_id !== me.firebase_id) throw new ApiError(Codes.notAllowed);
@@ -129,6 +137,7 @@ export function userEndpoints(): Endpoint[] {
       fields: { user_id: field.userId() },
       required: ['user_id'],
       session: 'user',
+      whileDeactivated: true,
       async handle({ user, panel }) {
         await panel.store.deleteUser(user!.userId);
         await panel.sessions.end(user!.userId);

@@ -9,6 +9,9 @@ export type Json = Record<string, unknown>;
 export type ReviewCardType = 'quiz' | 'fun_n_learn';
 export type ReviewCardState = Omit<ReviewCardTable, 'user_id' | 'type' | 'question_id'>;
 
+/** The status of a deactivated account. */
+export const DEACTIVATED = '0';
+
 export class Store {
   constructor(
     readonly handle: Db,
@@ -231,9 +234,10 @@ export class Store {
     return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  async sessionOf(userId: number): Promise<string | null> {
-    const row = await this.db.selectFrom('users').select('session_id').where('id', '=', userId).executeTakeFirst();
-    return row ? row.session_id : null;
+  /** The user's current session id and whether the account is active; null when there is no such user. */
+  async sessionOf(userId: number): Promise<{ sessionId: string; active: boolean } | null> {
+    const row = await this.db.selectFrom('users').select(['session_id', 'status']).where('id', '=', userId).executeTakeFirst();
+    return row ? { sessionId: row.session_id, active: row.status !== DEACTIVATED } : null;
   }
 
   async createUser(fields: { firebase_id: string; type: string; name: string; email: string; mobile: string; fcm_id: string }): Promise<number> {

@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SignJWT, decodeJwt } from 'jose';
+import { LIMITS } from '../../src/panel.ts';
 import { emulatorAccount, signIn, startPanel, type TestPanel } from '../helpers.ts';
 
 let panel: TestPanel;
@@ -153,5 +155,65 @@ describe('the user record', () => {
     const left = await panel.db.db.selectFrom('bookmarks').select('user_id').where('user_id', '=', Number(me.userId)).execute();
     const results = await panel.db.db.selectFrom('exam_results').select('user_id').where('user_id', '=', Number(me.userId)).execute();
     expect([left, results]).toEqual([[], []]);
+  });
+});
+
+describe('a deactivated account', () => {
+  const deactivate = (userId: string) => panel.db.db.updateTable('users').set({ status: '0' }).where('id', '=', Number(userId)).execute();
+
+  it('gets no session token, records no result and cannot edit its profile; it still reads its record', async () => {
+    const me = await signIn(panel, { name: 'Before' });
+    await deactivate(me.userId);
+    const again = await panel.post('user_signup', { firebase_id: me.uid, type: 'email', id_token: me.idToken });
+    expect(again.body).toEqual({ error: true, message: '157', data: null });
+    // The token issued before: refused on writes once the panel has read the status again (within a second).
+    const rename = (name: string) => panel.post('update_profile', { user_id: me.userId, name, email: '', mobile: '' }, { token: me.token, noKey: true });
+    await expect.poll(async () => (await rename('Before')).body.message, { timeout: 5000 }).toBe('157');
+    expect((await rename('After')).body).toEqual({ error: true, message: '157', data: null });
+    const result = await panel.post('set_exam_module_result', { exam_module_id: '1', statistics: '[]', total_duration: '1' }, { token: me.token });
+    expect(result.body).toEqual({ error: true, message: '157', data: null });
+    const record = await panel.post('get_user_by_id', { firebase_id: me.uid }, { token: me.token });
+    expect(record.body.data).toMatchObject({ name: 'Before', status: '0' });
+    const stored = await panel.db.db.selectFrom('exam_results').select('user_id').where('user_id', '=', Number(me.userId)).execute();
+    expect(stored).toEqual([]);
+  });
+});
+
+describe('session lifetime and signing out', () => {
+  const tokenFor = (claims: Record<string, unknown>, exp: number) =>
+    new SignJWT(claims).setProtectedHeader({ alg: 'HS256' }).setSubject(String(claims.sub)).setExpirationTime(exp).sign(new TextEncoder().encode(panel.settings.sessionSecret));
+  const sidOf = (token: string) => decodeJwt(token).sid as string;
+
+  it('issues tokens that expire, and answers 160 (not 129) for the current session past its lifetime', async () => {
+    const me = await signIn(panel);
+    const claims = decodeJwt(me.token);
+    expect(Number(claims.exp) - Number(claims.iat)).toBe(LIMITS.sessionLifetimeS);
+    const expired = await tokenFor({ sub: me.userId, sid: sidOf(me.token) }, Math.floor(Date.now() / 1000) - 1);
+    for (const [endpoint, fields] of [['get_user_by_id', { firebase_id: me.uid }], ['get_categories', { type: '1' }]] as const) {
+      expect((await panel.post(endpoint, fields, { token: expired })).body, endpoint).toEqual({ error: true, message: '160', data: null });
+    }
+    // A token without a lifetime, as issued before tokens had one, is renewed the same way.
+    const ageless = await new SignJWT({ sid: sidOf(me.token) }).setProtectedHeader({ alg: 'HS256' }).setSubject(me.userId).sign(new TextEncoder().encode(panel.settings.sessionSecret));
+    expect((await panel.post('get_categories', { type: '1' }, { token: ageless })).body.message).toBe('160');
+  });
+
+  it('answers 129 for an expired token of a superseded session, so the app never takes a session over silently', async () => {
+    const me = await signIn(panel);
+    const expired = await tokenFor({ sub: me.userId, sid: sidOf(me.token) }, Math.floor(Date.now() / 1000) - 1);
+    await panel.post('user_signup', { firebase_id: me.uid, type: 'email', id_token: me.idToken });
+    expect((await panel.post('get_categories', { type: '1' }, { token: expired })).body.message).toBe('129');
+  });
+
+  it('ends the session when the app signs out with the push token withdrawal', async () => {
+    const me = await signIn(panel);
+    const out = await panel.post('update_fcm_id', { fcm_id: 'empty', firebase_id: me.uid, sign_out: '1' }, { token: me.token });
+    expect(out.body.error).toBe(false);
+    for (const [endpoint, fields] of [['get_user_by_id', { firebase_id: me.uid }], ['get_categories', { type: '1' }]] as const) {
+      expect((await panel.post(endpoint, fields, { token: me.token })).body, endpoint).toEqual({ error: true, message: '129', data: null });
+    }
+    // The withdrawal at a sign-in (no sign_out) keeps the session.
+    const again = await signIn(panel);
+    await panel.post('update_fcm_id', { fcm_id: 'empty', firebase_id: again.uid }, { token: again.token });
+    expect((await panel.post('get_user_by_id', { firebase_id: again.uid }, { token: again.token })).body.error).toBe(false);
   });
 });

@@ -70,18 +70,20 @@ export class AuthRemoteDataSource {
   }
 
   /**
-   * Tells the panel this device's push token ("empty" to stop pushes). Never fails: a device without
-   * a token or a panel out of reach changes nothing.
+   * Tells the panel this device's push token ("empty" to stop pushes; at sign-out, `clear`, the session
+   * ends with it). Never fails: a device without a token or a panel out of reach changes nothing.
    */
   async updateFcmId(firebaseId: string, clear: boolean): Promise<void> {
     try {
       let fcmId = 'empty';
       if (!clear) fcmId = (await firebaseClient().messagingToken()) || 'empty';
-      await postToPanel(
-        'update_fcm_id',
-        { fcm_id: fcmId, firebase_id: firebaseId === '' ? 'firebaseId' : firebaseId },
-        { withHeaders: true, makeException },
-      );
+      const fields: Record<string, string> = {
+        fcm_id: fcmId,
+        firebase_id: firebaseId === '' ? 'firebaseId' : firebaseId,
+      };
+      // The withdrawal at sign-out also ends the session on the panel: its token is of no use after it.
+      if (clear) fields.sign_out = '1';
+      await postToPanel('update_fcm_id', fields, { withHeaders: true, makeException });
     } catch {
       // Deliberately ignored: the push token is refreshed at the next sign-in.
     }

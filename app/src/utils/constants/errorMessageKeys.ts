@@ -62,6 +62,7 @@ const errorCodeKeys: Readonly<Record<string, string>> = {
   '157': 'accountHasBeenDeactive',
   '158': 'canNotMakeRequest',
   '159': 'user-not-found',
+  '160': 'unauthorizedAccess',
 };
 
 /** The localization key of an error code; any code outside the table (also "" or "abc") gives the default. */

@@ -107,7 +107,7 @@ describe('AuthCubit.signOut', () => {
     expect(firebase.signOut).not.toHaveBeenCalled();
   });
 
-  it('for a Google user withdraws the push token with the old session, signs out everywhere and clears the box', async () => {
+  it('for a Google user withdraws the push token and ends the old session, signs out everywhere and clears the box', async () => {
     const cubit = cubitWith({ isLogin: true, authType: 'gmail', firebaseId: 'fb-1', jwtToken: 'old.jwt' });
     cubit.signOut();
     expect(cubit.state).toBeInstanceOf(Unauthenticated);
@@ -119,6 +119,7 @@ describe('AuthCubit.signOut', () => {
       ['access_key', '6789'],
       ['fcm_id', 'empty'],
       ['firebase_id', 'fb-1'],
+      ['sign_out', '1'],
     ]);
     expect(requests[0].authorization).toBe('Bearer old.jwt');
     expect(firebase.signOut).toHaveBeenCalledOnce();

@@ -1,0 +1,62 @@
+// The headers that tell a browser what the app's page may load and who may frame it (@fastify/helmet's options).
+import type { FastifyHelmetOptions } from '@fastify/helmet';
+import type { Settings } from './settings.ts';
+
+/** The origin of a URL, or null when it is not one. */
+const originOf = (url: string) => {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+};
+
+/**
+ * NOTE: every source below is one the app really uses; a new one (a font service, an analytics host) must be added
+ * here, or the browser refuses it. Firebase Auth talks to Google's identity services, signs in through
+ * `<project>.firebaseapp.com` in a popup or frame, loads Google's frame messenger for it and reCAPTCHA for phone
+ * numbers; a local start talks to the Auth emulator instead. Pictures and recordings come from the panel, possibly
+ * under another public address; a pushed notification may name a picture anywhere on the web.
+ */
+export function securityHeaders(settings: Settings): FastifyHelmetOptions {
+  const panel = originOf(settings.publicUrl);
+  const emulator = settings.firebaseAuthEmulatorHost ? [`http://${settings.firebaseAuthEmulatorHost}`] : [];
+  const own = ["'self'", ...(panel ? [panel] : [])];
+  const google = ['https://apis.google.com', 'https://www.google.com', 'https://www.gstatic.com'];
+  return {
+    global: true,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'", ...google],
+        // Ionic's components and React's style attributes set styles inline.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: [...own, 'data:', 'blob:', 'https:'],
+        mediaSrc: [...own, 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: [
+          ...own,
+          'https://identitytoolkit.googleapis.com',
+          'https://securetoken.googleapis.com',
+          'https://www.googleapis.com',
+          ...emulator,
+        ],
+        frameSrc: ["'self'", `https://${settings.firebaseProjectId}.firebaseapp.com`, 'https://www.google.com', ...emulator],
+        workerSrc: ["'self'", 'blob:'],
+        manifestSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    frameguard: { action: 'deny' },
+    // reCAPTCHA checks the page's origin from the referrer; the path and query stay on the page.
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // The sign-in popup reports back to its opener.
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+    // The native shells load pictures and recordings from the panel, which is another origin for them.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  };
+}
