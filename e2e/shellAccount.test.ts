@@ -108,6 +108,41 @@ describe('a signed-in learner in the menu', () => {
     await context.close();
   });
 
+  it('after signing out, neither back nor a reload shows the signed-in screens, and a session the panel lost leads to the sign-in screen', async () => {
+    const { page, context, errors } = await newPhonePage(browser, panel.url);
+    const records: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/Api/get_user_by_id')) records.push(new URLSearchParams(request.postData() ?? '').get('firebase_id') ?? '');
+    });
+    await openSignedIn(page);
+    await signedInHome(page).getByTestId('home-profile-card').click();
+    const menu = visibleRoute(page, '/menuScreen');
+    await menu.getByTestId('menu-logoutLbl').click();
+    await page.getByTestId('logout-dialog').getByRole('button', { name: appText('logoutYesLbl') }).click();
+    await visibleRoute(page, 'login').waitFor();
+
+    const home = visibleRoute(page, '/');
+    await page.goBack();
+    await expect.poll(() => home.getByTestId('home-guest-flag').textContent()).toBe('guest');
+    expect(await home.getByTestId('home-greeting').textContent()).not.toContain('Demo Learner');
+    await page.reload();
+    await expect.poll(() => visibleRoute(page, '/').getByTestId('home-guest-flag').textContent()).toBe('guest');
+    expect(await page.getByText(`${appText('unauthorizedAccess')} :(`).count()).toBe(0);
+    expect(records.filter((id) => id === '')).toEqual([]);
+
+    // Signed in on this device, but the panel no longer knows the session: straight to the sign-in screen.
+    await openRoute(page, 'login');
+    await signIn(page);
+    await page.route('**/Api/get_user_by_id', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error: true, message: '125', data: null }) }),
+    );
+    await page.reload();
+    await visibleRoute(page, 'login').waitFor();
+    expect((await readBox(page, 'auth')).isLogin).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('renews a session token past its lifetime without a word and shows the signed-in home', async () => {
     const { page, context, errors } = await newPhonePage(browser, panel.url);
     await openSignedIn(page);

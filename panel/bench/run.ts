@@ -3,16 +3,15 @@
 // Prints req/s, p99 and the ratio to bare, the median of several rounds, for SQLite and for PostgreSQL.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import autocannon from 'autocannon';
-import pg from 'pg';
 import { importPack } from '../src/content/pack.ts';
 import { LIMITS } from '../src/panel.ts';
 import { Sessions } from '../src/sessions.ts';
-import { panelRoot, repoRoot } from '../src/settings.ts';
+import { panelRoot } from '../src/settings.ts';
+import { benchDatabaseUrl, freePort, waitForPort } from './lib.ts';
 import { openDb, sqliteFileIn, migrate, type Db } from '../src/store/db.ts';
 import { Store } from '../src/store/queries.ts';
 
@@ -66,30 +65,7 @@ function writeLargePack(dir: string) {
 
 // --- processes ---
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = net.createServer();
-    srv.on('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
-async function waitForPort(port: number, child: ChildProcess) {
-  for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
-    const open = await new Promise<boolean>((resolve) => {
-      const s = net.connect(port, '127.0.0.1');
-      s.once('connect', () => (s.destroy(), resolve(true)));
-      s.once('error', () => resolve(false));
-    });
-    if (open) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`port ${port} did not open`);
-}
 
 function stop(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
@@ -236,37 +212,13 @@ async function main() {
     await benchDatabase('SQLite', { ...baseEnv, PANEL_DATA_DIR: sqliteDir, DATABASE_URL: '' }, sqlite, category, rows);
 
     // PostgreSQL: the given server (in a database of its own), or a throw-away cluster when PostgreSQL is installed.
-    let serverUrl = process.env.DATABASE_URL || '';
-    if (!serverUrl) {
-      const lib = (await import(join(repoRoot, 'scripts', 'lib', 'postgres.mjs'))) as {
-        findPgBin(): string | null;
-        startPostgres(o: { port: number }): { url: string; stop(): void };
-      };
-      if (lib.findPgBin()) {
-        const cluster = lib.startPostgres({ port: await freePort() });
-        cleanups.push(() => cluster.stop());
-        serverUrl = cluster.url;
-      }
-    }
-    if (serverUrl) {
-      const name = `bench_${randomBytes(4).toString('hex')}`;
-      const admin = new pg.Client({ connectionString: serverUrl });
-      await admin.connect();
-      await admin.query(`CREATE DATABASE ${name}`);
-      await admin.end();
-      const url = new URL(serverUrl);
-      url.pathname = `/${name}`;
-      cleanups.unshift(async () => {
-        const c = new pg.Client({ connectionString: serverUrl });
-        await c.connect();
-        await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
-        await c.end();
-      });
-      const pgDb = openDb({ databaseUrl: url.toString() });
+    const url = await benchDatabaseUrl('bench', cleanups);
+    if (url) {
+      const pgDb = openDb({ databaseUrl: url });
       await migrate(pgDb);
       console.log('[bench] importing the large pack into PostgreSQL');
       await importPack(pgDb, packDir, {});
-      await benchDatabase('PostgreSQL', { ...baseEnv, PANEL_DATA_DIR: join(work, 'pg'), DATABASE_URL: url.toString() }, pgDb, category, rows);
+      await benchDatabase('PostgreSQL', { ...baseEnv, PANEL_DATA_DIR: join(work, 'pg'), DATABASE_URL: url }, pgDb, category, rows);
     } else {
       console.log('[bench] PostgreSQL is not installed and DATABASE_URL is not set: skipping PostgreSQL');
     }

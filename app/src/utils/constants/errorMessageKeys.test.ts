@@ -66,6 +66,8 @@ const table: [string, string][] = [
   ['157', 'accountHasBeenDeactive'],
   ['158', 'canNotMakeRequest'],
   ['159', 'user-not-found'],
+  // An expired session token that could not be renewed: the learner signs in again.
+  ['160', 'unauthorizedAccess'],
 ];
 
 describe('convertErrorCodeToLanguageKey', () => {
@@ -73,14 +75,14 @@ describe('convertErrorCodeToLanguageKey', () => {
     expect(convertErrorCodeToLanguageKey(code)).toBe(key);
   });
 
-  it.each(['', '999', '100', '160', 'abc', ' 102', '102 ', '0102', '1.02', 'toString', '__proto__'])(
+  it.each(['', '999', '100', '161', 'abc', ' 102', '102 ', '0102', '1.02', 'toString', '__proto__'])(
     'gives the default message for the unknown code %j',
     (code) => {
       expect(convertErrorCodeToLanguageKey(code)).toBe('defaultErrorMessage');
     },
   );
 
-  it('knows exactly the codes 101 to 159', () => {
+  it('knows exactly the codes 101 to 160', () => {
     expect(Object.keys(ERROR_CODE_KEYS)).toHaveLength(table.length);
   });
 

@@ -5,7 +5,7 @@ import { chevronDown, chevronForward, documentTextOutline, layersOutline } from 
 import { useTranslate } from '../../../app/appLocalization';
 import { useCubit, useCubitRegistry, useCubitState } from '../../../app/cubitScope';
 import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/routes';
-import { AuthCubit } from '../../../features/auth/cubits/authCubit';
+import { AuthCubit, Authenticated } from '../../../features/auth/cubits/authCubit';
 import { ExamsCubit } from '../../../features/exam/cubits/examsCubit';
 import { QuizCategoryCubit, QuizCategoryFailure } from '../../../features/quiz/cubits/quizCategoryCubit';
 import { QuizTypes } from '../../../features/quiz/models/quizTypes';
@@ -189,14 +189,21 @@ function SignedInBody({ userDetails }: { userDetails: UserDetailsCubit }) {
   );
 }
 
+/** The panel's answer for a request without a session it knows: the learner must sign in again. */
+const NO_SESSION_CODE = '125';
+
 /** The first screen after the splash, for a guest (`argument` true) or the signed-in learner. */
-export default function HomeScreen({ argument: isGuest }: RouteScreenProps<'/'>) {
+export default function HomeScreen({ argument: openedAsGuest }: RouteScreenProps<'/'>) {
   const translate = useTranslate();
   const registry = useCubitRegistry();
+  const navigator = useAppNavigator();
   const languageId = useQuestionLanguageId();
   const categories = useCubit(QuizCategoryCubit);
   const exams = useCubit(ExamsCubit);
   const authCubit = useCubit(AuthCubit);
+  // NOTE: the argument is the mode the home was opened in; once the learner has signed out (the home left under
+  // the sign-in screen, reached again by a back, or reloaded from the history) it is a guest's home.
+  const isGuest = openedAsGuest || !(useCubitState(authCubit) instanceof Authenticated);
   const userDetails = registry.find(UserDetailsCubit);
   const onSessionRejected = useSessionRejectedHandler();
   const [updateRequired, setUpdateRequired] = useState(false);
@@ -224,7 +231,10 @@ export default function HomeScreen({ argument: isGuest }: RouteScreenProps<'/'>)
         HomeStartupDuties.sendQueuedWrites(next.userProfile.id ?? '');
         setNeedsName((next.userProfile.name ?? '') === '');
       } else if (next instanceof UserDetailsFetchFailure) {
-        onSessionRejected(next.errorMessage);
+        if (onSessionRejected(next.errorMessage) || next.errorMessage !== NO_SESSION_CODE) return;
+        // A session the panel does not know cannot be retried into one: the way on is to sign in again.
+        authCubit.signOut();
+        navigator.replaceNamed(RouteNames.login);
       }
     };
     // NOTE: the record may have arrived while the splash was still handing over; it counts as new here.
@@ -237,6 +247,7 @@ export default function HomeScreen({ argument: isGuest }: RouteScreenProps<'/'>)
       unsubscribe();
       stopSending();
     };
+    // The navigator, made anew on every render, is left out: any one of them leads to the sign-in screen.
   }, [isGuest, userDetails, registry, onSessionRejected, authCubit]);
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
