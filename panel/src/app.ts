@@ -98,8 +98,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const media = servedFolder(mediaDirOf(settings));
   const serveApp = existsSync(join(settings.appDir, 'index.html'));
   const appFiles = serveApp ? servedFolder(settings.appDir) : null;
-  if (appFiles && isWithin(realpathSync(settings.dataDir), appFiles.root)) {
-    throw new SettingsError('PANEL_DATA_DIR must not lie inside PANEL_APP_DIR: the database and the signing secret would be served');
+  mkdirSync(settings.dataDir, { recursive: true });
+  const dataDir = realpathSync(settings.dataDir);
+  for (const [name, folder] of [['PANEL_MEDIA_DIR', media], ['PANEL_APP_DIR', appFiles]] as const) {
+    if (folder && isWithin(dataDir, folder.root)) {
+      throw new SettingsError(`PANEL_DATA_DIR must not lie inside ${name}: the database and the signing secret would be served`);
+    }
   }
   const limits: Limits = { ...LIMITS, ...options.limits };
   const ownDb = !options.db;

@@ -119,9 +119,11 @@ describe('the built app', () => {
     }
   });
 
-  it('refuses to start with the data dir inside the app folder', async () => {
+  it('refuses to start with the data dir inside a served folder', async () => {
     const appDir = panel.settings.appDir;
     await expect(buildApp(testSettings(join(appDir, 'data'), { appDir }))).rejects.toThrow(/PANEL_DATA_DIR must not lie inside PANEL_APP_DIR/);
+    const dataDir = mkdtempSync(join(tmpdir(), 'data-'));
+    await expect(buildApp(testSettings(dataDir, { appDir, mediaDir: dataDir }))).rejects.toThrow(/PANEL_DATA_DIR must not lie inside PANEL_MEDIA_DIR/);
   });
 
   it('keeps the endpoints and pictures apart from the fallback', async () => {
