@@ -403,14 +403,12 @@ describe('pictures', () => {
     for (const c of [...categories, ...subcategories]) expect(c.image, c.id).not.toBe('');
   });
 
-  it('has both flash-card sides, named by the question text, for every quiz and passage question', () => {
+  it('names each flash card by a question text of its own, and leaves its pictures to the panel', () => {
     const cards = [...questions, ...passageQuestions];
     expect(new Set(cards.map((q) => q.question)).size, 'question texts name the pictures').toBe(cards.length);
-    for (const q of cards) {
-      expect(q.question, q.id).not.toMatch(/[/\\]/);
-      expect(mediaExists(`fun-n-learn/Q${q.question}.jpg`), `Q${q.question}`).toBe(true);
-      expect(mediaExists(`fun-n-learn/A${q.question}.jpg`), `A${q.question}`).toBe(true);
-    }
+    for (const q of cards) expect(q.question, q.id).not.toMatch(/[/\\]/);
+    // A picture in the pack would be the author's own and never follow a changed answer.
+    expect(existsSync(join(PACK, 'media', 'fun-n-learn'))).toBe(false);
   });
 
   it('writes pictures inside HTML with the {{images}} prefix and has their files', () => {

@@ -20,6 +20,8 @@ export interface TestPanel {
   readonly accessKey: string;
   /** The panel's output so far (for failure messages). */
   output(): string;
+  /** Resolves once the panel has made the media its content lacks (it does so after it starts listening). */
+  mediaReady(): Promise<void>;
   /** Stops the process; the app then sees no network. The data dir stays. */
   stop(): Promise<void>;
   /** Starts it again on the same port and data dir. */
@@ -29,6 +31,9 @@ export interface TestPanel {
   /** POSTs a form to `/Api/<endpoint>` with the access key first and answers the parsed envelope. */
   api(endpoint: string, fields?: Record<string, string>, headers?: Record<string, string>): Promise<unknown>;
 }
+
+/** The line the panel logs once it made the media of its content. */
+const MEDIA_REPORT = '[panel] media: ';
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -68,9 +73,12 @@ export async function startPanel({ appDir, env = {} }: PanelOptions): Promise<Te
   const dataDir = mkdtempSync(join(tmpdir(), 'e2e-panel-'));
   let child: ChildProcess | null = null;
   let log = '';
+  /** Where the output of the latest start begins. */
+  let startedAt = 0;
 
   const start = async () => {
     if (child && child.exitCode === null && child.signalCode === null) return;
+    startedAt = log.length;
     const proc = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: panelRoot,
       env: {
@@ -112,6 +120,14 @@ export async function startPanel({ appDir, env = {} }: PanelOptions): Promise<Te
     dataDir,
     accessKey: TEST_ACCESS_KEY,
     output: () => log,
+    async mediaReady() {
+      const deadline = Date.now() + 120_000;
+      while (!log.slice(startedAt).includes(MEDIA_REPORT)) {
+        if (Date.now() > deadline) throw new Error(`the panel made no media report:\n${log}`);
+        if (child?.exitCode !== null) throw new Error(`the panel exited:\n${log}`);
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    },
     stop,
     start,
     async dispose() {

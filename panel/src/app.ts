@@ -29,6 +29,15 @@ import { SettingsError, type Settings } from './settings.ts';
 import { migrate, openDb, sqliteFileIn, type Db } from './store/db.ts';
 import { Store } from './store/queries.ts';
 import { databaseRateLimits } from './store/rateLimits.ts';
+import { FLASH_CARD_FOLDER, MediaJobs, RECORDING_FOLDER } from './media/media.ts';
+
+/** Where the app asks for a question's recording, under the panel's address. */
+export const RECORDINGS_PATH = 'assets/sounds/man';
+/**
+ * Flash cards keep their name when their answer changes, and recordings when their options do: browsers check
+ * them again on every use (an unchanged one costs a 304).
+ */
+const isMadeFromText = (path: string) => path.split(sep).includes(FLASH_CARD_FOLDER);
 
 export interface BuildOptions {
   /** An open, migrated database; without one the app opens the settings' database and closes it with itself. */
@@ -120,6 +129,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     sessions: new Sessions(settings.sessionSecret, store, limits.sessionLifetimeS, bus),
     cache: new ContentCache(db),
     verifyIdToken: options.verifyIdToken ?? firebase!.verify,
+    media: new MediaJobs(db, mediaDirOf(settings)),
   };
   await panel.cache.refresh();
   panel.cache.watch(2000);
@@ -160,6 +170,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   });
   app.decorate('panel', panel);
   app.addHook('onClose', async () => {
+    await panel.media.idle();
     panel.cache.stop();
     await bus.close();
     await firebase?.close();
@@ -201,7 +212,17 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     prefix: '/images/',
     decorateReply: !serveApp,
     cacheControl: false,
-    setHeaders: (reply) => reply.header('Cache-Control', 'public, max-age=86400'),
+    setHeaders: (reply, path) => reply.header('Cache-Control', isMadeFromText(path) ? 'no-cache' : 'public, max-age=86400'),
+  });
+  // Recordings come from the panel, so a new exam question plays without a new app.
+  const recordingsDir = join(mediaDirOf(settings), RECORDING_FOLDER);
+  mkdirSync(recordingsDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    ...servedFolder(recordingsDir),
+    prefix: `/${RECORDINGS_PATH}/`,
+    decorateReply: false,
+    cacheControl: false,
+    setHeaders: (reply) => reply.header('Cache-Control', 'no-cache'),
   });
   if (appFiles) {
     await app.register(fastifyStatic, {

@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { mediaDirOf } from './app.ts';
 import { BACKUP_USAGE, BackupError, backup, migrateTo, restore } from './backup.ts';
 import { exportPack, importPack, PackError } from './content/pack.ts';
+import { describeReport, makeMedia } from './media/media.ts';
 import { SERVE_USAGE, start } from './server.ts';
 import { environment, loadSettings, SettingsError, type Settings } from './settings.ts';
 import { PUSH_USAGE, PushUsageError, runPush } from './pushCommand.ts';
@@ -20,6 +21,9 @@ const COMMANDS: Record<string, Command> = {
   async import(db, settings, [dir]) {
     const s = await importPack(db, fromCaller(dir), { mediaDir: mediaDirOf(settings) });
     console.log(`imported ${fromCaller(dir)}: ${s.categories} categories, ${s.questions} questions, ${s.passages} passages, ${s.exams} exams, ${s.users} learners`);
+    const report = await makeMedia(db, mediaDirOf(settings));
+    console.log(`media: ${describeReport(report)}`);
+    for (const { path, reason } of report.couldNotMake.slice(0, 20)) console.log(`  could not make ${path}: ${reason}`);
     return 0;
   },
   async export(db, settings, [dir]) {

@@ -2,6 +2,7 @@
 import type { Bus } from './bus.ts';
 import type { ContentCache } from './contentCache.ts';
 import { ApiError, Codes } from './envelope.ts';
+import type { MediaJobs } from './media/media.ts';
 import type { Sessions } from './sessions.ts';
 import type { Settings } from './settings.ts';
 import type { Store } from './store/queries.ts';
@@ -46,6 +47,8 @@ export interface Panel {
   sessions: Sessions;
   cache: ContentCache;
   verifyIdToken: IdTokenVerifier;
+  /** Makes the media the content lacks, one run at a time. */
+  media: MediaJobs;
 }
 
 /** A list answer, or "no data" when it is empty. */

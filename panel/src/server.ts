@@ -8,6 +8,9 @@ import { attachDemoLearner, importPack, PackError, removeStaleMedia } from './co
 import { clusterFigures, serveMetrics } from './metrics.ts';
 import { defaultPackDir, environment, loadSettings, SettingsError, type Settings } from './settings.ts';
 import { isEmpty, migrate, oneAtATime, openDb, sqliteFileIn } from './store/db.ts';
+import type { FastifyInstance } from 'fastify';
+import { describeReport, makeMedia, missingTools, type MediaReport } from './media/media.ts';
+import { recordingToolsHint } from './media/recordings.ts';
 
 export const SERVE_USAGE = 'serve [--workers N|auto]';
 
@@ -40,7 +43,23 @@ async function prepare(settings: Settings): Promise<void> {
   }
 }
 
-async function serve(settings: Settings): Promise<void> {
+/**
+ * Media are made after the panel listens: a first start makes hundreds of them, and learners can already use
+ * everything else meanwhile. The line it logs at the end is the import's media report.
+ */
+function makeMediaInBackground(run: () => Promise<MediaReport>): void {
+  void (async () => {
+    const missing = await missingTools();
+    if (missing.length) console.warn(`[panel] warning: ${recordingToolsHint(missing)}; exam questions without a recording of their own will not play`);
+    try {
+      console.log(`[panel] media: ${describeReport(await run())}`);
+    } catch (e) {
+      console.error('[panel] media could not be made:', e);
+    }
+  })();
+}
+
+async function serve(settings: Settings): Promise<FastifyInstance> {
   const app = await buildApp(settings);
   const metrics = app.metrics && !cluster.isWorker ? await serveMetrics(settings.metricsHost, settings.metricsPort!, () => app.metrics!.metrics()) : null;
   const stop = async () => {
@@ -51,15 +70,27 @@ async function serve(settings: Settings): Promise<void> {
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
   await app.listen({ host: settings.host, port: settings.port });
+  return app;
 }
 
 /** The panel, in this process or as the primary of its workers; `argv` is what follows the command. */
 export async function start(argv: string[]): Promise<void> {
   const settings = loadSettings(environment());
-  if (cluster.isWorker) return serve(settings);
+  if (cluster.isWorker) return void (await serve(settings));
   const workers = workerCount(argv);
   await prepare(settings);
-  if (workers === 0) return serve(settings);
+  if (workers === 0) {
+    const app = await serve(settings);
+    return makeMediaInBackground(() => app.panel.media.update());
+  }
+  makeMediaInBackground(async () => {
+    const db = openDb({ databaseUrl: settings.databaseUrl, sqliteFile: sqliteFileIn(settings.dataDir) });
+    try {
+      return await makeMedia(db, mediaDirOf(settings));
+    } finally {
+      await db.destroy();
+    }
+  });
   relayWorkerNews();
   const metrics = settings.metricsPort === null ? null : await serveMetrics(settings.metricsHost, settings.metricsPort, clusterFigures());
   let stopping = false;

@@ -13,13 +13,17 @@ describe('pictures', () => {
   });
   afterAll(() => panel.close());
 
-  it('serves the pack media under /images with caching headers', async () => {
-    const res = await panel.app.inject({ method: 'GET', url: '/images/fun-n-learn/Q101.jpg' });
+  it.each([
+    ['a picture of the pack', '/images/categories/science.jpg', 'public, max-age=86400'],
+    // A flash card keeps its name when its answer changes: browsers ask again on every use.
+    ['a flash-card side', '/images/fun-n-learn/Q101.jpg', 'no-cache'],
+  ])('serves %s under /images with caching headers', async (_what, url, cacheControl) => {
+    const res = await panel.app.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toBe('image/jpeg');
-    expect(res.headers['cache-control']).toBe('public, max-age=86400');
+    expect(res.headers['cache-control']).toBe(cacheControl);
     expect(res.headers.etag).toBeTruthy();
-    const again = await panel.app.inject({ method: 'GET', url: '/images/fun-n-learn/Q101.jpg', headers: { 'if-none-match': String(res.headers.etag) } });
+    const again = await panel.app.inject({ method: 'GET', url, headers: { 'if-none-match': String(res.headers.etag) } });
     expect(again.statusCode).toBe(304);
   });
 

@@ -3,7 +3,6 @@
 import {
   closeSync,
   constants,
-  cpSync,
   existsSync,
   fstatSync,
   lstatSync,
@@ -36,6 +35,7 @@ import {
   type SubcategoryTable,
 } from '../store/schema.ts';
 import { addDays, dayOf, daysBetween } from './days.ts';
+import { carryOverMadeMedia, madePaths, MANIFEST } from '../media/media.ts';
 
 export class PackError extends Error {
   constructor(
@@ -563,7 +563,10 @@ export async function importPack(store: Db, dir: string, opts: ImportOptions = {
   await compact(store);
   if (staged && opts.mediaDir) {
     const old = stagedMedia(opts.mediaDir, 'old');
-    if (existsSync(opts.mediaDir)) renameSync(opts.mediaDir, old);
+    if (existsSync(opts.mediaDir)) {
+      carryOverMadeMedia(opts.mediaDir, staged);
+      renameSync(opts.mediaDir, old);
+    }
     renameSync(staged, opts.mediaDir);
     rmSync(old, { recursive: true, force: true });
   }
@@ -705,5 +708,10 @@ export async function exportPack(store: Db, dir: string, opts: { mediaDir?: stri
       date: r.completed_at,
     })),
   );
-  if (opts.mediaDir && existsSync(opts.mediaDir)) cpSync(opts.mediaDir, join(dir, 'media'), { recursive: true });
+  if (opts.mediaDir && existsSync(opts.mediaDir)) {
+    // Made media are made again from the texts; exported, they would pass for the author's and never follow a change.
+    const made = madePaths(opts.mediaDir);
+    const own = mediaFiles(opts.mediaDir).filter((path) => path !== MANIFEST && !made.has(path));
+    copyMedia(opts.mediaDir, own, join(dir, 'media'));
+  }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { panelUrl } from '../../../app/deployment';
 import { questionRecordingPath, type PlaybackEnd } from './questionPlayer';
 import { WebQuestionPlayer } from './questionPlayer.web';
 import { QuestionPlayerDouble } from './questionPlayerDouble';
@@ -23,6 +24,12 @@ describe('questionRecordingPath', () => {
 });
 
 describe('WebQuestionPlayer', () => {
+  it("asks the panel's address for the recording by default", () => {
+    const audio = fakeAudio();
+    new WebQuestionPlayer(undefined, audio).play('Stop here?');
+    expect(audio.src).toBe(new URL(panelUrl('assets/sounds/man/Stop%20here%3F.mp3'), location.href).href);
+  });
+
   it('plays the recording under the app base and reports its end', async () => {
     const audio = fakeAudio();
     const player = new WebQuestionPlayer('/app/', audio);

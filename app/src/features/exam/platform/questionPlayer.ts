@@ -5,7 +5,7 @@ import { QuestionPlayerDouble, type QuestionPlayerDoubleControl } from './questi
 /** How one playing ended: played to its end, or could not be played (no recording, no audio). */
 export type PlaybackEnd = 'finished' | 'failed';
 
-/** Plays the packaged recording of a question. */
+/** Plays the panel's recording of a question. */
 export interface QuestionPlayer {
   /** Opens the question's recording and plays it from the start; a playing one is replaced. */
   play(questionText: string | null): void;
@@ -24,7 +24,7 @@ declare global {
 }
 
 /**
- * HTML audio on every platform (the native shells' web view plays packaged files too), or the test double
+ * HTML audio on every platform (the native shells' web view plays the panel's files too), or the test double
  * when a test installed one.
  */
 export function createQuestionPlayer(): QuestionPlayer {

@@ -1,4 +1,5 @@
 import type { PlaybackEnd, QuestionPlayer } from './questionPlayer';
+import { panelUrl } from '../../../app/deployment';
 import { questionRecordingPath } from './questionRecording';
 
 /** One HTML audio element, reused for every question of the screen. */
@@ -7,8 +8,11 @@ export class WebQuestionPlayer implements QuestionPlayer {
   private readonly listeners = new Set<(end: PlaybackEnd) => void>();
 
   constructor(
-    /** Where the app's assets are served from, ending in "/". */
-    private readonly baseUrl: string = import.meta.env.BASE_URL,
+    /**
+     * Where the recordings are served from, ending in "/": the panel, which makes one for every exam question it
+     * holds, so that a new question plays without a new app.
+     */
+    private readonly baseUrl: string = panelUrl(''),
     audio: HTMLAudioElement = new Audio(),
   ) {
     this.audio = audio;

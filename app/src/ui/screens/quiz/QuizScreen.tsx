@@ -22,7 +22,7 @@ import { QAppBar } from '../../widgets/QAppBar';
 import { CardPicture } from './widgets/CardPicture';
 import { ExitQuizDialog } from './widgets/ExitQuizDialog';
 import { FlipCard } from './widgets/FlipCard';
-import { flashCardPictureUrl } from './widgets/flashCardPictures';
+import { flashCardAnswerText, flashCardPictureUrl } from './widgets/flashCardPictures';
 import { useErrorMessage, useQuestionLanguageId, useSessionRejectedHandler, useUserId } from './widgets/learnerContext';
 import { JUMP_MS, QuizQuestionStatusBottomSheetContainer } from './widgets/QuizQuestionStatusBottomSheetContainer';
 import { useQuizBackGuard } from './widgets/useQuizBackGuard';
@@ -70,8 +70,8 @@ function QuestionCard({ question, active, animateIn, fontSize }: { question: Que
           <FlipCard
             active={active}
             label={`${translate('questionLbl')} ${question.id ?? ''}: ${translate('turnCardLbl')}`}
-            front={<CardPicture src={flashCardPictureUrl('Q', question)} alt={`Question ${question.id ?? ''}`} />}
-            back={<CardPicture src={flashCardPictureUrl('A', question)} alt={`Answer ${question.id ?? ''}`} />}
+            front={<CardPicture src={flashCardPictureUrl('Q', question)} alt={question.question ?? ''} />}
+            back={<CardPicture src={flashCardPictureUrl('A', question)} alt={flashCardAnswerText(question)} />}
           />
         </div>
         <p className="quiz-card__hint">{translate('flipCardHintLbl')}</p>

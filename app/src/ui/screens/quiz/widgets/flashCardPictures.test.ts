@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { panelUrl } from '../../../../app/deployment';
-import { flashCardPictureUrl } from './flashCardPictures';
+import { Question } from '../../../../features/quiz/models/question';
+import { flashCardAnswerText, flashCardPictureUrl } from './flashCardPictures';
 
 describe('flashCardPictureUrl', () => {
   it.each([
@@ -15,5 +16,15 @@ describe('flashCardPictureUrl', () => {
     ['Q', 'What is 3 × 4?', 'images/fun-n-learn/QWhat%20is%203%20%C3%97%204%3F.jpg'],
   ] as const)('names the %s side of "%s" %s on the panel', (side, text, path) => {
     expect(flashCardPictureUrl(side, { question: text })).toBe(panelUrl(path));
+  });
+});
+
+describe('flashCardAnswerText', () => {
+  it.each([
+    ['the correct option of a choice question', { answer: 'b', optiona: 'Mars', optionb: 'Jupiter', optionc: 'Venus' }, 'Jupiter'],
+    ['the first accepted answer of a written one', { answer: 'paris|the city of paris' }, 'paris'],
+    ['the answer itself when no option has its letter', { answer: 'c', optiona: 'Yes', optionb: 'No' }, 'c'],
+  ])('reads %s, as the picture shows it', (_, fields, text) => {
+    expect(flashCardAnswerText(Question.fromJson({ id: '1', question: 'Q', ...fields }))).toBe(text);
   });
 });

@@ -17,3 +17,9 @@ function pathSegment(name: string): string {
 export function flashCardPictureUrl(side: 'Q' | 'A', question: Pick<Question, 'question'>): string {
   return panelUrl(`${FLASH_CARD_FOLDER}/${pathSegment(`${side}${question.question ?? ''}`)}.jpg`);
 }
+
+/** What the answer side shows: the correct option's text, or the first accepted answer. */
+export function flashCardAnswerText(question: Pick<Question, 'correctAnswer' | 'answerOptions'>): string {
+  const answer = question.correctAnswer.answer;
+  return question.answerOptions.find((option) => option.id === answer)?.title ?? answer.split('|')[0];
+}

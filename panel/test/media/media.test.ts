@@ -1,0 +1,147 @@
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp, mediaDirOf } from '../../src/app.ts';
+import { exportPack, importPack } from '../../src/content/pack.ts';
+import { makeMedia, readManifest } from '../../src/media/media.ts';
+import { recordingFileName, spokenText } from '../../src/media/recordings.ts';
+import { fixturePack, openTestDb, testSettings, type TestDb } from '../helpers.ts';
+
+describe('what a recording says and is called', () => {
+  it('reads a question without options as a question, and one with options with each letter', () => {
+    expect(spokenText({ question: 'What is the capital of France', optiona: '', optionb: '' })).toBe('What is the capital of France?');
+    expect(spokenText({ question: 'Which animal', optiona: 'Tiger', optionb: 'Lion', optionc: '', optiond: 'Bear' })).toBe(
+      'Which animal? Option a: Tiger. Option b: Lion. Option d: Bear.',
+    );
+  });
+
+  it.each([
+    ['What is the capital of France', 'What is the capital of France.mp3'],
+    ["Who wrote 'Hamlet', and when?", "Who wrote 'Hamlet', and when?.mp3"],
+    ['../../etc/passwd', null],
+    ['a/b', null],
+    ['back\\slash', null],
+    ['.hidden', null],
+    ['line\nbreak', null],
+    ['', null],
+    ['x'.repeat(300), null],
+  ])('names the recording of %j as %j', (text, name) => {
+    expect(recordingFileName(text)).toBe(name);
+  });
+});
+
+const AUTHOR_PICTURE = Buffer.from('the author drew this card');
+const AUTHOR_RECORDING = Buffer.from('the author spoke this question');
+
+/** The fixture pack with one flash-card side and one recording of the author's own. */
+function packWithAuthorMedia(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'pack-media-'));
+  cpSync(fixturePack, dir, { recursive: true });
+  mkdirSync(join(dir, 'media', 'sounds', 'man'), { recursive: true });
+  writeFileSync(join(dir, 'media', 'fun-n-learn', 'QOne plus one.jpg'), AUTHOR_PICTURE);
+  writeFileSync(join(dir, 'media', 'sounds', 'man', 'What is the capital of France.mp3'), AUTHOR_RECORDING);
+  return dir;
+}
+
+describe('media made on import', () => {
+  let t: TestDb;
+  let pack: string;
+  let mediaDir: string;
+  let first: Awaited<ReturnType<typeof makeMedia>>;
+  const madeFile = (path: string) => join(mediaDir, path);
+
+  beforeAll(async () => {
+    t = await openTestDb();
+    pack = packWithAuthorMedia();
+    mediaDir = mediaDirOf(testSettings(t.dataDir));
+    await importPack(t.db, pack, { mediaDir });
+    first = await makeMedia(t.db, mediaDir);
+  });
+  afterAll(async () => {
+    rmSync(pack, { recursive: true, force: true });
+    await t.close();
+  });
+
+  it('makes both flash-card sides of every question and a recording of every exam question, keeping the author’s own', async () => {
+    const questions = await t.db.db.selectFrom('questions').select('question').execute();
+    const passageQuestions = await t.db.db.selectFrom('passage_questions').select('question').execute();
+    const examQuestions = await t.db.db.selectFrom('exam_questions').select('question').execute();
+    const cards = [...questions, ...passageQuestions].length * 2;
+    expect(first).toEqual({ made: cards + examQuestions.length - 2, kept: 2, couldNotMake: [] });
+    for (const { question } of [...questions, ...passageQuestions]) {
+      for (const side of ['Q', 'A']) {
+        if (`${side}${question}` === 'QOne plus one') continue;
+        expect(readFileSync(madeFile(`fun-n-learn/${side}${question}.jpg`)).subarray(0, 2), 'a JPEG').toEqual(Buffer.from([0xff, 0xd8]));
+      }
+    }
+    const mp3 = readFileSync(madeFile('sounds/man/Name a primary colour.mp3'));
+    expect(mp3.length).toBeGreaterThan(1000);
+    expect(readFileSync(madeFile('fun-n-learn/QOne plus one.jpg'))).toEqual(AUTHOR_PICTURE);
+    expect(readFileSync(madeFile('sounds/man/What is the capital of France.mp3'))).toEqual(AUTHOR_RECORDING);
+  });
+
+  it('serves them where the app asks for them', async () => {
+    const settings = testSettings(t.dataDir);
+    const app = await buildApp(settings, { db: t.db, verifyIdToken: async () => null });
+    try {
+      const picture = await app.inject({ url: `/images/fun-n-learn/${encodeURIComponent('AOne plus one')}.jpg` });
+      expect([picture.statusCode, picture.headers['content-type']]).toEqual([200, 'image/jpeg']);
+      expect(picture.headers['cache-control']).toBe('no-cache');
+      const recording = await app.inject({ url: `/assets/sounds/man/${encodeURIComponent('Name a primary colour')}.mp3` });
+      expect([recording.statusCode, recording.headers['content-type']]).toEqual([200, 'audio/mpeg']);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('makes nothing again when nothing changed, and again only what a changed text shows', async () => {
+    expect(await makeMedia(t.db, mediaDir)).toMatchObject({ made: 0, couldNotMake: [] });
+    const before = readFileSync(madeFile('fun-n-learn/QLargest planet.jpg'));
+    const answerBefore = readFileSync(madeFile('fun-n-learn/ALargest planet.jpg'));
+    await t.db.db.updateTable('passage_questions').set({ optionb: 'Jupiter, the giant' }).where('question', '=', 'Largest planet').execute();
+    await t.db.db.updateTable('exam_questions').set({ optionb: 'Lyon' }).where('question', '=', 'What is the capital of France').execute();
+    const again = await makeMedia(t.db, mediaDir);
+    // The answer side changed; the recording of France is the author's, which wins over any change.
+    expect(again).toMatchObject({ made: 1, couldNotMake: [] });
+    expect(readFileSync(madeFile('fun-n-learn/QLargest planet.jpg'))).toEqual(before);
+    expect(readFileSync(madeFile('fun-n-learn/ALargest planet.jpg'))).not.toEqual(answerBefore);
+    expect(readFileSync(madeFile('sounds/man/What is the capital of France.mp3'))).toEqual(AUTHOR_RECORDING);
+  });
+
+  it('removes what it made for a record that is gone, never the author’s files', async () => {
+    await t.db.db.deleteFrom('exam_questions').where('question', 'in', ['Name a primary colour', 'What is the capital of France']).execute();
+    await makeMedia(t.db, mediaDir);
+    expect(existsSync(madeFile('sounds/man/Name a primary colour.mp3'))).toBe(false);
+    expect(readFileSync(madeFile('sounds/man/What is the capital of France.mp3'))).toEqual(AUTHOR_RECORDING);
+  });
+
+  it('exports the author’s media only, and a new import keeps what it had made', async () => {
+    const out = mkdtempSync(join(tmpdir(), 'pack-export-'));
+    try {
+      await exportPack(t.db, out, { mediaDir });
+      const exported = readdirSync(join(out, 'media', 'fun-n-learn'));
+      expect(exported.sort()).toEqual(['A101.jpg', 'Q101.jpg', 'QOne plus one.jpg']);
+      expect(existsSync(join(out, 'media', '.made.json'))).toBe(false);
+      await importPack(t.db, out, { mediaDir });
+      const report = await makeMedia(t.db, mediaDir);
+      expect(report).toMatchObject({ made: 0, couldNotMake: [] });
+      expect(Object.keys(readManifest(mediaDir))).toContain('fun-n-learn/ALargest planet.jpg');
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  });
+
+  it('says which recordings it could not make without its tools, and makes the pictures all the same', async () => {
+    await t.db.db.updateTable('exam_questions').set({ optiona: 'Changed' }).execute();
+    await t.db.db.updateTable('questions').set({ answer: 'a' }).where('question', '=', 'One plus one').execute();
+    const report = await makeMedia(t.db, mediaDir, { missingTools: ['espeak-ng'] });
+    const count = (await t.db.db.selectFrom('exam_questions').select('id').execute()).length;
+    expect(report.made).toBe(1);
+    expect(report.couldNotMake).toHaveLength(count);
+    expect(report.couldNotMake[0].reason).toContain('espeak-ng');
+    // Not made is not there: the app says the recording cannot be played rather than play an old text.
+    for (const { path } of report.couldNotMake) expect(existsSync(madeFile(path))).toBe(false);
+    expect(await makeMedia(t.db, mediaDir)).toMatchObject({ made: count, couldNotMake: [] });
+  });
+});
