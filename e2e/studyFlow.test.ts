@@ -8,8 +8,6 @@ let browser: Browser;
 beforeAll(async () => {
   panel = await startPanel({ appDir: inject('appDir') });
   browser = await launchBrowser();
-  // The flash cards' pictures are made by the panel after it starts.
-  await panel.mediaReady();
 });
 
 afterAll(async () => {

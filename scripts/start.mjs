@@ -48,6 +48,17 @@ async function main() {
     password: settings.DEMO_PASSWORD,
   });
 
+  // The staff account of the authoring page at /admin.
+  if (settings.DEMO_STAFF_EMAIL && settings.DEMO_STAFF_PASSWORD) {
+    await ensureDemoAccount({
+      host: emulator.host,
+      projectId: emulator.projectId,
+      email: settings.DEMO_STAFF_EMAIL,
+      password: settings.DEMO_STAFF_PASSWORD,
+      displayName: 'Demo Staff',
+    });
+  }
+
   const env = { ...process.env, ...settings, FIREBASE_AUTH_EMULATOR_HOST: emulator.host, PANEL_DEMO_FIREBASE_ID: demoUid };
   if (existsSync(join(root, 'app', 'package.json'))) {
     console.log('[start] building the app');
@@ -72,6 +83,7 @@ async function main() {
   process.on('SIGTERM', () => stopAll(0));
   panel.on('exit', (code) => stopAll(code ?? 1));
   console.log(`[start] open http://127.0.0.1:${settings.PORT || 8080}/  (demo learner: ${settings.DEMO_EMAIL})`);
+  console.log(`[start] authoring page: http://127.0.0.1:${settings.PORT || 8080}/admin  (staff: ${settings.DEMO_STAFF_EMAIL})`);
 }
 
 main().catch((e) => {

@@ -20,8 +20,6 @@ export interface TestPanel {
   readonly accessKey: string;
   /** The panel's output so far (for failure messages). */
   output(): string;
-  /** Resolves once the panel has made the media its content lacks (it does so after it starts listening). */
-  mediaReady(): Promise<void>;
   /** Stops the process; the app then sees no network. The data dir stays. */
   stop(): Promise<void>;
   /** Starts it again on the same port and data dir. */
@@ -63,6 +61,15 @@ async function waitUntilServing(url: string, child: ChildProcess, log: () => str
   throw new Error(`the panel did not answer within ${timeoutMs} ms:\n${log()}`);
 }
 
+async function waitForLine(line: string, from: number, child: ChildProcess, log: () => string, timeoutMs = 120_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!log().slice(from).includes(line)) {
+    if (child.exitCode !== null) throw new Error(`the panel exited with ${child.exitCode}:\n${log()}`);
+    if (Date.now() > deadline) throw new Error(`the panel did not log "${line}" within ${timeoutMs} ms:\n${log()}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 /**
  * A real panel in its own process, on a free port, with a fresh data dir (it imports the demo pack on its
  * first start), serving the test build of the app.
@@ -97,6 +104,9 @@ export async function startPanel({ appDir, env = {} }: PanelOptions): Promise<Te
     proc.stderr?.on('data', (d) => (log += d));
     child = proc;
     await waitUntilServing(url, proc, () => log);
+    // NOTE: the panel makes the content's media after it starts listening; tests start once it is done, so that
+    // every card has its pictures and no answer waits behind the making.
+    await waitForLine(MEDIA_REPORT, startedAt, proc, () => log);
   };
 
   const stop = () =>
@@ -120,14 +130,6 @@ export async function startPanel({ appDir, env = {} }: PanelOptions): Promise<Te
     dataDir,
     accessKey: TEST_ACCESS_KEY,
     output: () => log,
-    async mediaReady() {
-      const deadline = Date.now() + 120_000;
-      while (!log.slice(startedAt).includes(MEDIA_REPORT)) {
-        if (Date.now() > deadline) throw new Error(`the panel made no media report:\n${log}`);
-        if (child?.exitCode !== null) throw new Error(`the panel exited:\n${log}`);
-        await new Promise((r) => setTimeout(r, 100));
-      }
-    },
     stop,
     start,
     async dispose() {

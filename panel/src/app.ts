@@ -19,6 +19,8 @@ import { healthRoutes } from './routes/health.ts';
 import { instrument } from './metrics.ts';
 import { notificationEndpoints } from './routes/notifications.ts';
 import { pushRoutes } from './routes/push.ts';
+import { adminEndpoints, registerAdmin } from './routes/admin.ts';
+import { adminPage } from './routes/adminPage.ts';
 import { quizEndpoints } from './routes/quiz.ts';
 import { reviewEndpoints } from './routes/review.ts';
 import { systemEndpoints } from './routes/system.ts';
@@ -118,7 +120,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const ownDb = !options.db;
   const db = options.db ?? openDb({ databaseUrl: settings.databaseUrl, sqliteFile: sqliteFileIn(settings.dataDir) });
   if (ownDb) await migrate(db);
-  const firebase = options.verifyIdToken ? null : firebaseVerifier(settings, limits.idTokenTimeoutMs);
+  const firebase = firebaseVerifier(settings, limits.idTokenTimeoutMs);
   const store = new Store(db, settings.publicUrl);
   const bus = openBus(db);
   const panel: Panel = {
@@ -128,7 +130,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     bus,
     sessions: new Sessions(settings.sessionSecret, store, limits.sessionLifetimeS, bus),
     cache: new ContentCache(db),
-    verifyIdToken: options.verifyIdToken ?? firebase!.verify,
+    verifyIdToken: options.verifyIdToken ?? firebase.verify,
+    identifyIdToken: firebase.identify,
     media: new MediaJobs(db, mediaDirOf(settings)),
   };
   await panel.cache.refresh();
@@ -173,7 +176,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await panel.media.idle();
     panel.cache.stop();
     await bus.close();
-    await firebase?.close();
+    await firebase.close();
     if (ownDb) await db.destroy();
   });
 
@@ -206,6 +209,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const hub = pushRoutes(app, panel);
   healthRoutes(app, panel);
   app.decorate('metrics', settings.metricsPort === null ? null : instrument(app, db, bus, panel.cache, () => hub.size));
+  for (const endpoint of adminEndpoints()) registerAdmin(app, panel, hub, endpoint);
+  await adminPage(app, panel);
 
   await app.register(fastifyStatic, {
     ...media,

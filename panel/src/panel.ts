@@ -38,6 +38,11 @@ export const LIMITS: Limits = {
   sessionLifetimeS: 24 * 60 * 60,
 };
 
+/** Who a Firebase ID token proves: its uid, e-mail address and the staff claim; null when it is not valid. */
+export type IdTokenIdentifier = (
+  idToken: string,
+) => Promise<{ uid: string; email: string; emailVerified: boolean; staffClaim: boolean } | null>;
+
 export interface Panel {
   settings: Settings;
   limits: Limits;
@@ -47,6 +52,7 @@ export interface Panel {
   sessions: Sessions;
   cache: ContentCache;
   verifyIdToken: IdTokenVerifier;
+  identifyIdToken: IdTokenIdentifier;
   /** Makes the media the content lacks, one run at a time. */
   media: MediaJobs;
 }

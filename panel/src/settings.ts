@@ -23,6 +23,8 @@ export interface Settings {
   sessionSecret: string;
   firebaseProjectId: string;
   firebaseAuthEmulatorHost: string | null;
+  /** The web API key the authoring page signs in with (any text against the emulator). */
+  firebaseApiKey: string;
   /** The built app served at "/"; skipped when the folder does not exist. */
   appDir: string;
   demoFirebaseId: string | null;
@@ -36,6 +38,8 @@ export interface Settings {
    * empty: the connection's own address is the client's.
    */
   trustedProxies: string[];
+  /** E-mail addresses (lower case) whose verified Firebase accounts may use the authoring page. */
+  staffEmails: string[];
 }
 
 export const panelRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -114,6 +118,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sessionSecret: secret || sessionSecretIn(dataDir),
     firebaseProjectId: text('FIREBASE_PROJECT_ID') || text('GCLOUD_PROJECT') || 'demo-learn',
     firebaseAuthEmulatorHost: text('FIREBASE_AUTH_EMULATOR_HOST') || null,
+    firebaseApiKey: text('FIREBASE_API_KEY') || 'demo-key',
     appDir: fromRoot(text('PANEL_APP_DIR') || 'app/dist'),
     demoFirebaseId: text('PANEL_DEMO_FIREBASE_ID') || null,
     signupRateLimit: rate,
@@ -122,6 +127,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustedProxies: text('PANEL_TRUSTED_PROXIES')
       .split(',')
       .map((p) => p.trim())
+      .filter(Boolean),
+    staffEmails: text('PANEL_STAFF_EMAILS')
+      .split(',')
+      .map((e) => e.trim().toLowerCase())
       .filter(Boolean),
   };
 }

@@ -43,12 +43,14 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     sessionSecret: randomBytes(32).toString('base64url'),
     firebaseProjectId: process.env.FIREBASE_PROJECT_ID || process.env.GCLOUD_PROJECT || 'demo-learn',
     firebaseAuthEmulatorHost: process.env.FIREBASE_AUTH_EMULATOR_HOST || null,
+    firebaseApiKey: 'demo-key',
     appDir: join(dataDir, 'no-app'),
     demoFirebaseId: null,
     signupRateLimit: 10_000,
     logLevel: 'info',
     logRequests: true,
     trustedProxies: [],
+    staffEmails: [],
     ...overrides,
   };
 }

@@ -1,4 +1,4 @@
-// The demo learner's verified e-mail account in the Auth emulator; answers its uid.
+// A verified e-mail account in the Auth emulator (the demo learner's, the demo staff member's); answers its uid.
 async function call(host, path, body, headers = {}) {
   const res = await fetch(`http://${host}${path}`, {
     method: 'POST',
@@ -8,14 +8,14 @@ async function call(host, path, body, headers = {}) {
   return { ok: res.ok, json: await res.json() };
 }
 
-export async function ensureDemoAccount({ host, projectId, email, password }) {
+export async function ensureDemoAccount({ host, projectId, email, password, displayName = 'Demo Learner' }) {
   const key = 'demo-key';
   let r = await call(host, `/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=${key}`, {
     email, password, returnSecureToken: true,
   });
   if (!r.ok) {
     r = await call(host, `/identitytoolkit.googleapis.com/v1/accounts:signUp?key=${key}`, {
-      email, password, displayName: 'Demo Learner', returnSecureToken: true,
+      email, password, displayName, returnSecureToken: true,
     });
     if (!r.ok) throw new Error(`could not create the demo account: ${r.json?.error?.message}`);
   }

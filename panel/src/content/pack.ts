@@ -267,7 +267,7 @@ function readRecords(file: string, raw: unknown, kinds: Record<string, Kind>, me
  * NOTE: the panel serves media/ to anyone, so the tree may hold plain folders and files only: a link could reach
  * any file of the server (its database, its signing secret), a device or pipe could hang the import.
  */
-function mediaFiles(mediaDir: string): string[] {
+export function mediaFiles(mediaDir: string): string[] {
   const files: string[] = [];
   const walk = (rel: string) => {
     const name = rel ? `media/${rel}` : 'media';
@@ -334,17 +334,34 @@ export function removeStaleMedia(mediaDir: string): void {
   }
 }
 
-function readJson(dir: string, file: string, required: boolean, fallback: unknown): unknown {
-  const path = join(dir, file);
-  if (!existsSync(path)) {
+/** A pack's files as parsed JSON, by file name; a file the pack lacks is absent. */
+export type PackFiles = Record<string, unknown>;
+
+/** Every file a pack may hold. */
+export const PACK_FILES = ['config.json', 'pages.json', ...Object.keys(FILES)];
+
+/** Reads the JSON files of a pack folder; a file that is not JSON is named in the error. */
+export function readPackFiles(dir: string): PackFiles {
+  if (!existsSync(dir) || !statSync(dir).isDirectory()) throw new PackError(dir, null, null, 'is not a folder');
+  const files: PackFiles = {};
+  for (const file of PACK_FILES) {
+    const path = join(dir, file);
+    if (!existsSync(path)) continue;
+    try {
+      files[file] = JSON.parse(readFileSync(path, 'utf8'));
+    } catch (e) {
+      throw new PackError(file, null, null, `is not valid JSON (${(e as Error).message})`);
+    }
+  }
+  return files;
+}
+
+function fileOf(files: PackFiles, file: string, required: boolean, fallback: unknown): unknown {
+  if (files[file] === undefined) {
     if (required) throw new PackError(file, null, null, 'is missing');
     return fallback;
   }
-  try {
-    return JSON.parse(readFileSync(path, 'utf8'));
-  } catch (e) {
-    throw new PackError(file, null, null, `is not valid JSON (${(e as Error).message})`);
-  }
+  return files[file];
 }
 
 function readStatistics(raw: unknown, index: number): StatisticsEntry[] {
@@ -363,13 +380,19 @@ function readStatistics(raw: unknown, index: number): StatisticsEntry[] {
 
 /** Reads and checks a whole pack; throws a PackError naming the file, record and field at fault. */
 export function readPack(dir: string): Pack {
-  if (!existsSync(dir) || !statSync(dir).isDirectory()) throw new PackError(dir, null, null, 'is not a folder');
-  const media = mediaFiles(join(dir, 'media'));
+  return checkPack(readPackFiles(dir), mediaFiles(join(dir, 'media')));
+}
+
+/**
+ * Checks a whole pack whose media folder holds `media` (paths with "/"); throws a PackError naming the file, record
+ * and field at fault.
+ */
+export function checkPack(files: PackFiles, media: string[]): Pack {
   const mediaSet = new Set(media);
-  const config = readJson(dir, 'config.json', true, {});
+  const config = fileOf(files, 'config.json', true, {});
   if (!config || typeof config !== 'object' || Array.isArray(config)) throw new PackError('config.json', null, null, 'must be a JSON object');
   for (const [k, v] of Object.entries(config)) if (typeof v !== 'string') throw new PackError('config.json', null, k, 'must be a JSON string');
-  const pagesRaw = readJson(dir, 'pages.json', true, {});
+  const pagesRaw = fileOf(files, 'pages.json', true, {});
   if (!pagesRaw || typeof pagesRaw !== 'object' || Array.isArray(pagesRaw)) throw new PackError('pages.json', null, null, 'must be a JSON object');
   const pages = {} as Record<PageType, string>;
   for (const type of PAGE_TYPES) {
@@ -380,9 +403,9 @@ export function readPack(dir: string): Pack {
 
   const records: Record<string, Rec[]> = {};
   for (const [file, kinds] of Object.entries(FILES)) {
-    records[file] = readRecords(file, readJson(dir, file, file === 'categories.json', []), kinds, mediaSet);
+    records[file] = readRecords(file, fileOf(files, file, file === 'categories.json', []), kinds, mediaSet);
   }
-  const rawResults = readJson(dir, 'exam_results.json', false, []) as unknown[];
+  const rawResults = fileOf(files, 'exam_results.json', false, []) as unknown[];
   records['exam_results.json'].forEach((r, i) => (r.statistics = readStatistics((rawResults[i] as Rec).statistics, i)));
 
   // Ids are unique per file; references point at records that exist.
@@ -470,6 +493,23 @@ const STAGED = /^import_([0-9a-z]+)_[0-9a-f]+_/;
 /** A staging table this old belongs to an import that was killed. */
 const STALE_STAGE_MS = 60 * 60 * 1000;
 
+/** The rows of every content table that a pack gives, in the pack's order. */
+function contentRows(pack: Pack, today: string): Record<(typeof CONTENT_TABLES)[number], Record<string, unknown>[]> {
+  return {
+    config: Object.entries(pack.config).map(([key, value]) => ({ key, value })),
+    pages: Object.entries(pack.pages).map(([type, html]) => ({ type, html })),
+    languages: withOrd(pack.languages),
+    categories: withOrd(pack.categories),
+    subcategories: withOrd(pack.subcategories),
+    questions: withOrd(pack.questions),
+    passages: withOrd(pack.passages),
+    passage_questions: withOrd(pack.passage_questions),
+    exams: withOrd(pack.exams).map(({ offered, ...e }) => ({ ...e, offered_on: offered === 'daily' ? 'daily' : addDays(today, Number(offered)) })),
+    exam_questions: withOrd(pack.exam_questions),
+    notifications: withOrd(pack.notifications),
+  };
+}
+
 /**
  * NOTE: the new content is first written to staging tables, batch by batch in statements of their own, so that
  * learners' writes (sign-ins, results) wait for one batch at most; the one transaction that replaces the content
@@ -486,19 +526,7 @@ async function stageContent(store: Db, pack: Pack, today: string): Promise<{ nam
   const drop = async () => {
     for (const table of CONTENT_TABLES) await sql`DROP TABLE IF EXISTS ${sql.table(name(table))}`.execute(db);
   };
-  const rows: Record<(typeof CONTENT_TABLES)[number], Record<string, unknown>[]> = {
-    config: Object.entries(pack.config).map(([key, value]) => ({ key, value })),
-    pages: Object.entries(pack.pages).map(([type, html]) => ({ type, html })),
-    languages: withOrd(pack.languages),
-    categories: withOrd(pack.categories),
-    subcategories: withOrd(pack.subcategories),
-    questions: withOrd(pack.questions),
-    passages: withOrd(pack.passages),
-    passage_questions: withOrd(pack.passage_questions),
-    exams: withOrd(pack.exams).map(({ offered, ...e }) => ({ ...e, offered_on: offered === 'daily' ? 'daily' : addDays(today, Number(offered)) })),
-    exam_questions: withOrd(pack.exam_questions),
-    notifications: withOrd(pack.notifications),
-  };
+  const rows = contentRows(pack, today);
   try {
     for (const table of CONTENT_TABLES) {
       await sql`CREATE TABLE ${sql.table(name(table))} AS SELECT * FROM ${sql.table(table)} WHERE 1 = 0`.execute(db);
@@ -526,6 +554,16 @@ export interface ImportSummary {
   passages: number;
   exams: number;
   users: number;
+}
+
+/** Replaces every content table with the pack's records and marks the content as changed (the caches empty). */
+export async function writeContent(trx: Transaction<Database>, store: Db, pack: Pack, today: string): Promise<void> {
+  const rows = contentRows(pack, today);
+  for (const table of CONTENT_TABLES) {
+    await trx.deleteFrom(table).execute();
+    await insertAll(trx, table, rows[table]);
+  }
+  await bumpContentVersion(trx, store);
 }
 
 /** Replaces all content with the pack's, in one transaction; a bad pack throws before anything is written. */
@@ -664,50 +702,60 @@ export async function attachDemoLearner(store: Db, firebaseId: string): Promise<
 
 const write = (dir: string, file: string, value: unknown) => writeFileSync(join(dir, file), JSON.stringify(value, null, 2) + '\n');
 
-/** Writes the panel's content (and the pack learners) in pack form; `import` of the result gives the same content. */
-export async function exportPack(store: Db, dir: string, opts: { mediaDir?: string; today?: string } = {}): Promise<void> {
-  const { db } = store;
+/**
+ * The panel's content in pack form, as parsed files; with `learners`, the pack learners and their bookmarks and
+ * results too. Checking the result with `checkPack` gives the same content.
+ */
+export async function packFiles(store: Db | Transaction<Database>, opts: { today?: string; learners?: boolean } = {}): Promise<PackFiles> {
+  const db = 'db' in store ? store.db : store;
   const today = opts.today ?? dayOf(new Date());
-  mkdirSync(dir, { recursive: true });
+  const files: PackFiles = {};
   const strip = <T extends { ord: number }>(rows: T[]) => rows.map(({ ord: _ord, ...r }) => r);
   const config = await db.selectFrom('config').selectAll().orderBy('key').execute();
-  write(dir, 'config.json', Object.fromEntries(config.map((c) => [c.key, c.value])));
+  files['config.json'] = Object.fromEntries(config.map((c) => [c.key, c.value]));
   const pages = await db.selectFrom('pages').selectAll().execute();
   const pageMap = Object.fromEntries(pages.map((p) => [p.type, p.html]));
-  write(dir, 'pages.json', Object.fromEntries(PAGE_TYPES.map((t) => [t, pageMap[t] ?? ''])));
+  files['pages.json'] = Object.fromEntries(PAGE_TYPES.map((t) => [t, pageMap[t] ?? '']));
   for (const table of ['languages', 'categories', 'subcategories', 'questions', 'passages', 'passage_questions', 'exam_questions', 'notifications'] as const) {
     const rows = await db.selectFrom(table).selectAll().orderBy('ord').execute();
-    write(dir, `${table}.json`, strip(rows as { ord: number }[]));
+    files[`${table}.json`] = strip(rows as { ord: number }[]);
   }
   const exams = await db.selectFrom('exams').selectAll().orderBy('ord').execute();
-  write(
-    dir,
-    'exams.json',
-    exams.map(({ ord: _ord, offered_on, ...e }) => ({ ...e, offered: offered_on === 'daily' ? 'daily' : String(daysBetween(today, offered_on)) })),
-  );
+  files['exams.json'] = exams.map(({ ord: _ord, offered_on, ...e }) => ({
+    ...e,
+    offered: offered_on === 'daily' ? 'daily' : String(daysBetween(today, offered_on)),
+  }));
+  if (!opts.learners) return files;
   const users = await db.selectFrom('users').selectAll().where('from_pack', '=', 1).orderBy('id').execute();
-  write(
-    dir,
-    'users.json',
-    users.map((u) => ({ id: String(u.id), firebase_id: u.pack_firebase_id, name: u.name, email: u.email, mobile: u.mobile, type: u.type, status: u.status })),
-  );
+  files['users.json'] = users.map((u) => ({
+    id: String(u.id),
+    firebase_id: u.pack_firebase_id,
+    name: u.name,
+    email: u.email,
+    mobile: u.mobile,
+    type: u.type,
+    status: u.status,
+  }));
   const ids = users.map((u) => u.id);
   const bookmarks = ids.length ? await db.selectFrom('bookmarks').selectAll().where('user_id', 'in', ids).orderBy('ord').execute() : [];
-  write(dir, 'bookmarks.json', bookmarks.map((b) => ({ user_id: String(b.user_id), question_id: b.question_id, type: b.type })));
+  files['bookmarks.json'] = bookmarks.map((b) => ({ user_id: String(b.user_id), question_id: b.question_id, type: b.type }));
   const results = ids.length
     ? await db.selectFrom('exam_results').selectAll().where('user_id', 'in', ids).orderBy('user_id').orderBy('completed_at').orderBy('exam_module_id').execute()
     : [];
-  write(
-    dir,
-    'exam_results.json',
-    results.map((r) => ({
-      user_id: String(r.user_id),
-      exam_module_id: r.exam_module_id,
-      total_duration: r.total_duration,
-      statistics: JSON.parse(r.statistics),
-      date: r.completed_at,
-    })),
-  );
+  files['exam_results.json'] = results.map((r) => ({
+    user_id: String(r.user_id),
+    exam_module_id: r.exam_module_id,
+    total_duration: r.total_duration,
+    statistics: JSON.parse(r.statistics),
+    date: r.completed_at,
+  }));
+  return files;
+}
+
+/** Writes the panel's content (and the pack learners) in pack form; `import` of the result gives the same content. */
+export async function exportPack(store: Db, dir: string, opts: { mediaDir?: string; today?: string } = {}): Promise<void> {
+  mkdirSync(dir, { recursive: true });
+  for (const [file, value] of Object.entries(await packFiles(store, { today: opts.today, learners: true }))) write(dir, file, value);
   if (opts.mediaDir && existsSync(opts.mediaDir)) {
     // Made media are made again from the texts; exported, they would pass for the author's and never follow a change.
     const made = madePaths(opts.mediaDir);

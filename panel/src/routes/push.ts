@@ -149,6 +149,15 @@ export class PushHub {
   }
 }
 
+/** Streams a stored notification to the open apps of every process; answers how many of this process's apps hear it. */
+export async function announce(panel: Panel, hub: PushHub, input: PushInput): Promise<number> {
+  // The stored list changed too: answers kept from before must not hide the new notification.
+  await panel.bus.publish('content', null);
+  // Every process of every host streams it to its own apps; the count is this process's own.
+  await panel.bus.publish('push', pushMessageOf(input, panel.store));
+  return hub.size;
+}
+
 /** The stream the apps listen on and the loopback-only door the `push` command comes in by. */
 export function pushRoutes(app: FastifyInstance, panel: Panel): PushHub {
   const hub = new PushHub(panel.limits);
@@ -188,11 +197,7 @@ export function pushRoutes(app: FastifyInstance, panel: Panel): PushHub {
     }
     const input = readPushInput((request.body ?? {}) as Record<string, unknown>);
     if (!input) return reply.code(400).send(errorBody(Codes.badField));
-    // The stored list changed too: answers kept from before must not hide the new notification.
-    await panel.bus.publish('content', null);
-    // Every process of every host streams it to its own apps; the count is this process's own.
-    await panel.bus.publish('push', pushMessageOf(input, panel.store));
-    return reply.send(successBody({ data: { listeners: hub.size } }));
+    return reply.send(successBody({ data: { listeners: await announce(panel, hub, input) } }));
   });
 
   return hub;

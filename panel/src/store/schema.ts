@@ -197,6 +197,17 @@ export interface RateLimitTable {
   window_ends: number;
 }
 
+/** One change made through the authoring page. */
+export interface AuditTable {
+  id: Generated<number>;
+  /** ISO 8601. */
+  at: string;
+  /** The staff member's e-mail address (or uid when the account has none). */
+  who: string;
+  action: string;
+  detail: string;
+}
+
 export interface Database {
   meta: MetaTable;
   config: ConfigTable;
@@ -217,6 +228,7 @@ export interface Database {
   review_cards: ReviewCardTable;
   review_grades: ReviewGradeTable;
   rate_limits: RateLimitTable;
+  audit_log: AuditTable;
 }
 
 /** The tables a pack import replaces as a whole. */

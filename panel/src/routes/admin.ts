@@ -1,0 +1,356 @@
+// The authoring page's endpoints: `POST /admin/api/<name>` with a form body, answered with the envelope. Every call
+// carries the staff member's Firebase ID token as "Authorization: Bearer <token>", checked before the body is read.
+import { randomUUID } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative, sep } from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import sharp from 'sharp';
+import { mediaDirOf } from '../app.ts';
+import {
+  addCsvRows,
+  auditLog,
+  changeContent,
+  CSV_COLUMNS,
+  CSV_FILES,
+  deleteRecord,
+  EDITABLE_FILES,
+  mergeFiles,
+  moveRecord,
+  readCsv,
+  saveRecord,
+  savePage,
+  type CsvFile,
+  type EditableFile,
+  type Staff,
+} from '../content/authoring.ts';
+import { addDays, dayOf, daysBetween } from '../content/days.ts';
+import { exportPack, importPack, mediaFiles, PACK_FILES, PackError, packFiles, PAGE_TYPES, readPackFiles, type PackFiles } from '../content/pack.ts';
+import { ApiError, Codes, JSON_TYPE, successBody, type Answer } from '../envelope.ts';
+import { describeReport, madePaths, MANIFEST, type MediaReport } from '../media/media.ts';
+import type { Panel } from '../panel.ts';
+import { field, type FieldSchema, type Fields } from './endpoint.ts';
+import { announce, readPushInput, storeNotification, type PushHub } from './push.ts';
+
+export const ADMIN_API = '/admin/api';
+
+export interface AdminContext {
+  fields: Fields;
+  staff: Staff;
+  panel: Panel;
+  hub: PushHub;
+}
+
+export interface AdminEndpoint {
+  name: string;
+  fields: Record<string, FieldSchema>;
+  required?: string[];
+  /** Bytes the body may have, beyond the panel's default. */
+  bodyLimit?: number;
+  handle(ctx: AdminContext): Promise<Answer>;
+}
+
+const MB = 1024 * 1024;
+const PICTURE_TYPES: Record<string, string> = { jpeg: 'jpg', png: 'png', webp: 'webp', gif: 'gif' };
+const BEARER = /^Bearer\s+(\S+)$/i;
+
+/** Who the request's ID token proves, if that is a staff member: a claim "staff", or a verified listed address. */
+async function staffOf(request: FastifyRequest, panel: Panel): Promise<Staff> {
+  const m = BEARER.exec((request.headers.authorization ?? '').trim());
+  const who = m ? await panel.identifyIdToken(m[1]) : null;
+  if (!who) throw new ApiError(Codes.badIdToken, 401);
+  const listed = who.emailVerified && panel.settings.staffEmails.includes(who.email.toLowerCase());
+  if (!who.staffClaim && !listed) throw new ApiError(Codes.notAllowed, 403);
+  return { uid: who.uid, email: who.email };
+}
+
+/** Text that may run over several lines (HTML, CSV, JSON), but holds no other control character. */
+const multiline = (maxLength: number): FieldSchema => ({ type: 'string', maxLength, pattern: '^[^\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f]*$' });
+
+const oneOf = <T extends string>(values: readonly T[]): FieldSchema => ({ type: 'string', maxLength: 64, enum: [...values] });
+
+function parseRecord(text: string): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new PackError('record', null, null, 'is not a JSON object');
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) throw new PackError('record', null, null, 'is not a JSON object');
+  return value as Record<string, unknown>;
+}
+
+/** The page edits an exam's day as a date; the pack counts it in days from today. */
+function examDayToOffset(record: Record<string, unknown>): Record<string, unknown> {
+  const offered = record.offered;
+  if (typeof offered === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(offered)) return { ...record, offered: String(daysBetween(dayOf(new Date()), offered)) };
+  return record;
+}
+
+/** The content as the page shows it: exams carry their day as a date. */
+async function contentForPage(panel: Panel): Promise<PackFiles> {
+  const today = dayOf(new Date());
+  const files = await packFiles(panel.store.handle, { today });
+  files['exams.json'] = (files['exams.json'] as Record<string, string>[]).map((e) => ({
+    ...e,
+    offered: e.offered === 'daily' ? 'daily' : addDays(today, Number(e.offered)),
+  }));
+  return files;
+}
+
+/** After a change: learners get the new content at once, and what it needs is made. */
+async function afterChange(panel: Panel): Promise<{ media: MediaReport; mediaSummary: string }> {
+  await panel.cache.refresh();
+  const media = await panel.media.update();
+  return { media: { ...media, couldNotMake: media.couldNotMake.slice(0, 50) }, mediaSummary: describeReport(media) };
+}
+
+async function change(ctx: AdminContext, action: string, edit: (files: PackFiles) => string): Promise<Answer> {
+  await changeContent(ctx.panel.store.handle, mediaDirOf(ctx.panel.settings), ctx.staff, action, edit);
+  return { data: await afterChange(ctx.panel) };
+}
+
+async function audit(panel: Panel, staff: Staff, action: string, detail: string): Promise<void> {
+  await panel.store.handle.db.insertInto('audit_log').values({ at: new Date().toISOString(), who: staff.email || staff.uid, action, detail }).execute();
+}
+
+/** A media path from outside: plain names below the folder, no hidden files, nothing that climbs out. */
+function safeMediaPath(path: string): string {
+  const parts = path.split('/');
+  if (parts.some((p) => p === '' || p.startsWith('.') || /[\\\0]/.test(p)) || path.length > 400) throw new PackError('media', null, path.slice(0, 80), 'is not a path inside media/');
+  return parts.join('/');
+}
+
+/** The author's own media files (not the made ones), relative to the folder. */
+function authorMedia(mediaDir: string): string[] {
+  const made = madePaths(mediaDir);
+  const out: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const full = join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (entry.isFile()) {
+        const path = relative(mediaDir, full).split(sep).join('/');
+        if (path !== MANIFEST && !made.has(path)) out.push(path);
+      }
+    }
+  };
+  walk(mediaDir);
+  return out.sort();
+}
+
+interface Bundle {
+  files: PackFiles;
+  media: Record<string, string>;
+}
+
+function readBundle(text: string): Bundle {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new PackError('bundle', null, null, 'is not a pack file (JSON)');
+  }
+  const b = value as Partial<Bundle> | null;
+  if (!b || typeof b !== 'object' || !b.files || typeof b.files !== 'object') throw new PackError('bundle', null, 'files', 'is missing');
+  for (const file of Object.keys(b.files)) if (!PACK_FILES.includes(file)) throw new PackError(file, null, null, 'is not a file of a pack');
+  const media = b.media && typeof b.media === 'object' ? b.media : {};
+  for (const [path, data] of Object.entries(media)) {
+    safeMediaPath(path);
+    if (typeof data !== 'string') throw new PackError('media', null, path, 'must be base64 text');
+  }
+  return { files: b.files, media };
+}
+
+/** Writes a bundle as a pack folder (regular files only). */
+function writeBundle(dir: string, bundle: Bundle): void {
+  for (const [file, value] of Object.entries(bundle.files)) writeFileSync(join(dir, file), JSON.stringify(value, null, 2) + '\n');
+  for (const [path, data] of Object.entries(bundle.media)) {
+    const target = join(dir, 'media', ...safeMediaPath(path).split('/'));
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, Buffer.from(data, 'base64'));
+  }
+}
+
+async function importBundle(ctx: AdminContext, bundle: Bundle, mode: 'replace' | 'merge'): Promise<Answer> {
+  const { panel } = ctx;
+  const mediaDir = mediaDirOf(panel.settings);
+  const dir = mkdtempSync(join(tmpdir(), 'panel-import-'));
+  try {
+    if (mode === 'merge') {
+      // The content as it is, with the author's media, and the bundle laid over it by id.
+      await exportPack(panel.store.handle, dir, { mediaDir });
+      writeBundle(dir, { files: mergeFiles(readPackFiles(dir), bundle.files), media: bundle.media });
+    } else {
+      mkdirSync(join(dir, 'media'), { recursive: true });
+      writeBundle(dir, bundle);
+    }
+    const summary = await importPack(panel.store.handle, dir, { mediaDir });
+    const detail = `${summary.categories} categories, ${summary.questions} questions, ${summary.passages} passages, ${summary.exams} exams`;
+    await audit(panel, ctx.staff, mode === 'merge' ? 'merge a pack' : 'replace all content with a pack', detail);
+    return { data: { summary, ...(await afterChange(panel)) } };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const editable = oneOf(EDITABLE_FILES);
+
+export function adminEndpoints(): AdminEndpoint[] {
+  return [
+    {
+      name: 'whoami',
+      fields: {},
+      handle: async ({ staff }) => ({ data: { email: staff.email, uid: staff.uid } }),
+    },
+    {
+      name: 'content',
+      fields: {},
+      handle: async ({ panel }) => ({
+        data: { files: await contentForPage(panel), csvColumns: CSV_COLUMNS, pageTypes: PAGE_TYPES, today: dayOf(new Date()) },
+      }),
+    },
+    {
+      name: 'save',
+      fields: { file: editable, record: multiline(200_000), original_id: field.optionalId() },
+      required: ['file', 'record'],
+      bodyLimit: MB,
+      handle: async (ctx) => {
+        const file = ctx.fields.file as EditableFile;
+        const parsed = parseRecord(ctx.fields.record!);
+        const record = file === 'exams.json' ? examDayToOffset(parsed) : parsed;
+        const originalId = ctx.fields.original_id ?? '';
+        return change(ctx, originalId ? 'change' : 'add', saveRecord(file, record, originalId));
+      },
+    },
+    {
+      name: 'delete',
+      fields: { file: editable, id: field.id() },
+      required: ['file', 'id'],
+      handle: async (ctx) => change(ctx, 'delete', deleteRecord(ctx.fields.file as EditableFile, ctx.fields.id!)),
+    },
+    {
+      name: 'move',
+      fields: { file: editable, id: field.id(), direction: field.oneOf('up', 'down') },
+      required: ['file', 'id', 'direction'],
+      handle: async (ctx) => change(ctx, 'reorder', moveRecord(ctx.fields.file as EditableFile, ctx.fields.id!, ctx.fields.direction as 'up' | 'down')),
+    },
+    {
+      name: 'page',
+      fields: { type: oneOf(PAGE_TYPES), html: multiline(500_000) },
+      required: ['type', 'html'],
+      bodyLimit: 2 * MB,
+      handle: async (ctx) => change(ctx, 'change page', savePage(ctx.fields.type!, ctx.fields.html!)),
+    },
+    {
+      name: 'upload',
+      fields: { data: multiline(14 * MB) },
+      required: ['data'],
+      bodyLimit: 15 * MB,
+      handle: async ({ fields, panel, staff }) => {
+        const bytes = Buffer.from(fields.data!, 'base64');
+        let format: string | undefined;
+        try {
+          format = (await sharp(bytes).metadata()).format;
+        } catch {
+          format = undefined;
+        }
+        const ext = format ? PICTURE_TYPES[format] : undefined;
+        if (!ext) throw new PackError('upload', null, 'data', 'is not a JPEG, PNG, WebP or GIF picture');
+        const path = `uploads/${randomUUID()}.${ext}`;
+        const target = join(mediaDirOf(panel.settings), ...path.split('/'));
+        mkdirSync(dirname(target), { recursive: true });
+        writeFileSync(`${target}.part`, bytes);
+        renameSync(`${target}.part`, target);
+        await audit(panel, staff, 'upload a picture', path);
+        return { data: { path, url: panel.store.picture(path) } };
+      },
+    },
+    {
+      name: 'push',
+      fields: {
+        title: field.text(200),
+        body: field.text(1000),
+        type: field.oneOf('', 'category'),
+        type_id: field.optionalId(),
+        image: field.text(500),
+      },
+      required: ['title'],
+      handle: async ({ fields, panel, staff, hub }) => {
+        const input = readPushInput({ ...fields, typeId: fields.type_id ?? '' });
+        if (!input) throw new PackError('notification', null, 'title', 'is required');
+        const id = await storeNotification(panel.store.handle, input);
+        const listeners = await announce(panel, hub, input);
+        await audit(panel, staff, 'send a notification', `${id}: ${input.title}`);
+        return { data: { id, listeners } };
+      },
+    },
+    {
+      name: 'export',
+      fields: {},
+      handle: async ({ panel }) => {
+        const mediaDir = mediaDirOf(panel.settings);
+        const media = Object.fromEntries(authorMedia(mediaDir).map((path) => [path, readFileSync(join(mediaDir, path)).toString('base64')]));
+        return { data: { files: await packFiles(panel.store.handle, { learners: true }), media } };
+      },
+    },
+    {
+      name: 'import',
+      fields: { bundle: multiline(190 * MB), mode: field.oneOf('replace', 'merge') },
+      required: ['bundle', 'mode'],
+      bodyLimit: 200 * MB,
+      handle: async (ctx) => importBundle(ctx, readBundle(ctx.fields.bundle!), ctx.fields.mode as 'replace' | 'merge'),
+    },
+    {
+      name: 'csv',
+      fields: { file: oneOf(CSV_FILES), csv: multiline(5 * MB), commit: field.oneOf('0', '1') },
+      required: ['file', 'csv'],
+      bodyLimit: 6 * MB,
+      handle: async (ctx) => {
+        const file = ctx.fields.file as CsvFile;
+        const media = mediaFiles(mediaDirOf(ctx.panel.settings));
+        const rows = readCsv(file, ctx.fields.csv!, await packFiles(ctx.panel.store.handle), media);
+        const bad = rows.filter((r) => r.error).length;
+        if (ctx.fields.commit !== '1' || bad > 0 || rows.length === 0) return { data: { rows, bad, imported: false } };
+        // Checked again inside the change: the content may have moved since the preview.
+        const answer = await change(ctx, 'import a CSV file', (files) => addCsvRows(file, readCsv(file, ctx.fields.csv!, files, media))(files));
+        return { data: { rows, bad, imported: true, ...(answer.data as object) } };
+      },
+    },
+    {
+      name: 'audit',
+      fields: {},
+      handle: async ({ panel }) => ({ data: await auditLog(panel.store.handle) }),
+    },
+  ];
+}
+
+/** Remembers the checked staff member of a request between its first hook and its handler. */
+const staffOfRequest = new WeakMap<FastifyRequest, Staff>();
+
+export function registerAdmin(app: FastifyInstance, panel: Panel, hub: PushHub, ep: AdminEndpoint): void {
+  app.post(
+    `${ADMIN_API}/${ep.name}`,
+    {
+      schema: { body: { type: 'object', properties: ep.fields, required: ep.required ?? [] } },
+      ...(ep.bodyLimit ? { bodyLimit: ep.bodyLimit } : {}),
+      // Before the body is read: nobody but staff gets to send a large one.
+      onRequest: async (request) => {
+        staffOfRequest.set(request, await staffOf(request, panel));
+      },
+    },
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      reply.type(JSON_TYPE);
+      try {
+        const answer = await ep.handle({ fields: (request.body ?? {}) as Fields, staff: staffOfRequest.get(request)!, panel, hub });
+        return reply.send(successBody(answer));
+      } catch (e) {
+        if (!(e instanceof PackError)) throw e;
+        // The field at fault, for the page to show its message beside it; nothing was changed.
+        return reply
+          .code(400)
+          .send(JSON.stringify({ error: true, message: Codes.badField, data: { file: e.file, index: e.index, field: e.field, problem: e.problem } }));
+      }
+    },
+  );
+}
