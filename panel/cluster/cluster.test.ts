@@ -12,7 +12,8 @@ import { freePort, stopChild, waitForPort } from '../../scripts/lib/net.mjs';
 import { startPostgres, type Postgres } from '../../scripts/lib/postgres.mjs';
 import { panelRoot } from '../src/settings.ts';
 import { ACCESS_KEY_HEADER } from '../src/routes/push.ts';
-import { ACCESS_KEY, emulatorAccount, fixturePack } from '../test/helpers.ts';
+import sharp from 'sharp';
+import { ACCESS_KEY, emulatorAccount, emulatorIdToken, fixturePack } from '../test/helpers.ts';
 
 const HOSTS = 4;
 const ROUNDS = Number(process.env.CLUSTER_SESSION_ROUNDS ?? 6);
@@ -33,6 +34,8 @@ let work: string;
 let pg: Postgres;
 let nginx: ChildProcess;
 let hosts: Host[];
+const STAFF_EMAIL = `staff-${Date.now()}@example.com`;
+
 /** nginx's doors to the first 1, 2 and 4 hosts together. */
 const pooled = new Map<number, number>();
 let env: NodeJS.ProcessEnv;
@@ -128,6 +131,7 @@ beforeAll(async () => {
     PANEL_LOG_LEVEL: 'warn',
     PANEL_LOG_REQUESTS: '0',
     PANEL_SIGNUP_RATE_LIMIT: '100000',
+    PANEL_STAFF_EMAILS: STAFF_EMAIL,
     FIREBASE_AUTH_EMULATOR_HOST: process.env.FIREBASE_AUTH_EMULATOR_HOST,
     FIREBASE_PROJECT_ID: process.env.FIREBASE_PROJECT_ID ?? 'demo-learn',
     GCLOUD_PROJECT: process.env.GCLOUD_PROJECT ?? 'demo-learn',
@@ -196,6 +200,22 @@ describe('panel hosts on one PostgreSQL behind nginx', () => {
     const picture = await fetch(`http://127.0.0.1:${b.front}/images/from-host-a.jpg`);
     expect(picture.status).toBe(200);
     expect(await picture.text()).toBe('a picture imported through host A');
+  });
+
+  it('serve from host B, at once, a picture a staff member uploaded through host A', async () => {
+    const [a, b] = hosts;
+    const staff = await emulatorIdToken({ email: STAFF_EMAIL, verified: true });
+    const png = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#3366cc' } }).png().toBuffer();
+    const res = await fetch(`http://127.0.0.1:${a.front}/admin/api/upload`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${staff}` },
+      body: new URLSearchParams({ data: png.toString('base64') }),
+    });
+    const answer = (await res.json()) as { error: boolean; data: { path: string } };
+    expect(answer.error).toBe(false);
+    const picture = await fetch(`http://127.0.0.1:${b.front}/images/${answer.data.path}`);
+    expect(picture.status).toBe(200);
+    expect(Buffer.from(await picture.arrayBuffer()).equals(png)).toBe(true);
   });
 
   it('turn unready while the database is stopped, stay up, and turn ready again, news included, when it is back', async () => {

@@ -3,34 +3,9 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mediaDirOf } from '../../src/app.ts';
 import { contentVersion } from '../../src/store/db.ts';
-import { emulatorAccount, emulatorHost, signIn, startPanel, type TestPanel } from '../helpers.ts';
+import { emulatorAccount, emulatorIdToken as account, signIn, startPanel, type TestPanel } from '../helpers.ts';
 
 const STAFF_EMAIL = `staff-${Date.now()}@example.com`;
-
-async function emulator(path: string, body: unknown, owner = false): Promise<Record<string, unknown>> {
-  const res = await fetch(`http://${emulatorHost()}/identitytoolkit.googleapis.com/v1/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(owner ? { authorization: 'Bearer owner' } : {}) },
-    body: JSON.stringify(body),
-  });
-  const json = (await res.json()) as Record<string, unknown>;
-  if (!res.ok) throw new Error(`emulator ${path}: ${JSON.stringify(json)}`);
-  return json;
-}
-
-/** An e-mail account, optionally verified and with custom claims, and a fresh ID token that carries them. */
-async function account(opts: { email?: string; verified?: boolean; claims?: Record<string, unknown> } = {}): Promise<string> {
-  const email = opts.email ?? `someone-${Math.random().toString(36).slice(2)}@example.com`;
-  const password = 'secret-pass-1';
-  const created = await emulator('accounts:signUp?key=any', { email, password, returnSecureToken: true });
-  const project = process.env.FIREBASE_PROJECT_ID || process.env.GCLOUD_PROJECT || 'demo-learn';
-  const update: Record<string, unknown> = { localId: created.localId };
-  if (opts.verified) update.emailVerified = true;
-  if (opts.claims) update.customAttributes = JSON.stringify(opts.claims);
-  if (opts.verified || opts.claims) await emulator(`projects/${project}/accounts:update`, update, true);
-  const signedIn = await emulator('accounts:signInWithPassword?key=any', { email, password, returnSecureToken: true });
-  return signedIn.idToken as string;
-}
 
 let panel: TestPanel;
 let staffToken: string;
