@@ -4,6 +4,7 @@ import {
   appText,
   chooseTheme,
   expectNoSeriousAxeViolations,
+  forgetOfflineCopies,
   launchBrowser,
   newPhonePage,
   putInBox,
@@ -58,6 +59,8 @@ describe('starting the app', () => {
       const registration = await navigator.serviceWorker.ready;
       return registration.active?.state;
     });
+    // The device has kept no configuration to start on.
+    await forgetOfflineCopies(page);
     await panel.stop();
     try {
       const offline = await context.newPage();

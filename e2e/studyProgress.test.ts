@@ -1,7 +1,11 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import {
+  activeCard,
+  appText,
   expectNoSeriousAxeViolations,
+  gradeActiveCard,
+  openSolarSystemCards,
   launchBrowser,
   leaveQuiz,
   levelChipStatuses,
@@ -72,6 +76,49 @@ describe('a signed-in learner finishing a level', () => {
     const tablet = await newPhonePage(browser, panel.url);
     await signInWithEmail(tablet.page, email, PASSWORD);
     expect(await levelChipStatuses(await openArithmetic(tablet.page))).toEqual(['completed', 'open', 'locked']);
+    await phone.context.close();
+    await tablet.context.close();
+  });
+});
+
+describe("a signed-in learner's review schedule", () => {
+  it('keeps a grade made offline on the device, sends it once the network is back, and follows the learner to another device', async () => {
+    const phone = await newPhonePage(browser, panel.url);
+    const acknowledged: string[] = [];
+    phone.page.on('requestfinished', (r) => {
+      if (r.url().endsWith('/Api/set_review_grade')) acknowledged.push(new URLSearchParams(r.postData() ?? '').get('request_id') ?? '');
+    });
+    await signInWithEmail(phone.page, email, PASSWORD);
+    const quiz = await openSolarSystemCards(phone.page);
+    await gradeActiveCard(phone.page, 'gradeAgainLbl');
+    await activeCard(phone.page).getByTestId('grade-saved').waitFor();
+    await expect.poll(() => acknowledged.length).toBe(1);
+
+    // No network: the grade is kept on the device, and said to be.
+    await phone.context.setOffline(true);
+    const heading = await activeCard(phone.page).locator('.quiz-card__heading').innerText();
+    await quiz.getByTestId('quiz-next').click();
+    await phone.page.waitForFunction(
+      (before) => document.querySelector('.ion-page:not(.ion-page-hidden) .swiper-slide-active .quiz-card__heading')?.textContent !== before,
+      heading,
+    );
+    await gradeActiveCard(phone.page, 'gradeAgainLbl');
+    await activeCard(phone.page).getByTestId('grade-saved').waitFor();
+    expect(acknowledged).toHaveLength(1);
+    await phone.context.setOffline(false);
+    await expect.poll(() => acknowledged.length).toBe(2);
+    expect(new Set(acknowledged).size).toBe(2);
+    expect(phone.errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+
+    // Another device, a few minutes later: both cards are due there.
+    const tablet = await newPhonePage(browser, panel.url);
+    await tablet.page.clock.install();
+    await signInWithEmail(tablet.page, email, PASSWORD);
+    await tablet.page.clock.fastForward('05:00');
+    await signedInHome(tablet.page).getByTestId('home-review-row').click();
+    const review = visibleRoute(tablet.page, '/review');
+    await expect.poll(() => review.getByTestId('review-due-count').textContent()).toBe(`2 ${appText('reviewDueCountLbl')}`);
+    await expectNoSeriousAxeViolations(tablet.page);
     await phone.context.close();
     await tablet.context.close();
   });

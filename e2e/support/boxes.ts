@@ -42,3 +42,15 @@ export function putInBox(page: Page, box: string, key: string, value: unknown): 
     { box, key, value },
   );
 }
+
+/** Deletes the content answers the app keeps for reading offline, as on a device that has kept none yet. */
+export function forgetOfflineCopies(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.deleteDatabase('offline-copies');
+        request.onsuccess = () => resolve();
+        request.onerror = () => reject(request.error);
+      }),
+  );
+}

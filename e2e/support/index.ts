@@ -4,5 +4,5 @@ export { axeViolations, expectNoAxeViolations, expectNoSeriousAxeViolations } fr
 export { walkScreens, settled, smallTouchTargets, doubleTextFaults, MIN_TOUCH_TARGET, type Visitor, type ScreenVisit } from './screenWalk';
 export { TEST_ACCESS_KEY, repoRoot, appRoot, panelRoot, appText } from './paths';
 export { openRoute, chooseTheme, routeArgument, routeValue } from './appHooks';
-export { readBox, putInBox } from './boxes';
-export { activeCard, leaveQuiz, levelChipStatuses, pagesSettled, signedInHome, signInWithEmail, stepToLastCard } from './study';
+export { readBox, putInBox, forgetOfflineCopies } from './boxes';
+export { activeCard, gradeActiveCard, leaveQuiz, levelChipStatuses, openSolarSystemCards, pagesSettled, signedInHome, signInWithEmail, stepToLastCard } from './study';

@@ -8,9 +8,9 @@ export async function pagesSettled(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelectorAll('.ion-page.ion-page-invisible, .ion-page[style*="transform"]').length === 0);
 }
 
-/** The card on screen in the flash-card deck of `route`. */
+/** The card on screen: the deck's current page in the quiz, the one card of the review. */
 export function activeCard(page: Page, route = '/quiz'): Locator {
-  return visibleRoute(page, route).locator('.swiper-slide-active');
+  return visibleRoute(page, route).locator('.swiper-slide-active, [data-testid="review-deck"]');
 }
 
 /** Taps "next" until the deck shows its last card. */
@@ -59,4 +59,26 @@ export async function levelChipStatuses(card: Locator): Promise<(string | null)[
   const chips = card.getByTestId('level-chip');
   await chips.first().waitFor();
   return chips.evaluateAll((all) => all.map((c) => c.getAttribute('data-status')));
+}
+
+/** From the home's first study category to the quiz of the Solar System passage. */
+export async function openSolarSystemCards(page: Page): Promise<Locator> {
+  await visibleRoute(page, '/').getByTestId('home-category-row').filter({ hasText: 'Science' }).click();
+  const list = visibleRoute(page, '/subCategory');
+  await list.getByTestId('subcategory-tile').filter({ hasText: 'The Solar System' }).click();
+  const passage = visibleRoute(page, 'funAndLearn');
+  await passage.getByTestId('html-content').waitFor();
+  await pagesSettled(page);
+  await passage.getByRole('button', { name: appText('letsStart') }).click();
+  const quiz = visibleRoute(page, '/quiz');
+  await activeCard(page).getByTestId('flip-card').waitFor();
+  await pagesSettled(page);
+  return quiz;
+}
+
+/** Waits for the card on screen to turn to its answer (it does so by itself), then grades it. */
+export async function gradeActiveCard(page: Page, grade: 'gradeAgainLbl' | 'gradeHardLbl' | 'gradeGoodLbl' | 'gradeEasyLbl', route = '/quiz'): Promise<void> {
+  const card = activeCard(page, route);
+  await card.locator('[data-testid="flip-card"][data-side="back"]').waitFor();
+  await card.getByTestId('grade-bar').getByRole('button', { name: appText(grade) }).click();
 }

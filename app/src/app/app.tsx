@@ -26,11 +26,14 @@ import { BookmarkRepository } from '../features/bookmark/bookmarkRepository';
 import { BookmarkCubit } from '../features/bookmark/cubits/bookmarkCubit';
 import { AudioQuestionBookmarkCubit } from '../features/bookmark/cubits/audioQuestionBookmarkCubit';
 import { AppShellHosts } from '../ui/widgets/AppShellHosts';
+import { ReviewCubit } from '../features/review/cubits/reviewCubit';
+import { ReviewRepository } from '../features/review/reviewRepository';
 
 import { ProfileManagementRepository } from '../features/profileManagement/profileManagementRepository';
 import { UserDetailsCubit } from '../features/profileManagement/cubits/userDetailsCubit';
 import { UpdateUserDetailCubit } from '../features/profileManagement/cubits/updateUserDetailCubit';
 import { AlreadyLoggedInDialogHost } from '../ui/widgets/AlreadyLoggedInDialog';
+import { OfflineCopyNotice } from '../ui/widgets/OfflineCopyNotice';
 /**
  * The app-wide holders, in registration order; each is made on first use and lives for the process.
  * `app` answers the registry they end up in, for holders that read another one.
@@ -54,6 +57,7 @@ export function appWideHolders(app: () => CubitRegistry) {
     provide(UnlockedLevelCubit, () => new UnlockedLevelCubit(QuizRepository.get())),
     provide(SubCategoryCubit, () => new SubCategoryCubit(QuizRepository.get())),
     provide(UpdateUserDetailCubit, () => new UpdateUserDetailCubit(ProfileManagementRepository.instance())),
+    provide(ReviewCubit, () => new ReviewCubit(ReviewRepository.get())),
   ];
 }
 
@@ -113,6 +117,7 @@ export function MyApp({ registry: given }: { registry?: CubitRegistry }) {
               <AppShellHosts />
               {TEST_HOOKS && <TestHooks registry={registry} />}
               <AlreadyLoggedInDialogHost />
+              <OfflineCopyNotice />
             </IonReactRouter>
           </GlobalScrollBehavior>
         </IonApp>

@@ -24,7 +24,7 @@ describe('route names', () => {
     expect(Object.values(RouteNames)).toEqual([
       'splash', '/', 'login', 'signUp', '/otpScreen', '/subcategoryAndLevel', '/quiz', '/menuScreen', '/result',
       '/category', '/settings', '/notification', '/funAndLearnTitle', 'funAndLearn', '/appSettings', '/levels',
-      '/aboutApp', '/subCategory', '/exams', '/exam',
+      '/aboutApp', '/subCategory', '/exams', '/exam', '/review',
     ]);
   });
 

@@ -26,6 +26,7 @@ import { DeleteAccountCubit } from '../features/profileManagement/cubits/deleteA
 import { NotificationCubit } from '../features/notification/cubits/notificationCubit';
 import { AppSettingsCubit } from '../features/systemConfig/cubits/appSettingsCubit';
 import { SystemConfigRepository } from '../features/systemConfig/systemConfigRepository';
+import { ScreenChunkFailure } from '../ui/widgets/ScreenChunkFailure';
 
 /** Every route name the app opens, spelled once. Names without a leading slash are meant that way. */
 export const RouteNames = {
@@ -49,6 +50,7 @@ export const RouteNames = {
   subCategory: '/subCategory',
   exams: '/exams',
   exam: '/exam',
+  review: '/review',
 } as const;
 
 export type RouteName = (typeof RouteNames)[keyof typeof RouteNames];
@@ -135,6 +137,7 @@ export interface RouteArguments {
   '/subCategory': SubCategoryArguments;
   '/exams': undefined;
   '/exam': undefined;
+  '/review': undefined;
 }
 
 /** What a caller passes: the same, with every member that has a default left optional. */
@@ -240,6 +243,7 @@ const readers: { [N in RouteName]: (raw: unknown) => RouteArguments[N] } = {
   },
   '/exams': () => undefined,
   '/exam': () => undefined,
+  '/review': () => undefined,
 };
 
 const routeNameList = Object.values(RouteNames) as readonly string[];
@@ -373,7 +377,8 @@ export interface RouteScreenProps<N extends RouteName> {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-type LazyScreen = LazyExoticComponent<ComponentType<any>>;
+type LazyScreenComponent = ComponentType<any>;
+type LazyScreen = LazyExoticComponent<LazyScreenComponent>;
 
 
 
@@ -399,12 +404,30 @@ const screenModules: { [N in RouteName]: () => Promise<{ default: ComponentType<
   '/subCategory': () => import('../ui/screens/quiz/SubCategoryScreen'),
   '/exams': () => import('../ui/screens/exam/ExamsScreen'),
   '/exam': () => import('../ui/screens/exam/ExamScreen'),
+  '/review': () => import('../ui/screens/review/ReviewScreen'),
 };
 
-const screens = Object.fromEntries(
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  Object.entries(screenModules).map(([name, load]) => [name, lazy(load as () => Promise<{ default: ComponentType<any> }>)]),
-) as { [N in RouteName]: LazyScreen };
+/**
+ * NOTE: a screen's chunk that cannot be fetched (no network before the service worker keeps the app) must not
+ * throw into the router, which would leave a blank app: the screen becomes the no-connection message, and its
+ * retry asks for the chunk anew.
+ */
+const screens: { [N in RouteName]?: LazyScreen } = {};
+
+function screenOf(name: RouteName): LazyScreen {
+  const made = screens[name];
+  if (made) return made;
+  const load = screenModules[name] as () => Promise<{ default: LazyScreenComponent }>;
+  const screen = lazy(() =>
+    load().catch(() => {
+      // The next opening of this route, or the retry, loads it again.
+      if (screens[name] === screen) delete screens[name];
+      return { default: ScreenChunkFailure };
+    }),
+  );
+  screens[name] = screen;
+  return screen;
+}
 
 /** Starts fetching a screen's chunk ahead of its first use (start-up does this for the splash). */
 export function preloadRoute(name: RouteName): void {
@@ -460,12 +483,14 @@ function RouteHost({ name }: { name: RouteName | undefined }) {
   if (name !== undefined && location.pathname === pathOfRoute(name) && state?.route === name && encodedArgument !== opening.encodedArgument) {
     setOpening(open(opening));
   }
-  const Screen = name ? screens[name] : BlankScreen;
+  // Bumped by the retry of a screen whose chunk could not be loaded.
+  const [, setLoadAttempt] = useState(0);
+  const Screen = name ? screenOf(name) : BlankScreen;
   return (
     <IonPage data-route={name ?? ''} data-argument={TEST_HOOKS ? JSON.stringify(encodeRouteValue(opening.argument) ?? null) : undefined}>
       <CubitScope key={opening.id} providers={opening.providers}>
         <Suspense fallback={null}>
-          <Screen argument={opening.argument} />
+          <Screen argument={opening.argument} onRetryLoad={() => setLoadAttempt((n) => n + 1)} />
         </Suspense>
       </CubitScope>
     </IonPage>

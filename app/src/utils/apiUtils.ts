@@ -4,6 +4,7 @@ import { AuthLocalDataSource } from '../features/auth/authLocalDataSource';
 import { AuthRemoteDataSource } from '../features/auth/authRemoteDataSource';
 import { CodedException, errorText } from './codedException';
 import { diagnosticLog, LogTags } from './diagnosticLog';
+import { copyKey, keepCopy, readCopy, reportAnswerSource } from './offlineCopies';
 
 export type FormFields = Record<string, string>;
 
@@ -14,6 +15,11 @@ export interface PanelRequestOptions<E extends CodedException> {
   withAccessKey?: boolean;
   /** The feature's exception for a code. */
   makeException: (code: string) => E;
+  /**
+   * Content that may be read offline: each answer is kept on the device, and when the panel cannot be
+   * reached the kept answer stands in for it.
+   */
+  offlineCopy?: boolean;
 }
 
 /** The decoded answer of a request whose "error" was false. */
@@ -138,6 +144,14 @@ export async function postToPanel<E extends CodedException>(
     try {
       return await postOnce(endpoint, fields, options);
     } catch (error) {
+      // Out of reach (or too slow): content read before stands in for the answer.
+      if (error instanceof NetworkFailure && options.offlineCopy) {
+        const kept = await readCopy(copyKey(endpoint, fields));
+        if (kept !== undefined) {
+          reportAnswerSource(true);
+          return kept as PanelEnvelope;
+        }
+      }
       // An expired session token is renewed like a missing one, and the request sent once more.
       if (!options.withHeaders || renewed || !(error instanceof ExpiredSession))
         throw asFeatureFailure(error, options);
@@ -196,6 +210,10 @@ async function postOnce<E extends CodedException>(
     throw new Error('The answer is not an object');
   const envelope = json as Record<string, unknown>;
   if (typeof envelope.error !== 'boolean') throw new Error('The answer has no "error" flag');
+  if (options.offlineCopy) {
+    reportAnswerSource(false);
+    if (!envelope.error) void keepCopy(copyKey(endpoint, fields), envelope).catch(() => undefined);
+  }
   if (envelope.error) {
     if (typeof envelope.message !== 'string') throw new Error('The answer has no error code');
     if (envelope.message === SESSION_EXPIRED_CODE) throw new ExpiredSession(headers.Authorization);

@@ -17,9 +17,10 @@ function form(fields: FormFields, leaveOutWhenEmpty: readonly string[] = []): Fo
   return result;
 }
 
-async function post(endpoint: string, fields: FormFields, withAccessKey = true): Promise<unknown> {
+/** Content is kept for reading offline; the unlocked level is the learner's own and is asked for live. */
+async function post(endpoint: string, fields: FormFields, withAccessKey = true, offlineCopy = true): Promise<unknown> {
   try {
-    const envelope = await postToPanel(endpoint, fields, { ...QUIZ_REQUEST, withAccessKey });
+    const envelope = await postToPanel(endpoint, fields, { ...QUIZ_REQUEST, withAccessKey, offlineCopy });
     return envelope.data;
   } catch (error) {
     // The request layer already codes its failures; anything else is a device-side fault.
@@ -45,6 +46,8 @@ export class QuizRemoteDataSource {
     return post(
       'get_level_data',
       form({ category: categoryId, user_id: userId, subcategory: subcategoryId }),
+      true,
+      false,
     );
   }
 

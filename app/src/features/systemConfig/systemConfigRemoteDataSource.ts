@@ -10,7 +10,8 @@ export class SystemConfigRemoteDataSource {
     const { data } = await postToPanel(
       'get_system_configurations',
       {},
-      { withHeaders: false, makeException },
+      // Kept for a start without network: the app then opens on what it last knew.
+      { withHeaders: false, makeException, offlineCopy: true },
     );
     if (typeof data !== 'object' || data === null || Array.isArray(data))
       throw new SystemConfigException('122');
@@ -19,7 +20,7 @@ export class SystemConfigRemoteDataSource {
 
   /** "get_languages": the "data" list. */
   async getSupportedQuestionLanguages(): Promise<unknown[]> {
-    const { data } = await postToPanel('get_languages', {}, { withHeaders: false, makeException });
+    const { data } = await postToPanel('get_languages', {}, { withHeaders: false, makeException, offlineCopy: true });
     if (!Array.isArray(data)) throw new SystemConfigException('122');
     return data;
   }

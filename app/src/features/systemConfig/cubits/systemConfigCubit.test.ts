@@ -8,6 +8,7 @@ import {
   type SystemConfigState,
 } from './systemConfigCubit';
 import { SystemConfigRepository } from '../systemConfigRepository';
+import { clearCopiesForTests } from '../../../utils/offlineCopies';
 
 vi.mock('../../../app/deployment', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -36,7 +37,9 @@ function envelope(data: unknown) {
   return () => new Response(JSON.stringify({ error: false, data }));
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  // Each case starts on a device that has never seen a configuration.
+  await clearCopiesForTests();
   requested = [];
   answers = {
     'http://panel.test/Api/get_system_configurations': envelope(validConfig),
@@ -113,6 +116,14 @@ describe('SystemConfigCubit.getSystemConfig', () => {
   ])('fails with the code when %s', async (_case, answer, code) => {
     answers['http://panel.test/Api/get_system_configurations'] = answer;
     expect(failureCode((await fetchConfig()).states)).toBe(code);
+  });
+
+  it('starts on the configuration last received when the panel cannot be reached', async () => {
+    await fetchConfig();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    answers['http://panel.test/Api/get_system_configurations'] = () => Promise.reject(new TypeError('Failed to fetch'));
+    const { states } = await fetchConfig();
+    expect(states.at(-1)).toBeInstanceOf(SystemConfigFetchSuccess);
   });
 
   it.each([

@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
-import { IonContent, IonIcon, type RefresherEventDetail } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { IonContent, IonIcon, useIonViewWillEnter, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../widgets/lazyIonic';
-import { chevronDown, chevronForward, documentTextOutline, layersOutline } from 'ionicons/icons';
+import { chevronDown, chevronForward, documentTextOutline, layersOutline, repeatOutline } from 'ionicons/icons';
 import { useTranslate } from '../../../app/appLocalization';
 import { useCubit, useCubitRegistry, useCubitState } from '../../../app/cubitScope';
 import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/routes';
@@ -16,7 +16,9 @@ import { CircularProgressContainer } from '../../widgets/CircularProgressContain
 import { ErrorContainer } from '../../widgets/ErrorContainer';
 import { UpdateAppContainer } from '../../widgets/UpdateAppContainer';
 import { CategoryPicture } from '../quiz/widgets/CategoryPicture';
-import { useErrorMessage, useQuestionLanguageId, useSessionRejectedHandler, useSessionRejectedListener } from '../quiz/widgets/learnerContext';
+import { useErrorMessage, useQuestionLanguageId, useSessionRejectedHandler, useSessionRejectedListener, useUserId } from '../quiz/widgets/learnerContext';
+import { ReviewCubit } from '../../../features/review/cubits/reviewCubit';
+import { dueCards } from '../../../features/review/models/reviewCard';
 import { HomeStartupDuties } from './startupDuties';
 import './homeScreen.css';
 
@@ -96,7 +98,41 @@ function QuizZoneCard() {
   );
 }
 
-/** The levelled quiz zone and today's exams, one row each. */
+/** The flash cards due for review, from every category; the count follows each grade and each return home. */
+function ReviewRow() {
+  const translate = useTranslate();
+  const navigator = useAppNavigator();
+  const userId = useUserId();
+  const cubit = useCubit(ReviewCubit);
+  const state = useCubitState(cubit);
+  const entered = useRef(false);
+  useEffect(() => void cubit.fetchSchedule(userId), []);
+  useIonViewWillEnter(() => {
+    // The first entry is the mount's own fetch.
+    if (entered.current) void cubit.fetchSchedule(userId);
+    entered.current = true;
+  });
+  const dueCount = state.kind === 'success' ? dueCards(state.cards, Date.now()).length : null;
+  return (
+    <button type="button" className="home-row" data-testid="home-review-row" onClick={() => navigator.pushNamed(RouteNames.review)}>
+      <span className="home-row__icon">
+        <IonIcon icon={repeatOutline} aria-hidden="true" />
+      </span>
+      <span className="home-row__texts">
+        <span className="home-row__title">{translate('reviewLbl')}</span>
+        <span className="home-row__caption">{translate('reviewCaptionLbl')}</span>
+      </span>
+      {dueCount !== null && (
+        <span className="home-row__count" data-testid="home-review-count" aria-label={`${dueCount} ${translate('reviewDueCountLbl')}`}>
+          {dueCount}
+        </span>
+      )}
+      <IonIcon className="home-row__arrow" icon={chevronForward} aria-hidden="true" />
+    </button>
+  );
+}
+
+/** The levelled quiz zone, the cards due for review and today's exams, one row each. */
 function MoreToStudy() {
   const translate = useTranslate();
   const navigator = useAppNavigator();
@@ -120,6 +156,9 @@ function MoreToStudy() {
           </span>
           <IonIcon className="home-row__arrow" icon={chevronForward} aria-hidden="true" />
         </button>
+      </li>
+      <li>
+        <ReviewRow />
       </li>
       <li>
         <button type="button" className="home-row" data-testid="home-exams-row" onClick={() => navigator.pushNamed(RouteNames.exams)}>

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslate } from '../../../app/appLocalization';
-import { UiUtils } from '../../../utils/uiUtils';
 import { IonContent, IonIcon } from '@ionic/react';
 import { arrowBack, arrowForward, chevronUp } from 'ionicons/icons';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -12,17 +11,17 @@ import { useAppNavigator, type QuizArguments, type RouteScreenProps } from '../.
 import { QuestionsCubit, QuestionsFetchFailure, QuestionsFetchSuccess } from '../../../features/quiz/cubits/questionsCubit';
 import { SubCategoryCubit } from '../../../features/quiz/cubits/subCategoryCubit';
 import { NO_SUBCATEGORY_ID, UnlockedLevelCubit } from '../../../features/quiz/cubits/unlockedLevelCubit';
-import type { Question } from '../../../features/quiz/models/question';
 import { QuizTypes } from '../../../features/quiz/models/quizTypes';
 import { SettingsCubit } from '../../../features/settings/settingsCubit';
 import { convertErrorCodeToLanguageKey } from '../../../utils/constants/errorMessageKeys';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
 import { ErrorContainer } from '../../widgets/ErrorContainer';
 import { QAppBar } from '../../widgets/QAppBar';
-import { CardPicture } from './widgets/CardPicture';
 import { ExitQuizDialog } from './widgets/ExitQuizDialog';
-import { FlipCard } from './widgets/FlipCard';
-import { flashCardAnswerText, flashCardPictureUrl } from './widgets/flashCardPictures';
+import { flashCardAnswerText } from './widgets/flashCardPictures';
+import { QuestionFlashCard } from './widgets/QuestionFlashCard';
+import { ReviewCubit } from '../../../features/review/cubits/reviewCubit';
+import type { ReviewCardType } from '../../../features/review/models/reviewCard';
 import { useErrorMessage, useQuestionLanguageId, useSessionRejectedHandler, useUserId } from './widgets/learnerContext';
 import { JUMP_MS, QuizQuestionStatusBottomSheetContainer } from './widgets/QuizQuestionStatusBottomSheetContainer';
 import { useQuizBackGuard } from './widgets/useQuizBackGuard';
@@ -59,27 +58,6 @@ export function offersRetry(showRetryButton: boolean, errorCode: string): boolea
   return showRetryButton && convertErrorCodeToLanguageKey(errorCode) !== 'dailyQuizAlreadyPlayed';
 }
 
-function QuestionCard({ question, active, animateIn, fontSize }: { question: Question; active: boolean; animateIn: boolean; fontSize: number }) {
-  const translate = useTranslate();
-  return (
-    <div className="quiz-card-page">
-      <div className={animateIn ? 'quiz-card quiz-card--enter' : 'quiz-card'}>
-        <div className="quiz-card__gap-top" />
-        <h2 className="quiz-card__heading" style={{ fontSize: UiUtils.rem(fontSize) }}>{`${translate('questionLbl')} ${question.id ?? ''}`}</h2>
-        <div className="quiz-card__flip">
-          <FlipCard
-            active={active}
-            label={`${translate('questionLbl')} ${question.id ?? ''}: ${translate('turnCardLbl')}`}
-            front={<CardPicture src={flashCardPictureUrl('Q', question)} alt={question.question ?? ''} />}
-            back={<CardPicture src={flashCardPictureUrl('A', question)} alt={flashCardAnswerText(question)} />}
-          />
-        </div>
-        <p className="quiz-card__hint">{translate('flipCardHintLbl')}</p>
-      </div>
-    </div>
-  );
-}
-
 /** The questions of a passage or a quiz-zone level as a deck of flash cards. */
 export default function QuizScreen({ argument }: RouteScreenProps<'/quiz'>) {
   const translate = useTranslate();
@@ -102,6 +80,8 @@ export default function QuizScreen({ argument }: RouteScreenProps<'/quiz'>) {
   const contentAnimated = useRef(false);
 
   const isQuizZone = argument.quizType === QuizTypes.quizZone;
+  const reviewCubit = useCubit(ReviewCubit);
+  const cardType: ReviewCardType = isQuizZone ? 'quiz' : 'fun_n_learn';
   const level = playedLevel(argument);
   const levelReported = useRef(false);
 
@@ -211,7 +191,21 @@ export default function QuizScreen({ argument }: RouteScreenProps<'/quiz'>) {
           >
             {questions.map((question, index) => (
               <SwiperSlide key={`${question.id}-${index}`}>
-                <QuestionCard question={question} active={index === currentIndex} animateIn={index === 0 && animateFirstCard} fontSize={fontSize} />
+                <QuestionFlashCard
+                  id={question.id ?? ''}
+                  question={question.question}
+                  answerText={flashCardAnswerText(question)}
+                  active={index === currentIndex}
+                  animateIn={index === 0 && animateFirstCard}
+                  fontSize={fontSize}
+                  onGrade={(rating) =>
+                    reviewCubit.grade(
+                      userId,
+                      { type: cardType, questionId: question.id ?? '', question: question.question ?? '', categoryId: question.categoryId, subcategoryId: question.subcategoryId },
+                      rating,
+                    )
+                  }
+                />
               </SwiperSlide>
             ))}
           </Swiper>

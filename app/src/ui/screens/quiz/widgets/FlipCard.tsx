@@ -13,16 +13,27 @@ export interface FlipCardProps {
   active: boolean;
   /** Accessible name of the card's control. */
   label: string;
+  /** Hears every turn, by hand or by itself, with the side now shown. */
+  onTurn?: (side: 'front' | 'back') => void;
 }
 
 /**
  * A two-sided card that turns over horizontally when touched, and once by itself 2 s after it is first
  * shown. A learner who has already turned it by hand keeps the side they chose.
  */
-export function FlipCard({ front, back, active, label }: FlipCardProps) {
+export function FlipCard({ front, back, active, label, onTurn }: FlipCardProps) {
   const [showingBack, setShowingBack] = useState(false);
   const turnedByHand = useRef(false);
   const autoTurnDone = useRef(false);
+  const firstSide = useRef(true);
+
+  useEffect(() => {
+    if (firstSide.current) {
+      firstSide.current = false;
+      return;
+    }
+    onTurn?.(showingBack ? 'back' : 'front');
+  }, [showingBack]);
 
   useEffect(() => {
     if (!active || autoTurnDone.current) return;

@@ -1,0 +1,77 @@
+import { useEffect, useState } from 'react';
+import { IonContent } from '@ionic/react';
+import { useTranslate } from '../../../app/appLocalization';
+import { useCubit, useCubitState } from '../../../app/cubitScope';
+import { ReviewCubit, ReviewFetchFailure } from '../../../features/review/cubits/reviewCubit';
+import { dueCards } from '../../../features/review/models/reviewCard';
+import { SettingsCubit } from '../../../features/settings/settingsCubit';
+import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
+import { ErrorContainer } from '../../widgets/ErrorContainer';
+import { QAppBar } from '../../widgets/QAppBar';
+import { QuestionFlashCard } from '../quiz/widgets/QuestionFlashCard';
+import { useErrorMessage, useSessionRejectedListener, useUserId } from '../quiz/widgets/learnerContext';
+import '../quiz/quizScreens.css';
+import './reviewScreen.css';
+
+/** The cards due now, of every category, one at a time; each graded card gives way to the next. */
+export default function ReviewScreen() {
+  const translate = useTranslate();
+  const errorMessage = useErrorMessage();
+  const userId = useUserId();
+  const cubit = useCubit(ReviewCubit);
+  const state = useCubitState(cubit);
+  const fontSize = useCubitState(useCubit(SettingsCubit)).settingsModel?.playAreaFontSize ?? 16;
+  // Graded here: a card graded Again is due again within minutes, but this round goes on to the others.
+  const [graded, setGraded] = useState<ReadonlySet<string>>(new Set());
+  const fetch = () => void cubit.fetchSchedule(userId);
+  useEffect(fetch, []);
+  useSessionRejectedListener(cubit, ReviewFetchFailure);
+
+  let body;
+  if (state.kind === 'initial' || state.kind === 'progress') {
+    body = (
+      <div className="screen-centre screen-centre--full">
+        <CircularProgressContainer />
+      </div>
+    );
+  } else if (state.kind === 'failure') {
+    body = <ErrorContainer errorMessage={errorMessage(state.errorMessage)} showErrorImage onTapRetry={fetch} />;
+  } else {
+    const due = dueCards(state.cards, Date.now()).filter((card) => !graded.has(card.key));
+    const card = due[0];
+    body = card ? (
+      <div className="review" data-testid="review-deck">
+        <p className="review__count" data-testid="review-due-count">{`${due.length} ${translate('reviewDueCountLbl')}`}</p>
+        <QuestionFlashCard
+          key={card.key}
+          id={card.questionId}
+          question={card.question}
+          answerText={`${translate('cardAnswerLbl')} ${card.question}`}
+          active
+          animateIn={false}
+          fontSize={fontSize}
+          onGrade={async (rating) => {
+            const code = await cubit.grade(userId, card, rating);
+            if (code === null) setGraded((keys) => new Set(keys).add(card.key));
+            return code;
+          }}
+        />
+      </div>
+    ) : (
+      <p className="review__empty" role="status" data-testid="review-empty">
+        {translate('noReviewDueLbl')}
+      </p>
+    );
+  }
+
+  return (
+    <>
+      <QAppBar title={translate('reviewLbl')} />
+      <IonContent>
+        <main className="review-screen" aria-label={translate('reviewLbl')}>
+          {body}
+        </main>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,134 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import {
+  activeCard,
+  appText,
+  expectNoSeriousAxeViolations,
+  gradeActiveCard,
+  launchBrowser,
+  newPhonePage,
+  openSolarSystemCards,
+  pagesSettled,
+  startPanel,
+  visibleRoute,
+  type TestPanel,
+} from './support';
+
+let panel: TestPanel;
+let browser: Browser;
+
+beforeAll(async () => {
+  panel = await startPanel({ appDir: inject('appDir') });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await panel?.dispose();
+});
+
+/** Whether the picture is on screen, drawn (not the broken-picture icon). */
+const pictureShown = (page: Page, alt: string, route = '/quiz') =>
+  activeCard(page, route).locator(`img[alt="${alt}"]`).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+
+/**
+ * Opens the app once the service worker serves it (and so keeps the pictures seen), then studies the Solar
+ * System passage and both sides of its first card. Answers the card's heading.
+ */
+async function studyFirstSolarSystemCard(page: Page): Promise<string> {
+  await page.goto('/');
+  await visibleRoute(page, '/').getByTestId('home-category-row').first().waitFor({ timeout: 15_000 });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await pagesSettled(page);
+  await openSolarSystemCards(page);
+  const heading = await activeCard(page).locator('.quiz-card__heading').innerText();
+  const id = heading.replace('Question ', '');
+  await expect.poll(() => pictureShown(page, `Question ${id}`)).toBe(true);
+  await activeCard(page).locator('[data-testid="flip-card"][data-side="back"]').waitFor();
+  await expect.poll(() => pictureShown(page, `Answer ${id}`)).toBe(true);
+  return heading;
+}
+
+describe('reading offline', () => {
+  it('shows the no-connection message with a retry when a screen cannot be downloaded, and the retry opens it', async () => {
+    // A first visit: no service worker keeps the app yet.
+    const { page, context } = await newPhonePage(browser, panel.url);
+    await page.goto('/');
+    await visibleRoute(page, '/').getByTestId('home-category-row').first().waitFor({ timeout: 15_000 });
+    await pagesSettled(page);
+    await context.setOffline(true);
+    await visibleRoute(page, '/').getByTestId('home-category-row').first().click();
+    const screen = visibleRoute(page, '/subCategory');
+    await screen.getByTestId('screen-load-failure').getByText(appText('noInternet'), { exact: false }).waitFor();
+    await pagesSettled(page);
+    await expectNoSeriousAxeViolations(page);
+    await context.setOffline(false);
+    await screen.getByRole('button', { name: appText('retryLbl') }).click();
+    await screen.getByTestId('subcategory-tile').first().waitFor();
+    await context.close();
+  });
+
+  it('after a reload with the network off, opens the studied passage and its cards from the device, saying the copy may be old', async () => {
+    const { page, context } = await newPhonePage(browser, panel.url, { serviceWorkers: 'allow' });
+    const heading = await studyFirstSolarSystemCard(page);
+    const id = heading.replace('Question ', '');
+    await page.goBack();
+    const exit = page.locator('ion-alert.exit-quiz-dialog').getByRole('button', { name: appText('yesBtn') });
+    await exit.waitFor();
+    await exit.click();
+    await visibleRoute(page, '/subCategory').getByTestId('subcategory-tile').first().waitFor();
+    await pagesSettled(page);
+    expect(await page.getByTestId('offline-copy-notice').innerText()).toBe('');
+
+    await context.setOffline(true);
+    await page.reload();
+    const list = visibleRoute(page, '/subCategory');
+    await list.getByTestId('subcategory-tile').filter({ hasText: 'The Solar System' }).waitFor({ timeout: 15_000 });
+    await page.getByTestId('offline-copy-notice').getByText(appText('offlineCopyLbl')).waitFor();
+    await expectNoSeriousAxeViolations(page);
+
+    await list.getByTestId('subcategory-tile').filter({ hasText: 'The Solar System' }).click();
+    const passage = visibleRoute(page, 'funAndLearn');
+    await passage.getByTestId('html-content').waitFor();
+    expect(await passage.getByTestId('html-content').innerText()).not.toBe('');
+    await pagesSettled(page);
+    await passage.getByRole('button', { name: appText('letsStart') }).click();
+    await activeCard(page).getByTestId('flip-card').waitFor();
+    expect(await activeCard(page).locator('.quiz-card__heading').innerText()).toBe(heading);
+    await expect.poll(() => pictureShown(page, `Question ${id}`)).toBe(true);
+    await page.getByTestId('offline-copy-notice').getByText(appText('offlineCopyLbl')).waitFor();
+    await context.close();
+  });
+
+  it('starts without network on what it kept: the home, the review of a graded card, and exams that say they need the network', async () => {
+    const { page, context } = await newPhonePage(browser, panel.url, { serviceWorkers: 'allow' });
+    const heading = await studyFirstSolarSystemCard(page);
+    await gradeActiveCard(page, 'gradeAgainLbl');
+    await activeCard(page).getByTestId('grade-saved').waitFor();
+    await page.close();
+
+    await context.setOffline(true);
+    const offline = await context.newPage();
+    await offline.clock.install();
+    await offline.goto('/');
+    const home = visibleRoute(offline, '/');
+    await home.getByTestId('home-category-row').filter({ hasText: 'Science' }).waitFor({ timeout: 15_000 });
+    await offline.getByTestId('offline-copy-notice').getByText(appText('offlineCopyLbl')).waitFor();
+    await pagesSettled(offline);
+
+    // A few minutes on, the card graded "Again" is due.
+    await offline.clock.fastForward('05:00');
+    await home.getByTestId('home-review-row').click();
+    const review = visibleRoute(offline, '/review');
+    await review.getByTestId('review-due-count').waitFor();
+    expect(await review.locator('.quiz-card__heading').innerText()).toBe(heading);
+    await expect.poll(() => pictureShown(offline, heading, '/review')).toBe(true);
+    await pagesSettled(offline);
+    await expectNoSeriousAxeViolations(offline);
+
+    await offline.goBack();
+    await home.getByTestId('home-exams-row').click();
+    await visibleRoute(offline, '/exams').getByText(appText('noInternet'), { exact: false }).first().waitFor();
+    await context.close();
+  });
+});
