@@ -105,13 +105,15 @@ function ReviewRow() {
   const userId = useUserId();
   const cubit = useCubit(ReviewCubit);
   const state = useCubitState(cubit);
-  const entered = useRef(false);
-  useEffect(() => void cubit.fetchSchedule(userId), []);
-  useIonViewWillEnter(() => {
-    // The first entry is the mount's own fetch.
-    if (entered.current) void cubit.fetchSchedule(userId);
-    entered.current = true;
-  });
+  // Asked for when the row appears and on every return home; an entry right after the row appeared is the same ask.
+  const askedAt = useRef(Number.NEGATIVE_INFINITY);
+  const refresh = () => {
+    if (Date.now() - askedAt.current < 1000) return;
+    askedAt.current = Date.now();
+    void cubit.fetchSchedule(userId);
+  };
+  useEffect(refresh, []);
+  useIonViewWillEnter(refresh);
   const dueCount = state.kind === 'success' ? dueCards(state.cards, Date.now()).length : null;
   return (
     <button type="button" className="home-row" data-testid="home-review-row" onClick={() => navigator.pushNamed(RouteNames.review)}>
