@@ -15,13 +15,25 @@ import pg from 'pg';
 import { migrate, openDb, type Db } from '../src/store/db.ts';
 
 /** One statement on the cluster's own database (CREATE/DROP DATABASE cannot run in a pool's transaction). */
-async function adminQuery(databaseUrl: string, statement: string): Promise<void> {
+async function adminQuery(databaseUrl: string, statement: string, values: unknown[] = []): Promise<unknown[]> {
   const client = new pg.Client({ connectionString: databaseUrl });
   await client.connect();
   try {
-    await client.query(statement);
+    return (await client.query(statement, values)).rows;
   } finally {
     await client.end();
+  }
+}
+
+/**
+ * NOTE: a destroyed pool's clients are still saying goodbye for a moment; a forced drop in that moment ends them
+ * with an error the test run counts as unhandled. Wait (briefly) until the database has no session left.
+ */
+async function untilUnused(databaseUrl: string, name: string): Promise<void> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const [row] = (await adminQuery(databaseUrl, 'SELECT count(*) AS n FROM pg_stat_activity WHERE datname = $1', [name])) as { n: number }[];
+    if (Number(row?.n ?? 0) === 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
 
@@ -81,6 +93,7 @@ export async function openTestDb(): Promise<TestDb> {
       reopen: () => openDb({ databaseUrl: own.toString(), pgPoolSize: 4 }),
       async close() {
         await db.destroy();
+        await untilUnused(url, name);
         await adminQuery(url, `DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`);
         rmSync(dataDir, { recursive: true, force: true });
       },
