@@ -22,6 +22,7 @@ import { sql, type Kysely, type Transaction } from 'kysely';
 import { bumpContentVersion, compact, type Db } from '../store/db.ts';
 import {
   CONTENT_TABLES,
+  LEARNER_TABLES,
   OPTION_KEYS,
   type CategoryTable,
   type Database,
@@ -629,9 +630,7 @@ async function replacePackUsers(trx: Transaction<Database>, store: Db, pack: Pac
   const packIds = [...wanted];
   for (const ids of [gone, packIds]) {
     if (!ids.length) continue;
-    await trx.deleteFrom('bookmarks').where('user_id', 'in', ids).execute();
-    await trx.deleteFrom('exam_results').where('user_id', 'in', ids).execute();
-    await trx.deleteFrom('unlocked_levels').where('user_id', 'in', ids).execute();
+    for (const table of LEARNER_TABLES) await trx.deleteFrom(table).where('user_id', 'in', ids).execute();
   }
   if (gone.length) await trx.deleteFrom('users').where('id', 'in', gone).execute();
   const now = new Date().toISOString();
@@ -692,7 +691,7 @@ export async function attachDemoLearner(store: Db, firebaseId: string): Promise<
     if (demo.firebase_id === firebaseId) return true;
     const other = await trx.selectFrom('users').select('id').where('firebase_id', '=', firebaseId).executeTakeFirst();
     if (other) {
-      for (const table of ['bookmarks', 'exam_results', 'unlocked_levels'] as const) await trx.deleteFrom(table).where('user_id', '=', other.id).execute();
+      for (const table of LEARNER_TABLES) await trx.deleteFrom(table).where('user_id', '=', other.id).execute();
       await trx.deleteFrom('users').where('id', '=', other.id).execute();
     }
     await trx.updateTable('users').set({ firebase_id: firebaseId, session_id: '' }).where('id', '=', demo.id).execute();

@@ -1,7 +1,7 @@
 // Every read and write the endpoints make. Values go out as the records the app reads: every member a JSON string.
 import { sql } from 'kysely';
 import type { Db } from './db.ts';
-import { OPTION_KEYS, type ReviewCardTable } from './schema.ts';
+import { LEARNER_TABLES, OPTION_KEYS, type ReviewCardTable } from './schema.ts';
 import { localDateTime } from '../content/days.ts';
 
 export type Json = Record<string, unknown>;
@@ -260,7 +260,7 @@ export class Store {
 
   async deleteUser(userId: number): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
-      for (const table of ['bookmarks', 'exam_results', 'unlocked_levels', 'review_cards', 'review_grades'] as const) await trx.deleteFrom(table).where('user_id', '=', userId).execute();
+      for (const table of LEARNER_TABLES) await trx.deleteFrom(table).where('user_id', '=', userId).execute();
       await trx.deleteFrom('users').where('id', '=', userId).execute();
     });
   }

@@ -231,6 +231,9 @@ export interface Database {
   audit_log: AuditTable;
 }
 
+/** The tables that hold a learner's own records, by `user_id`: they go with the learner. */
+export const LEARNER_TABLES = ['bookmarks', 'exam_results', 'unlocked_levels', 'review_cards', 'review_grades'] as const;
+
 /** The tables a pack import replaces as a whole. */
 export const CONTENT_TABLES = [
   'config',
