@@ -169,6 +169,10 @@ const journeys: Journey[] = [
       await quiz.locator('.swiper-slide-active [data-testid="flip-card"]').waitFor();
       await visit({ screen: 'flip cards', route: '/quiz' });
 
+      // A card that has turned (it does so by itself) offers its grades.
+      await quiz.locator('.swiper-slide-active [data-testid="grade-bar"]').waitFor();
+      await visit({ screen: 'flip cards: grades' });
+
       await quiz.getByTestId('quiz-status').click();
       const sheet = page.locator('ion-modal.question-status-sheet, [data-testid$="status-sheet"]').first();
       await sheet.waitFor();
@@ -183,6 +187,17 @@ const journeys: Journey[] = [
       await openRoute(page, '/funAndLearnTitle', { type: 'subcategory', typeId: '1', title: 'The Solar System', image: '' });
       await visibleRoute(page, '/funAndLearnTitle').getByTestId('passage-tile').first().waitFor();
       await visit({ screen: 'passages', route: '/funAndLearnTitle' });
+    },
+  },
+  {
+    name: 'review',
+    who: BOTH,
+    async walk(page, visit) {
+      await visibleRoute(page, '/').getByTestId('home-review-row').click();
+      const review = visibleRoute(page, '/review');
+      await review.locator('[data-testid="review-empty"], [data-testid="review-deck"]').first().waitFor();
+      await visit({ screen: 'review', route: '/review' });
+      await back(page, '/review');
     },
   },
   {

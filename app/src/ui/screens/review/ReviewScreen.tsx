@@ -68,9 +68,7 @@ export default function ReviewScreen() {
     <>
       <QAppBar title={translate('reviewLbl')} />
       <IonContent>
-        <main className="review-screen" aria-label={translate('reviewLbl')}>
-          {body}
-        </main>
+        <div className="review-screen">{body}</div>
       </IonContent>
     </>
   );
