@@ -13,6 +13,8 @@ import { UserDetailsCubit } from '../../../features/profileManagement/cubits/use
 import { ProfileManagementRepository } from '../../../features/profileManagement/profileManagementRepository';
 import { QuizCategoryCubit } from '../../../features/quiz/cubits/quizCategoryCubit';
 import { QuizRepository } from '../../../features/quiz/quizRepository';
+import { ReviewCubit } from '../../../features/review/cubits/reviewCubit';
+import { ReviewRepository } from '../../../features/review/reviewRepository';
 import { openMemoryBox, resetBoxesForTests } from '../../../utils/box';
 import { AuthBoxKeys, BoxKeys } from '../../../utils/constants/boxKeys';
 import HomeScreen from './HomeScreen';
@@ -44,6 +46,7 @@ function renderSignedInHome() {
     provide(UpdateUserDetailCubit, () => new UpdateUserDetailCubit(ProfileManagementRepository.instance())),
     provide(ExamsCubit, () => new ExamsCubit(ExamRepository.getInstance())),
     provide(QuizCategoryCubit, () => new QuizCategoryCubit(QuizRepository.get())),
+    provide(ReviewCubit, () => new ReviewCubit(ReviewRepository.get())),
   ];
   return render(
     <MemoryRouter initialEntries={['/']} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
