@@ -28,8 +28,8 @@ afterAll(async () => {
 });
 
 /** Whether the picture is on screen, drawn (not the broken-picture icon). */
-const pictureShown = (page: Page, alt: string, route = '/quiz') =>
-  activeCard(page, route).locator(`img[alt="${alt}"]`).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+const pictureShown = (page: Page, side: 'front' | 'back', route = '/quiz') =>
+  activeCard(page, route).locator(`.flip-card__side--${side} img`).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
 
 /**
  * Opens the app once the service worker serves it (and so keeps the pictures seen), then studies the Solar
@@ -42,10 +42,9 @@ async function studyFirstSolarSystemCard(page: Page): Promise<string> {
   await pagesSettled(page);
   await openSolarSystemCards(page);
   const heading = await activeCard(page).locator('.quiz-card__heading').innerText();
-  const id = heading.replace('Question ', '');
-  await expect.poll(() => pictureShown(page, `Question ${id}`)).toBe(true);
+  await expect.poll(() => pictureShown(page, 'front')).toBe(true);
   await activeCard(page).locator('[data-testid="flip-card"][data-side="back"]').waitFor();
-  await expect.poll(() => pictureShown(page, `Answer ${id}`)).toBe(true);
+  await expect.poll(() => pictureShown(page, 'back')).toBe(true);
   return heading;
 }
 
@@ -71,7 +70,6 @@ describe('reading offline', () => {
   it('after a reload with the network off, opens the studied passage and its cards from the device, saying the copy may be old', async () => {
     const { page, context } = await newPhonePage(browser, panel.url, { serviceWorkers: 'allow' });
     const heading = await studyFirstSolarSystemCard(page);
-    const id = heading.replace('Question ', '');
     await page.goBack();
     const exit = page.locator('ion-alert.exit-quiz-dialog').getByRole('button', { name: appText('yesBtn') });
     await exit.waitFor();
@@ -95,7 +93,7 @@ describe('reading offline', () => {
     await passage.getByRole('button', { name: appText('letsStart') }).click();
     await activeCard(page).getByTestId('flip-card').waitFor();
     expect(await activeCard(page).locator('.quiz-card__heading').innerText()).toBe(heading);
-    await expect.poll(() => pictureShown(page, `Question ${id}`)).toBe(true);
+    await expect.poll(() => pictureShown(page, 'front')).toBe(true);
     await page.getByTestId('offline-copy-notice').getByText(appText('offlineCopyLbl')).waitFor();
     await context.close();
   });
@@ -122,7 +120,7 @@ describe('reading offline', () => {
     const review = visibleRoute(offline, '/review');
     await review.getByTestId('review-due-count').waitFor();
     expect(await review.locator('.quiz-card__heading').innerText()).toBe(heading);
-    await expect.poll(() => pictureShown(offline, heading, '/review')).toBe(true);
+    await expect.poll(() => pictureShown(offline, 'front', '/review')).toBe(true);
     await pagesSettled(offline);
     await expectNoSeriousAxeViolations(offline);
 
