@@ -208,8 +208,20 @@ export interface AuditTable {
   detail: string;
 }
 
+/** What the catalogue lists show of each category and subcategory, counted once per import. */
+export interface OwnerCountTable {
+  kind: 'category' | 'subcategory';
+  id: string;
+  subcategories: number;
+  /** Quiz questions and passage questions together. */
+  questions: number;
+  /** The highest level of its own quiz questions (a category's: those in no subcategory); 0 without any. */
+  maxlevel: number;
+}
+
 export interface Database {
   meta: MetaTable;
+  owner_counts: OwnerCountTable;
   config: ConfigTable;
   pages: PageTable;
   languages: LanguageTable;
