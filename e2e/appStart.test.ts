@@ -50,6 +50,15 @@ describe('starting the app', () => {
     await context.close();
   });
 
+  it('asks nothing of any other host on the way to the guest home', async () => {
+    const { page, context } = await newPhonePage(browser, panel.url);
+    const hosts = new Set<string>();
+    page.on('request', (request) => hosts.add(new URL(request.url()).hostname));
+    await openToGuestHome(page);
+    expect([...hosts].filter((host) => host !== '127.0.0.1')).toEqual([]);
+    await context.close();
+  });
+
   it('shows the no-connection message with a retry when the panel is down, and retry reaches home once it is back', async () => {
     // The installed app shell comes from the service worker, so the app starts while the panel is gone.
     const { page, context } = await newPhonePage(browser, panel.url, { serviceWorkers: 'allow' });
