@@ -1,10 +1,12 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import { Route, useLocation, useNavigate } from 'react-router-dom';
 import { IonPage, IonRouterOutlet } from '@ionic/react';
 import { useTranslate } from './appLocalization';
 import { followScreenChanges } from './screenFocus';
 import { CubitScope, type CubitProvider, provide } from './cubitScope';
 import { diagnosticLog, LogTags } from '../utils/diagnosticLog';
+import { removeBootSplash } from '../ui/screens/splashScreen/bootSplash';
+import { registerServiceWorkerWhenIdle } from '../utils/serviceWorker';
 import { QuizTypes } from '../features/quiz/models/quizTypes';
 import { Category } from '../features/quiz/models/category';
 import { Subcategory } from '../features/quiz/models/subcategory';
@@ -401,14 +403,19 @@ const screenModules: { [N in RouteName]: () => Promise<{ default: ComponentType<
   '/exam': () => import('../ui/screens/exam/ExamScreen'),
 };
 
+/** A screen's chunk, with the icon element it may render defined first (ui/widgets/icons.ts). */
+function loadScreen<M>(name: RouteName): Promise<M> {
+  return Promise.all([screenModules[name](), import('../ui/widgets/icons')]).then(([screen]) => screen as M);
+}
+
 const screens = Object.fromEntries(
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  Object.entries(screenModules).map(([name, load]) => [name, lazy(load as () => Promise<{ default: ComponentType<any> }>)]),
+  (Object.keys(screenModules) as RouteName[]).map((name) => [name, lazy(() => loadScreen<{ default: ComponentType<any> }>(name))]),
 ) as { [N in RouteName]: LazyScreen };
 
 /** Starts fetching a screen's chunk ahead of its first use (start-up does this for the splash). */
 export function preloadRoute(name: RouteName): void {
-  void screenModules[name]().catch(() => undefined);
+  void loadScreen(name).catch(() => undefined);
 }
 
 /** Holders that live as long as their route and shadow app-wide ones of the same type. */
@@ -434,6 +441,18 @@ const routeHolders: { [N in RouteName]?: () => CubitProvider[] } = {
 };
 
 const BlankScreen = () => null;
+
+/**
+ * The page's own splash stays until the first screen stands in its place (the splash route takes it over); the
+ * offline shell is installed once a screen after the splash stands.
+ */
+function FirstScreenDuties({ route }: { route: RouteName | undefined }) {
+  useLayoutEffect(removeBootSplash, []);
+  useEffect(() => {
+    if (route !== RouteNames.splash) registerServiceWorkerWhenIdle();
+  }, [route]);
+  return null;
+}
 
 /** Builds made for the browser tests show each route's argument on its page and accept navigation from the test. */
 export const TEST_HOOKS = import.meta.env.VITE_TEST_HOOKS === '1';
@@ -466,6 +485,7 @@ function RouteHost({ name }: { name: RouteName | undefined }) {
       <CubitScope key={opening.id} providers={opening.providers}>
         <Suspense fallback={null}>
           <Screen argument={opening.argument} />
+          <FirstScreenDuties route={name} />
         </Suspense>
       </CubitScope>
     </IonPage>

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonModal } from '../../widgets/overlays';
 import { IonRange, IonToggle } from '../../widgets/lazyIonic';
 import { phonePortraitOutline, textOutline, volumeHighOutline } from 'ionicons/icons';
 import { useTranslate } from '../../../app/appLocalization';
