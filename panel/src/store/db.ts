@@ -336,6 +336,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .addColumn('subcategories', 'integer', (c) => c.notNull())
           .addColumn('questions', 'integer', (c) => c.notNull())
           .addColumn('maxlevel', 'integer', (c) => c.notNull())
+          .addColumn('marks', 'integer', (c) => c.notNull())
           .addPrimaryKeyConstraint('owner_counts_pk', ['kind', 'id'])
           .execute();
         await countOwners(db as Kysely<Database>);
@@ -345,15 +346,15 @@ function migrations(dialect: Dialect): Record<string, Migration> {
 }
 
 /**
- * NOTE: the catalogue lists show counts over every question; counting them per request grows with the content
+ * NOTE: the catalogue and exam lists show counts over every question; counting them per request grows with the content
  * (a cold list took seconds at 100k questions, and better-sqlite3 blocks the process meanwhile). They are counted
  * here, in one pass over each table, whenever the content changes (`bumpContentVersion`).
  */
 export async function countOwners(db: Kysely<Database>): Promise<void> {
   await db.deleteFrom('owner_counts').execute();
   await sql`
-    INSERT INTO owner_counts (kind, id, subcategories, questions, maxlevel)
-    SELECT 'category', c.id, coalesce(s.n, 0), coalesce(q.n, 0) + coalesce(pq.n, 0), coalesce(q.maxlevel, 0)
+    INSERT INTO owner_counts (kind, id, subcategories, questions, maxlevel, marks)
+    SELECT 'category', c.id, coalesce(s.n, 0), coalesce(q.n, 0) + coalesce(pq.n, 0), coalesce(q.maxlevel, 0), 0
     FROM categories c
     LEFT JOIN (SELECT maincat_id AS id, count(*) AS n FROM subcategories GROUP BY maincat_id) s ON s.id = c.id
     LEFT JOIN (
@@ -364,8 +365,8 @@ export async function countOwners(db: Kysely<Database>): Promise<void> {
       SELECT p.category AS id, count(*) AS n FROM passage_questions pq JOIN passages p ON p.id = pq.fun_n_learn_id GROUP BY p.category
     ) pq ON pq.id = c.id`.execute(db);
   await sql`
-    INSERT INTO owner_counts (kind, id, subcategories, questions, maxlevel)
-    SELECT 'subcategory', s.id, 0, coalesce(q.n, 0) + coalesce(pq.n, 0), coalesce(q.maxlevel, 0)
+    INSERT INTO owner_counts (kind, id, subcategories, questions, maxlevel, marks)
+    SELECT 'subcategory', s.id, 0, coalesce(q.n, 0) + coalesce(pq.n, 0), coalesce(q.maxlevel, 0), 0
     FROM subcategories s
     LEFT JOIN (
       SELECT subcategory AS id, count(*) AS n, max(cast(level AS integer)) AS maxlevel FROM questions WHERE subcategory <> '' GROUP BY subcategory
@@ -374,6 +375,13 @@ export async function countOwners(db: Kysely<Database>): Promise<void> {
       SELECT p.subcategory AS id, count(*) AS n FROM passage_questions pq JOIN passages p ON p.id = pq.fun_n_learn_id
       WHERE p.subcategory <> '' GROUP BY p.subcategory
     ) pq ON pq.id = s.id`.execute(db);
+  await sql`
+    INSERT INTO owner_counts (kind, id, subcategories, questions, maxlevel, marks)
+    SELECT 'exam', e.id, 0, coalesce(q.n, 0), 0, coalesce(q.marks, 0)
+    FROM exams e
+    LEFT JOIN (
+      SELECT exam_module_id AS id, count(*) AS n, sum(cast(marks AS integer)) AS marks FROM exam_questions GROUP BY exam_module_id
+    ) q ON q.id = e.id`.execute(db);
   // Planner statistics for the content just written: without them SQLite and PostgreSQL (until autovacuum) may
   // choose an index that turns a lookup into a scan.
   await sql`ANALYZE`.execute(db);

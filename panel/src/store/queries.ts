@@ -369,15 +369,9 @@ export class Store {
   private examRows() {
     return this.db
       .selectFrom('exams as e')
+      .leftJoin('owner_counts as n', (join) => join.onRef('n.id', '=', 'e.id').on('n.kind', '=', 'exam'))
       .select(['e.id', 'e.language_id', 'e.title', 'e.exam_key', 'e.duration', 'e.status', 'e.answer_again', 'e.type', 'e.offered_on'])
-      .select((eb) => [
-        eb.selectFrom('exam_questions as q').select(eb.fn.countAll<number>().as('n')).whereRef('q.exam_module_id', '=', 'e.id').as('no_of_que'),
-        eb
-          .selectFrom('exam_questions as q')
-          .select(sql<number>`coalesce(sum(cast(q.marks as integer)), 0)`.as('m'))
-          .whereRef('q.exam_module_id', '=', 'e.id')
-          .as('total_marks'),
-      ]);
+      .select(['n.questions as no_of_que', 'n.marks as total_marks']);
   }
 
   /** Exams offered on `day` (the daily ones too) that the user has not completed, in pack order. */
@@ -414,14 +408,9 @@ export class Store {
     if (languageId !== undefined) base = base.where('e.language_id', '=', languageId);
     const total = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
     const q = base
+      .leftJoin('owner_counts as n', (join) => join.onRef('n.id', '=', 'e.id').on('n.kind', '=', 'exam'))
       .select(['e.id', 'e.language_id', 'e.title', 'e.duration', 'e.status', 'r.total_duration', 'r.statistics', 'r.completed_at'])
-      .select((eb) =>
-        eb
-          .selectFrom('exam_questions as q')
-          .select(sql<number>`coalesce(sum(cast(q.marks as integer)), 0)`.as('m'))
-          .whereRef('q.exam_module_id', '=', 'e.id')
-          .as('total_marks'),
-      )
+      .select('n.marks as total_marks')
       .orderBy('r.completed_at', 'desc')
       .orderBy('e.ord')
       .limit(limit ?? 1_000_000)
