@@ -40,6 +40,8 @@ export default defineConfig({
       // The app registers the worker itself once its first screen is up (src/utils/serviceWorker.ts), so that the
       // precache never competes with the first load.
       injectRegister: false,
+      // The browser fetches the install icons itself when it needs them; they are not part of the shell.
+      includeManifestIcons: false,
       manifest: {
         name: 'Learn & Pass',
         short_name: 'Learn & Pass',

@@ -5,11 +5,11 @@ const IDLE_TIMEOUT_MS = 3000;
 let requested = false;
 
 export function registerServiceWorkerWhenIdle(): void {
-  if (requested || !import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  if (requested || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   requested = true;
   const register = () => {
     navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch((error: unknown) => {
-      // Without a worker the app still runs; it only cannot start offline.
+      // Without a worker (the development server has none) the app still runs; it only cannot start offline.
       console.warn('The offline shell could not be installed', error);
     });
   };
