@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { IonButton } from './lazyIonic';
+import { IonButton } from './lazyIonic/appBar';
 import { useTranslate } from '../../app/appLocalization';
 import { chevronBack } from 'ionicons/icons';
 import { useAppNavigator } from '../../app/routes';

@@ -1,5 +1,5 @@
 import { IonModal } from '../../../widgets/overlays';
-import { IonRadio, IonRadioGroup } from '../../../widgets/lazyIonic';
+import { IonRadio, IonRadioGroup } from '../../../widgets/lazyIonic/radio';
 import { useTranslate } from '../../../../app/appLocalization';
 import { useCubit, useCubitListener, useCubitState } from '../../../../app/cubitScope';
 import type { SupportedLanguage } from '../../../../features/systemConfig/models/supportedLanguage';
