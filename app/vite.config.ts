@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './build/precompress';
+import { ionicBundle } from './build/ionicBundle';
 
 const appPackage = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -32,9 +34,14 @@ const define = Object.fromEntries(
 export default defineConfig({
   plugins: [
     react(),
+    ionicBundle(),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // The app registers the worker itself once its first screen is up (src/utils/serviceWorker.ts), so that the
+      // precache never competes with the first load.
+      injectRegister: false,
+      // The browser fetches the install icons itself when it needs them; they are not part of the shell.
+      includeManifestIcons: false,
       manifest: {
         name: 'Learn & Pass',
         short_name: 'Learn & Pass',
@@ -60,8 +67,9 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
         // One self-contained worker script: its install handler is in place on first evaluation.
         inlineWorkboxRuntime: true,
-        // The app shell: bundles, fonts, pictures, string tables and asset lists (sounds load on demand).
-        globPatterns: ['**/*.{js,css,html,svg,png,woff,woff2,json,webmanifest}'],
+        // The app shell: bundles (every screen's chunk), the page, fonts, string tables and asset lists. Pictures,
+        // animations and sounds are kept once shown (below); the fonts' .woff copies are for browsers without woff2.
+        globPatterns: ['**/*.{js,css,html,woff2,webmanifest}', 'assets/languages/*.json', 'assets/files/*.json'],
         navigateFallback: 'index.html',
         // Panel endpoints and its pictures are live data, never the app shell.
         navigateFallbackDenylist: [/^\/Api\//, /^\/images\//, /^\/admin/],
@@ -70,6 +78,15 @@ export default defineConfig({
         importScripts: ['notification-sw.js'],
         // Pictures the panel serves (flash cards, categories, passages) are kept on the device once seen.
         runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/(assets\/(images|animations|sounds)|icons)\//.test(url.pathname),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'app-pictures',
+              expiration: { maxEntries: 300 },
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
           {
             urlPattern: ({ url }) => url.pathname.startsWith('/images/'),
             handler: 'CacheFirst',
@@ -82,6 +99,7 @@ export default defineConfig({
         ],
       },
     }),
+    precompress(),
   ],
   define,
   build: {

@@ -51,6 +51,52 @@ describe('starting the app', () => {
     await context.close();
   });
 
+  it('paints the splash from the page itself before any script runs, and the app takes those very nodes over', async () => {
+    const bare = await newPhonePage(browser, panel.url);
+    await bare.page.route('**/*.js', (route) => route.abort());
+    await bare.page.goto('/');
+    await bare.page.locator('#boot-splash').getByText(appText('splashText')).waitFor();
+    await bare.context.close();
+
+    const { page, context } = await newPhonePage(browser, panel.url);
+    await page.goto('/');
+    const splash = visibleRoute(page, 'splash');
+    await splash.getByText(appText('splashText')).waitFor();
+    expect(await page.locator('#boot-splash').count()).toBe(0);
+    // One tag line, one picture: the page's own, moved into the app's splash.
+    expect(await page.getByText(appText('splashText')).count()).toBe(1);
+    expect(await splash.locator('.boot-splash__logo img').count()).toBe(1);
+    await guestFlag(page).waitFor();
+    await context.close();
+  });
+
+  it('installs the offline shell only once the home stands: every screen\'s code, no pictures and no font copies', async () => {
+    const { page, context } = await newPhonePage(browser, panel.url, { serviceWorkers: 'allow' });
+    await page.goto('/');
+    await visibleRoute(page, 'splash').getByText(appText('splashText')).waitFor();
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) === undefined)).toBe(true);
+    await guestFlag(page).waitFor();
+    const precached = await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      const name = (await caches.keys()).find((n) => n.includes('precache'));
+      const cache = name ? await caches.open(name) : null;
+      return cache ? (await cache.keys()).map((r) => new URL(r.url).pathname) : [];
+    });
+    expect(precached).toContain('/index.html');
+    expect(precached.some((p) => /\/assets\/ExamScreen-[\w-]+\.js$/.test(p))).toBe(true);
+    expect(precached.filter((p) => /\.(png|jpe?g|svg|woff|mp3)$/.test(p))).toEqual([]);
+    await context.close();
+  });
+
+  it('asks nothing of any other host on the way to the guest home', async () => {
+    const { page, context } = await newPhonePage(browser, panel.url);
+    const hosts = new Set<string>();
+    page.on('request', (request) => hosts.add(new URL(request.url()).hostname));
+    await openToGuestHome(page);
+    expect([...hosts].filter((host) => host !== '127.0.0.1')).toEqual([]);
+    await context.close();
+  });
+
   it('shows the no-connection message with a retry when the panel is down, and retry reaches home once it is back', async () => {
     // The installed app shell comes from the service worker, so the app starts while the panel is gone.
     const { page, context } = await newPhonePage(browser, panel.url, { serviceWorkers: 'allow' });

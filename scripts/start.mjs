@@ -1,4 +1,5 @@
 // `npm start`: the whole system on this machine: Auth emulator, the built app and the panel on 127.0.0.1:8080.
+// `npm start -- --workers N` (or `auto`) runs the panel in N processes sharing the port.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, mkdirSync } from 'node:fs';
 import { join, dirname, resolve } from 'node:path';
@@ -7,6 +8,7 @@ import { ensureDeps } from './ensureDeps.mjs';
 import { startAuthEmulator } from './lib/firebaseEmulator.mjs';
 import { ensureDemoAccount } from './lib/demoAccount.mjs';
 import { stopChild } from './lib/net.mjs';
+import { appBuildIsCurrent, appBuildStamp, markAppBuild } from './lib/appBuild.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -27,8 +29,17 @@ function loadSettings() {
   return merged;
 }
 
+/** The options passed on to the panel; anything else is refused before anything starts. */
+function panelOptions(argv) {
+  if (argv.length === 0) return [];
+  if (argv.length === 2 && argv[0] === '--workers') return argv;
+  console.error('usage: npm start [-- --workers N|auto]');
+  process.exit(2);
+}
+
 async function main() {
   ensureDeps();
+  panelOptions(process.argv.slice(2));
   const settings = loadSettings();
   mkdirSync(settings.PANEL_DATA_DIR, { recursive: true });
   const [, emuPort] = (settings.FIREBASE_AUTH_EMULATOR_HOST || '127.0.0.1:9099').split(':');
@@ -61,16 +72,23 @@ async function main() {
 
   const env = { ...process.env, ...settings, FIREBASE_AUTH_EMULATOR_HOST: emulator.host, PANEL_DEMO_FIREBASE_ID: demoUid };
   if (existsSync(join(root, 'app', 'package.json'))) {
-    console.log('[start] building the app');
-    const b = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit', env });
-    if (b.status !== 0) {
-      await emulator.stop();
-      process.exit(b.status ?? 1);
+    const stamp = appBuildStamp(root, env);
+    if (appBuildIsCurrent(root, stamp)) {
+      console.log('[start] the app is built from these sources and settings already');
+    } else {
+      console.log('[start] building the app');
+      const b = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit', env });
+      if (b.status !== 0) {
+        await emulator.stop();
+        process.exit(b.status ?? 1);
+      }
+      markAppBuild(root, stamp);
     }
   }
 
   console.log('[start] starting the panel');
-  const panel = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: join(root, 'panel'), stdio: 'inherit', env });
+  const panelArgs = ['--import', 'tsx', 'src/main.ts', ...panelOptions(process.argv.slice(2))];
+  const panel = spawn(process.execPath, panelArgs, { cwd: join(root, 'panel'), stdio: 'inherit', env });
   let stopping = false;
   const stopAll = async (code = 0) => {
     if (stopping) return;

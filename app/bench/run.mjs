@@ -1,7 +1,9 @@
 /* global requestAnimationFrame, performance, MutationObserver */
 // `npm run bench:app`: builds the app, prints what the first load downloads and what each route loads lazily,
-// and how long Chromium takes from navigation to the splash's first frame (median of 5 fresh loads).
-import { spawnSync } from 'node:child_process';
+// and how long Chromium takes from navigation to the splash's first frame (median of 5 fresh loads). Then serves the
+// build from the real panel, as shipped, and measures a guest's start with the CPU slowed 4× (home shown, long
+// tasks, screen changes) and with Lighthouse's default configuration, each beside its baseline of the same run.
+import { spawn, spawnSync } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createRequire } from 'node:module';
@@ -9,10 +11,15 @@ import { tmpdir } from 'node:os';
 import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { freePort, stopChild, waitForPort } from '../../scripts/lib/net.mjs';
+import { lighthouseRuns } from './lighthouse.mjs';
+import { timeline } from './timeline.mjs';
+import { LEAD_IN_MS, LOGO_MS } from '../src/ui/screens/splashScreen/splashAnimation.ts';
 
 const appRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const repoRoot = resolve(appRoot, '..');
 const RUNS = 5;
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const gz = (buf) => gzipSync(buf, { level: 9 }).length;
@@ -28,8 +35,11 @@ function build(outDir) {
   if (result.status !== 0) throw new Error('vite build failed');
 }
 
-/** The entry chunk and everything it imports statically: what the first load must fetch and run. */
-function initialFiles(manifest) {
+/**
+ * What the first load must fetch and run: the entry chunk, the start-up chunk it imports at once (its own dynamic
+ * imports), and everything those import statically.
+ */
+function initialFiles(manifest, { withStartup = true } = {}) {
   const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
   const js = new Set();
   const css = new Set();
@@ -41,6 +51,7 @@ function initialFiles(manifest) {
     for (const k of chunk.imports ?? []) visit(k);
   };
   visit(entryKey);
+  if (withStartup) for (const k of manifest[entryKey].dynamicImports ?? []) visit(k);
   return { js, css };
 }
 
@@ -129,6 +140,70 @@ async function splashFirstFrame(url) {
   return { median: times[Math.floor(times.length / 2)], times };
 }
 
+/** The panel as `npm start` runs it, with a fresh data dir, serving this build. */
+async function startPanel(outDir) {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'bench-app-panel-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: join(repoRoot, 'panel'),
+    env: { ...process.env, PORT: String(port), PANEL_DATA_DIR: dataDir, PANEL_APP_DIR: outDir, PANEL_PUBLIC_URL: `http://127.0.0.1:${port}`, DATABASE_URL: '', FIREBASE_AUTH_EMULATOR_HOST: '' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  await waitForPort(port, { child, timeoutMs: 120_000 });
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    async stop() {
+      await stopChild(child, 'SIGTERM');
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Lighthouse's yardstick: the first screen alone (the splash's picture and tag line), with no app behind it. */
+function servePlainPage(outDir) {
+  const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Learn &amp; Pass</title>
+<meta name="viewport" content="width=device-width, initial-scale=1"><meta name="description" content="A plain page">
+<link rel="icon" href="data:,"></head><body style="margin:0;font-family:sans-serif;text-align:center;background:#F3F7FA">
+<img src="/splash.png" alt="" width="240" height="240" style="margin-top:30vh"><h1 style="font-size:20px">Study, practise and pass</h1></body></html>`;
+  const picture = readFileSync(join(outDir, 'assets', 'images', 'splash.png'));
+  const server = createServer((req, res) => {
+    const isPicture = req.url === '/splash.png';
+    res.writeHead(200, { 'content-type': isPicture ? 'image/png' : 'text/html; charset=utf-8', 'cache-control': 'no-cache' });
+    res.end(isPicture ? picture : html);
+  });
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
+}
+
+const ratio = (value, base) => (base ? (value / base).toFixed(2) : 'n/a');
+
+async function measureServed(outDir, initialGzip) {
+  const panel = await startPanel(outDir);
+  const plain = await servePlainPage(outDir);
+  try {
+    const splashMs = LEAD_IN_MS + LOGO_MS;
+    const t = await timeline(repoRoot, panel.url);
+    console.log('\nGuest start, CPU 4× slower (the panel as shipped)');
+    console.log(`  home shown       ${t.homeAt.toFixed(0).padStart(6)} ms  = the splash's own ${splashMs} ms + ${(t.homeAt - splashMs).toFixed(0)} ms  (goal: + 500 ms at most; ratio to the splash ${ratio(t.homeAt, splashMs)})`);
+    console.log(`  load long tasks  ${String(t.load.count).padStart(6)}     worst ${t.load.worst.toFixed(0)} ms  (goal: worst 100 ms at most; ratio ${ratio(t.load.worst, 100)})`);
+    for (const n of t.navigations) {
+      console.log(`  ${n.name.padEnd(22)} ${String(n.count).padStart(2)} long tasks, worst ${n.worst.toFixed(0)} ms  (goal: none over 50 ms; ratio ${ratio(n.worst, 50)})`);
+    }
+
+    const { port } = plain.address();
+    const base = await lighthouseRuns(`http://127.0.0.1:${port}/`, LIGHTHOUSE_RUNS);
+    const app = await lighthouseRuns(panel.url, LIGHTHOUSE_RUNS);
+    const score = (r) => (r.score === null ? `no score (${r.error})` : String(r.score));
+    console.log(`\nLighthouse ${LIGHTHOUSE_RUNS}× each, default configuration (mobile), performance`);
+    console.log(`  plain page (baseline)  score ${score(base)}  LCP ${(base.lcpMs ?? 0).toFixed(0)} ms`);
+    console.log(`  the app at /           score ${score(app)}  (runs: ${app.scores.join(', ')})  LCP ${(app.lcpMs ?? 0).toFixed(0)} ms  TBT ${(app.tbtMs ?? 0).toFixed(0)} ms  ratio to baseline ${ratio(app.score ?? 0, base.score)}  (goal: 95)`);
+    console.log(`  JS transferred on the first load ${kib(app.jsBytes)}  (goal: 150 KiB; ratio ${ratio(app.jsBytes, 150 * 1024)}; the initial JS gzip -9 is ${kib(initialGzip)})`);
+    console.log(`  requests to other hosts: ${app.outside.length ? app.outside.join(', ') : 'none'}`);
+  } finally {
+    plain.close();
+    await panel.stop();
+  }
+}
+
 async function main() {
   const outDir = mkdtempSync(join(tmpdir(), 'bench-app-'));
   try {
@@ -138,8 +213,10 @@ async function main() {
     const initial = initialFiles(manifest);
     const js = sizes(outDir, initial.js);
     const css = sizes(outDir, initial.css);
-    console.log('\nFirst load');
-    console.log(`  JavaScript  ${kib(js.raw).padStart(10)} raw  ${kib(js.gzip).padStart(10)} gzip  (${initial.js.size} files; aim: under 200 KiB gzip)`);
+    const entryOnly = sizes(outDir, initialFiles(manifest, { withStartup: false }).js);
+    console.log('\nFirst load (the page\'s script, the start-up chunk it loads at once, and their static imports)');
+    console.log(`  main chunk  ${kib(entryOnly.raw).padStart(10)} raw  ${kib(entryOnly.gzip).padStart(10)} gzip  (entry and its static imports alone)`);
+    console.log(`  JavaScript  ${kib(js.raw).padStart(10)} raw  ${kib(js.gzip).padStart(10)} gzip  (${initial.js.size} files; goal: 150 KiB gzip; ratio ${ratio(js.gzip, 150 * 1024)})`);
     console.log(`  CSS         ${kib(css.raw).padStart(10)} raw  ${kib(css.gzip).padStart(10)} gzip  (${initial.css.size} files)`);
 
     console.log('\nLazy per route (what opening it adds)');
@@ -160,6 +237,7 @@ async function main() {
     } finally {
       server.close();
     }
+    await measureServed(outDir, js.gzip);
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }

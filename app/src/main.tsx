@@ -1,93 +1,6 @@
-import type { ReactNode } from 'react';
+// The page's script: React's root, then the start-up (app/startup.tsx, a chunk of its own), or a plain failure page.
 import { createRoot, type Root } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
-import { crossFadeTransition, prefersReducedMotion } from './ui/styles/motion';
-import { nameOverlaysAsRegions } from './ui/widgets/overlayRegion';
-import { Capacitor } from '@capacitor/core';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
-
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
-
-import { MyApp } from './app/app';
-import { pathOfRoute, preloadRoute, routeNameOfPath, RouteNames, type RouteState } from './app/routes';
-import { openStartupBoxes } from './utils/box';
-import { loadLocalization } from './app/appLocalization';
-
-/** Waits for `work`, but no longer than `ms`: a platform call that never answers must not hold start-up. */
-function atMost(ms: number, work: Promise<unknown>): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    work.then(
-      () => (clearTimeout(timer), resolve()),
-      () => (clearTimeout(timer), resolve()),
-    );
-  });
-}
-
-/** Portrait only. Browsers refuse the lock outside full screen; the web-app manifest asks for portrait too. */
-function lockPortrait(): Promise<void> {
-  return atMost(500, ScreenOrientation.lock({ orientation: 'portrait-primary' }));
-}
-
-/** The app draws under a transparent status bar on the native shells; browsers have none to colour. */
-async function transparentStatusBar(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
-  const { StatusBar } = await import('@capacitor/status-bar');
-  await atMost(500, StatusBar.setOverlaysWebView({ overlay: true }));
-  if (Capacitor.getPlatform() === 'android') await atMost(500, StatusBar.setBackgroundColor({ color: '#00000000' }));
-}
-
-/**
- * Firebase Authentication with the build's project (or its emulator). Should the SDK fail to set up,
- * the app still starts, as a guest, with a client that reports no user.
- */
-async function initializeFirebase(): Promise<void> {
-  try {
-    const { setUpFirebaseAuth } = await import('./features/auth/firebaseSetup');
-    await setUpFirebaseAuth();
-  } catch (error) {
-    console.error('Firebase Authentication could not be set up', error);
-  }
-}
-
-/**
- * A new visit to any of the app's addresses starts on the splash. A reload keeps its route and argument
- * (the history entry still carries them); an address no route claims shows the blank page.
- */
-function startOnSplash(): void {
-  const state = window.history.state as { usr?: Partial<RouteState> } | null;
-  // Any route the app itself opened, known or not, is kept as it was.
-  if (typeof state?.usr?.route === 'string') return;
-  if (routeNameOfPath(window.location.pathname) === undefined) return;
-  const splash: RouteState = { route: RouteNames.splash, argument: undefined };
-  window.history.replaceState({ usr: splash, key: 'splash', idx: 0 }, '', pathOfRoute(RouteNames.splash));
-}
-
-/** Start-up, step by step; each step completes before the next begins. */
-export async function initializeApp(): Promise<ReactNode> {
-  // The splash's chunk downloads while the steps below run; nothing of it runs before them.
-  preloadRoute(RouteNames.splash);
-  setupIonicReact({
-    mode: 'ios',
-    swipeBackEnabled: true,
-    animated: true,
-    ...(prefersReducedMotion() ? { navAnimation: crossFadeTransition } : {}),
-  });
-  nameOverlaysAsRegions();
-  await lockPortrait();
-  await transparentStatusBar();
-  await initializeFirebase();
-  await openStartupBoxes();
-  await loadLocalization();
-  startOnSplash();
-  return <MyApp />;
-}
+import { removeBootSplash } from './ui/screens/splashScreen/bootSplash';
 
 function StartupFailure({ error }: { error: unknown }) {
   const detail = error instanceof Error ? error.message : String(error);
@@ -111,10 +24,11 @@ async function main(): Promise<void> {
   if (!container) throw new Error('The page has no #root element');
   const root: Root = createRoot(container);
   try {
-    const app = await initializeApp();
-    root.render(app);
+    const { initializeApp } = await import('./app/startup');
+    root.render(await initializeApp());
   } catch (error) {
     console.error('Start-up failed', error);
+    removeBootSplash();
     root.render(<StartupFailure error={error} />);
   }
 }

@@ -8,6 +8,8 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     workers?: number;
+    /** An answer with another body counts as a mismatch. */
+    expectBody?: string;
   }
   export interface Result {
     requests: { average: number };
@@ -15,6 +17,7 @@ declare module 'autocannon' {
     non2xx: number;
     statusCodeStats?: Record<string, { count: number }>;
     errors: number;
+    mismatches: number;
   }
   function autocannon(options: Options): Promise<Result>;
   export default autocannon;

@@ -1,5 +1,8 @@
-// `npm run bench:panel`: seeds a large pack, then loads three content endpoints with autocannon on loopback, against
-// the panel (one process and --workers N) and against a bare node:http server answering the same bytes from memory.
+// `npm run bench:panel`: seeds a large pack, then loads cached content endpoints and uncached signed-in ones with
+// autocannon on loopback, against the panel as shipped (its logging included; one process, and --workers N) and
+// against a bare node:http server (one process, and a bare cluster of N) answering the same bytes from memory. An
+// answer whose body is not the expected one (an `"error": true` envelope among them) counts as a failure.
+// Then times the first get_categories of a fresh process at 1k and at 100k questions.
 // Prints req/s, p99 and the ratio to bare, the median of several rounds, for SQLite and for PostgreSQL.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -20,10 +23,11 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = 50;
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
 const ACCESS_KEY = '6150';
+const BENCH_USER = 4242;
 
 // --- the large pack ---
 
-function writeLargePack(dir: string) {
+function writeLargePack(dir: string, questionCount = 10_000) {
   const w = (file: string, value: unknown) => writeFileSync(join(dir, file), JSON.stringify(value));
   mkdirSync(join(dir, 'media'), { recursive: true });
   w('config.json', { app_version: '1.0.0+1', language_mode: '0', force_update: '0', app_maintenance: '0' });
@@ -35,7 +39,7 @@ function writeLargePack(dir: string) {
     i % 4 === 0 ? [1, 2, 3].map((k) => ({ id: `${c.id}0${k}`, maincat_id: c.id, subcategory_name: `Sub ${c.id}.${k}`, image: '', language_id: '1', row_order: String(k) })) : [],
   );
   const quizCategories = categories.filter((c) => c.type === '1');
-  const questions = Array.from({ length: 10_000 }, (_, i) => {
+  const questions = Array.from({ length: questionCount }, (_, i) => {
     const c = quizCategories[i % quizCategories.length];
     return {
       id: String(i + 1), category: c.id, subcategory: '', level: String((Math.floor(i / quizCategories.length) % 10) + 1),
@@ -54,12 +58,14 @@ function writeLargePack(dir: string) {
   const users = Array.from({ length: 10_000 }, (_, i) => ({
     id: String(i + 1), firebase_id: `bench-user-${i + 1}`, name: `Learner ${i + 1}`, email: `l${i + 1}@example.com`, mobile: '', type: 'email', status: '1',
   }));
+  const bookmarks = Array.from({ length: 30 }, (_, i) => ({ user_id: String(BENCH_USER), question_id: String(i * 7 + 1), type: '1' }));
   w('categories.json', categories);
   w('subcategories.json', subcategories);
   w('questions.json', questions);
   w('exams.json', exams);
   w('exam_questions.json', examQuestions);
   w('users.json', users);
+  w('bookmarks.json', bookmarks);
   return { category: quizCategories[0].id };
 }
 
@@ -81,25 +87,18 @@ async function startPanel(env: Record<string, string>, workers: number) {
   const args = ['--import', 'tsx', 'src/main.ts', ...(workers > 1 ? ['--workers', String(workers)] : [])];
   const child = spawn(process.execPath, args, {
     cwd: panelRoot,
-    env: { ...process.env, ...env, PORT: String(port), PANEL_LOG_REQUESTS: '0', PANEL_LOG_LEVEL: 'warn', FIREBASE_AUTH_EMULATOR_HOST: '' },
-    stdio: ['ignore', 'inherit', 'inherit'],
+    // The shipped logging, one line per request; the lines go nowhere, as they would to a file.
+    env: { ...process.env, ...env, PORT: String(port), FIREBASE_AUTH_EMULATOR_HOST: '' },
+    stdio: ['ignore', 'ignore', 'inherit'],
   });
   await waitForPort(port, child);
   return { port, child };
 }
 
-const BARE = `
-const http = require('node:http');
-const body = Buffer.from(process.env.BODY, 'base64');
-http.createServer((req, res) => {
-  req.resume();
-  req.on('end', () => { res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': body.length }); res.end(body); });
-}).listen(Number(process.env.PORT), '127.0.0.1');
-`;
-
-async function startBare(body: string) {
+async function startBare(body: string, workers: number) {
   const port = await freePort();
-  const child = spawn(process.execPath, ['-e', BARE], { env: { ...process.env, PORT: String(port), BODY: Buffer.from(body).toString('base64') }, stdio: 'inherit' });
+  const env = { ...process.env, PORT: String(port), WORKERS: String(workers), BODY: Buffer.from(body).toString('base64') };
+  const child = spawn(process.execPath, [join(panelRoot, 'bench', 'bareServer.mjs')], { env, stdio: 'inherit' });
   await waitForPort(port, child);
   return { port, child };
 }
@@ -110,10 +109,12 @@ interface Target {
   endpoint: string;
   form: string;
   token: string;
+  kind: 'cached' | 'signed-in, uncached';
 }
 
-async function load(port: number, t: Target) {
+async function load(port: number, t: Target, expectBody: string) {
   const result = await autocannon({
+    expectBody,
     url: `http://127.0.0.1:${port}/Api/${t.endpoint}`,
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${t.token}` },
@@ -122,7 +123,8 @@ async function load(port: number, t: Target) {
     duration: SECONDS,
     workers: 2,
   });
-  if (result.non2xx || result.errors) throw new Error(`${t.endpoint}: ${result.non2xx} non-2xx answers, ${result.errors} errors`);
+  const failures = result.non2xx + result.errors + result.mismatches;
+  if (failures) throw new Error(`${t.endpoint}: ${result.non2xx} non-2xx answers, ${result.errors} errors, ${result.mismatches} unexpected bodies`);
   return { rps: result.requests.average, p99: result.latency.p99 };
 }
 
@@ -142,55 +144,86 @@ async function answer(port: number, t: Target): Promise<string> {
 interface Row {
   database: string;
   endpoint: string;
+  kind: Target['kind'];
   server: string;
   rps: number;
   p99: number;
   ratio: number;
 }
 
+interface ColdRow {
+  database: string;
+  questions: number;
+  ms: number;
+}
+
+type Started = { name: string; baseline: string; port: number; child: ChildProcess };
+
 async function benchDatabase(label: string, env: Record<string, string>, db: Db, category: string, rows: Row[]) {
   const store = new Store(db, 'http://127.0.0.1');
   const sessions = new Sessions(env.PANEL_SESSION_SECRET, store, LIMITS.sessionLifetimeS);
-  const token = await sessions.issue(4242);
+  const token = await sessions.issue(BENCH_USER);
   await db.destroy();
   const targets: Target[] = [
-    { endpoint: 'get_categories', form: `access_key=${ACCESS_KEY}&user_id=4242&type=1`, token },
-    { endpoint: 'get_questions_by_level', form: `access_key=${ACCESS_KEY}&category=${category}&level=1`, token },
-    { endpoint: 'get_exam_module_questions', form: `access_key=${ACCESS_KEY}&exam_module_id=1`, token },
+    { endpoint: 'get_categories', form: `access_key=${ACCESS_KEY}&user_id=${BENCH_USER}&type=1`, token, kind: 'cached' },
+    { endpoint: 'get_questions_by_level', form: `access_key=${ACCESS_KEY}&category=${category}&level=1`, token, kind: 'cached' },
+    { endpoint: 'get_exam_module_questions', form: `access_key=${ACCESS_KEY}&exam_module_id=1`, token, kind: 'cached' },
+    { endpoint: 'get_bookmark', form: `access_key=${ACCESS_KEY}&user_id=${BENCH_USER}&type=1`, token, kind: 'signed-in, uncached' },
+    { endpoint: 'get_exam_module', form: `access_key=${ACCESS_KEY}&type=1`, token, kind: 'signed-in, uncached' },
   ];
   const single = await startPanel(env, 1);
   const bodies = await Promise.all(targets.map((t) => answer(single.port, t)));
   await stop(single.child);
+  const bareName = (n: number) => (n > 1 ? `bare node:http cluster of ${n}` : 'bare node:http');
   for (const [i, t] of targets.entries()) {
-    const bare = await startBare(bodies[i]);
-    const servers: [string, () => Promise<{ port: number; child: ChildProcess }>][] = [
-      ['bare node:http', async () => bare],
-      ['panel', () => startPanel(env, 1)],
-      [`panel --workers ${WORKERS}`, () => startPanel(env, WORKERS)],
+    const servers: [string, string, () => Promise<{ port: number; child: ChildProcess }>][] = [
+      [bareName(1), bareName(1), () => startBare(bodies[i], 1)],
+      ['panel', bareName(1), () => startPanel(env, 1)],
+      [bareName(WORKERS), bareName(WORKERS), () => startBare(bodies[i], WORKERS)],
+      [`panel --workers ${WORKERS}`, bareName(WORKERS), () => startPanel(env, WORKERS)],
     ];
     // NOTE: the servers run side by side and the rounds take turns, so that the machine's noise falls on all alike.
-    const started = await Promise.all(servers.map(async ([name, start]) => ({ name, ...(await start()) })));
+    const started: Started[] = await Promise.all(servers.map(async ([name, baseline, start]) => ({ name, baseline, ...(await start()) })));
     const measured: Record<string, { rps: number[]; p99: number[] }> = {};
-    for (const s of started) {
-      await load(s.port, t); // warm-up round, not counted
-      measured[s.name] = { rps: [], p99: [] };
-    }
-    for (let r = 0; r < ROUNDS; r++) {
+    try {
       for (const s of started) {
-        const m = await load(s.port, t);
-        measured[s.name].rps.push(m.rps);
-        measured[s.name].p99.push(m.p99);
+        await load(s.port, t, bodies[i]); // warm-up round, not counted
+        measured[s.name] = { rps: [], p99: [] };
       }
+      for (let r = 0; r < ROUNDS; r++) {
+        for (const s of started) {
+          const m = await load(s.port, t, bodies[i]);
+          measured[s.name].rps.push(m.rps);
+          measured[s.name].p99.push(m.p99);
+        }
+      }
+    } finally {
+      for (const s of started) await stop(s.child);
     }
-    for (const s of started) if (s.child !== bare.child) await stop(s.child);
-    await stop(bare.child);
-    const bareRps = median(measured['bare node:http'].rps);
-    for (const [name] of servers) {
-      const rps = median(measured[name].rps);
-      rows.push({ database: label, endpoint: t.endpoint, server: name, rps, p99: median(measured[name].p99), ratio: rps / bareRps });
+    for (const s of started) {
+      const rps = median(measured[s.name].rps);
+      rows.push({ database: label, endpoint: t.endpoint, kind: t.kind, server: s.name, rps, p99: median(measured[s.name].p99), ratio: rps / median(measured[s.baseline].rps) });
     }
     console.log(`[bench] ${label} ${t.endpoint} done`);
   }
+}
+
+/** The first get_categories a fresh process answers, after an import of `questions` questions: nothing cached yet. */
+async function coldCategories(label: string, env: Record<string, string>, db: Db, work: string, rows: ColdRow[]) {
+  for (const questions of [1_000, 100_000]) {
+    const dir = mkdtempSync(join(work, 'cold-pack-'));
+    writeLargePack(dir, questions);
+    await importPack(db, dir, {});
+    const panel = await startPanel(env, 1);
+    try {
+      const started = performance.now();
+      await answer(panel.port, { endpoint: 'get_categories', form: `access_key=${ACCESS_KEY}&type=1`, token: '', kind: 'cached' });
+      rows.push({ database: label, questions, ms: performance.now() - started });
+    } finally {
+      await stop(panel.child);
+    }
+  }
+  console.log(`[bench] ${label} cold get_categories done`);
 }
 
 async function main() {
@@ -199,6 +232,7 @@ async function main() {
   mkdirSync(packDir);
   const { category } = writeLargePack(packDir);
   const rows: Row[] = [];
+  const cold: ColdRow[] = [];
   const secret = randomBytes(32).toString('base64url');
   const cleanups: (() => Promise<void> | void)[] = [() => rmSync(work, { recursive: true, force: true })];
   try {
@@ -209,7 +243,11 @@ async function main() {
     console.log('[bench] importing the large pack into SQLite');
     await importPack(sqlite, packDir, {});
     const baseEnv = { PANEL_ACCESS_KEY: ACCESS_KEY, PANEL_SESSION_SECRET: secret, PANEL_APP_DIR: join(work, 'no-app') };
-    await benchDatabase('SQLite', { ...baseEnv, PANEL_DATA_DIR: sqliteDir, DATABASE_URL: '' }, sqlite, category, rows);
+    const sqliteEnv = { ...baseEnv, PANEL_DATA_DIR: sqliteDir, DATABASE_URL: '' };
+    await benchDatabase('SQLite', sqliteEnv, sqlite, category, rows);
+    const sqliteAgain = openDb({ sqliteFile: sqliteFileIn(sqliteDir) });
+    await coldCategories('SQLite', sqliteEnv, sqliteAgain, work, cold);
+    await sqliteAgain.destroy();
 
     // PostgreSQL: the given server (in a database of its own), or a throw-away cluster when PostgreSQL is installed.
     const url = await benchDatabaseUrl('bench', cleanups);
@@ -218,7 +256,11 @@ async function main() {
       await migrate(pgDb);
       console.log('[bench] importing the large pack into PostgreSQL');
       await importPack(pgDb, packDir, {});
-      await benchDatabase('PostgreSQL', { ...baseEnv, PANEL_DATA_DIR: join(work, 'pg'), DATABASE_URL: url }, pgDb, category, rows);
+      const pgEnv = { ...baseEnv, PANEL_DATA_DIR: join(work, 'pg'), DATABASE_URL: url };
+      await benchDatabase('PostgreSQL', pgEnv, pgDb, category, rows);
+      const pgAgain = openDb({ databaseUrl: url });
+      await coldCategories('PostgreSQL', pgEnv, pgAgain, work, cold);
+      await pgAgain.destroy();
     } else {
       console.log('[bench] PostgreSQL is not installed and DATABASE_URL is not set: skipping PostgreSQL');
     }
@@ -226,9 +268,16 @@ async function main() {
     for (const c of cleanups) await c();
   }
 
-  console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per round, median of ${ROUNDS} rounds taken in turns (after one warm-up round)\n`);
-  console.log(['database', 'endpoint', 'server', 'req/s', 'p99 ms', 'ratio to bare'].join('\t'));
-  for (const r of rows) console.log([r.database, r.endpoint, r.server, Math.round(r.rps), r.p99.toFixed(1), r.ratio.toFixed(2)].join('\t'));
+  console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per round, median of ${ROUNDS} rounds taken in turns (after one warm-up round)`);
+  console.log('Goals: cached >= 0.7 of bare; signed-in, uncached >= 0.3 of bare with p99 < 10 ms (one process)\n');
+  console.log(['database', 'endpoint', 'kind', 'server', 'req/s', 'p99 ms', 'ratio to bare'].join('\t'));
+  for (const r of rows) console.log([r.database, r.endpoint, r.kind, r.server, Math.round(r.rps), r.p99.toFixed(1), r.ratio.toFixed(2)].join('\t'));
+  console.log('\nCold get_categories (a fresh process, nothing cached); goal: at most linear growth, <= 60 ms at 100k questions\n');
+  console.log(['database', 'questions', 'ms', 'ratio to 1k'].join('\t'));
+  for (const r of cold) {
+    const base = cold.find((c) => c.database === r.database && c.questions === 1_000)!;
+    console.log([r.database, r.questions, r.ms.toFixed(1), (r.ms / base.ms).toFixed(1)].join('\t'));
+  }
 }
 
 main().catch((e) => {

@@ -6,7 +6,7 @@ import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import type { DestinationStream } from 'pino';
+import { destination, type DestinationStream } from 'pino';
 import type { Registry } from 'prom-client';
 import { openBus } from './bus.ts';
 import { ContentCache } from './contentCache.ts';
@@ -74,8 +74,11 @@ const REDACT = [
   'data.api_token',
 ];
 
-/** Vite's content-hashed bundles; packaged files under assets/ (texts, pictures, sounds) keep their names. */
-const HASHED_BUNDLE = /[\\/]assets[\\/][^\\/]+-[\w-]{6,}\.(js|css|woff2?)$/;
+/**
+ * Vite's content-hashed bundles, or their compressed copies; packaged files under assets/ (texts, pictures,
+ * sounds) keep their names.
+ */
+const HASHED_BUNDLE = /[\\/]assets[\\/][^\\/]+-[\w-]{6,}\.(js|css|woff2?)(\.br|\.gz)?$/;
 /** Paths that are never the app's own: a machine asks for them, and the app page would only hide the fault. */
 const RESERVED_PATHS = /^\/(Api|images|media|health|healthz|readyz|metrics)(\/|$)/i;
 /** $ & + , : ; = @ — characters a path may carry literally (never "/" or "%"). */
@@ -138,6 +141,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   panel.cache.watch(2000);
   bus.subscribe('content', (version) => panel.cache.changed(version));
 
+  // NOTE: writing each line to stdout as it comes costs a third of the throughput; lines are gathered and written
+  // asynchronously, and whatever is left is written before the process ends.
+  const stdout = options.logStream ? null : destination({ dest: 1, sync: false, minLength: 4096 });
   const app = Fastify({
     logger: {
       level: settings.logLevel,
@@ -146,9 +152,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         // The path without its query: a query string is the one place a careless client might put a key.
         req: (req) => ({ method: req.method, url: String(req.url).split('?')[0], remoteAddress: req.ip }),
       },
-      ...(options.logStream ? { stream: options.logStream } : {}),
+      stream: options.logStream ?? stdout!,
     },
-    logController: new LogController({ disableRequestLogging: !settings.logRequests }),
+    // One line per request, written once it is answered (below), instead of one on arrival and one on answer.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
     // Behind a reverse proxy the client's address (rate limits, stream caps) comes from X-Forwarded-For, but
     // only from the proxies named: anyone else could claim any address.
@@ -172,8 +179,17 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     },
   });
   app.decorate('panel', panel);
+  if (settings.logRequests) {
+    app.addHook('onResponse', async (request, reply) => {
+      request.log.info(
+        { method: request.method, url: request.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+        'answered',
+      );
+    });
+  }
   app.addHook('onClose', async () => {
     await panel.media.idle();
+    stdout?.flushSync();
     panel.cache.stop();
     await bus.close();
     await firebase.close();
@@ -234,6 +250,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       ...appFiles,
       prefix: '/',
       wildcard: true,
+      // The build writes .br and .gz copies beside each file (app/build/precompress.ts).
+      preCompressed: true,
       cacheControl: false,
       // Hashed bundles never change; everything else (index.html, sw.js, the manifest) is checked on every load.
       setHeaders: (reply, path) =>

@@ -1,13 +1,15 @@
-// Content answers are the same for every learner and change only on import, so each answer body is kept per
-// request form. An import (in this process or by the CLI in another) writes a new content version, which empties it:
-// at once where the news of it arrives, otherwise at the next look at the stored version.
+// Content answers are the same for every learner and change only on import, so each answer body (with its
+// compressed forms) is kept per request form. An import (in this process or by the CLI in another) writes a new
+// content version, which empties it: at once where the news of it arrives, otherwise at the next look at the stored
+// version.
+import type { JsonBody } from './jsonBody.ts';
 import { contentVersion, type Db } from './store/db.ts';
 
 /** Far above what a pack's request forms come to; past it the answer used longest ago gives way. */
 export const MAX_ENTRIES = 20_000;
 
 export class ContentCache {
-  private readonly bodies = new Map<string, string>();
+  private readonly bodies = new Map<string, JsonBody>();
   private version: string | null = null;
   private timer: NodeJS.Timeout | null = null;
   hits = 0;
@@ -19,7 +21,7 @@ export class ContentCache {
     return this.bodies.size;
   }
 
-  get(key: string): string | undefined {
+  get(key: string): JsonBody | undefined {
     const body = this.bodies.get(key);
     if (body === undefined) {
       this.misses++;
@@ -32,7 +34,7 @@ export class ContentCache {
     return body;
   }
 
-  set(key: string, body: string): void {
+  set(key: string, body: JsonBody): void {
     this.bodies.delete(key);
     if (this.bodies.size >= MAX_ENTRIES) this.bodies.delete(this.bodies.keys().next().value!);
     this.bodies.set(key, body);

@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { importPack } from '../src/content/pack.ts';
 import { ContentCache, MAX_ENTRIES } from '../src/contentCache.ts';
+import { JsonBody } from '../src/jsonBody.ts';
+import { storeNotification } from '../src/routes/push.ts';
 import { fixturePack, startPanel, type TestPanel } from './helpers.ts';
 
 let panel: TestPanel;
@@ -27,6 +29,35 @@ describe('cached content answers', () => {
     await importPack(panel.db, dir);
     await panel.app.panel.cache.refresh();
     expect(await names()).toEqual(['Sums', 'Words']);
+  });
+
+  it('carry the counts of the content last imported', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'pack-'));
+    cpSync(fixturePack, dir, { recursive: true });
+    const file = join(dir, 'questions.json');
+    const questions = JSON.parse(readFileSync(file, 'utf8')) as { category: string; level: string }[];
+    const first = questions.find((q) => q.category === '3');
+    writeFileSync(file, JSON.stringify([...questions, { ...first, id: 'n1', level: '9' }, { ...first, id: 'n2', level: '12' }]));
+    await importPack(panel.db, dir);
+    await panel.app.panel.cache.refresh();
+    const numbers = ((await panel.post('get_categories', { type: '1' })).body.data as { id: string }[]).find((c) => c.id === '3');
+    expect(numbers).toMatchObject({ no_of_que: '5', maxlevel: '12' });
+  });
+
+  it('stay cached through a pushed notification, in another process too', async () => {
+    const before = await names();
+    const stored = await panel.db.db.selectFrom('categories').select(['id', 'category_name']).execute();
+    try {
+      // Changed behind the cache's back: only an answer built again shows it.
+      await panel.db.db.updateTable('categories').set({ category_name: 'Renamed' }).where('type', '=', '1').execute();
+      await storeNotification(panel.db, { title: 'Pushed from afar', body: 'b', type: 'default', typeId: '', image: '' });
+      await panel.app.panel.cache.refresh();
+      const titles = ((await panel.post('get_notifications', { limit: '100' })).body.data as { title: string }[]).map((n) => n.title);
+      expect(titles).toContain('Pushed from afar');
+      expect(await names()).toEqual(before);
+    } finally {
+      for (const c of stored) await panel.db.db.updateTable('categories').set({ category_name: c.category_name }).where('id', '=', c.id).execute();
+    }
   });
 
   it('still check the session of each request', async () => {
@@ -98,10 +129,11 @@ describe('the cache under attack', () => {
 describe('the bound', () => {
   it('lets the entry used longest ago give way, one at a time', async () => {
     const cache = new ContentCache(panel.db);
-    for (let i = 0; i < MAX_ENTRIES; i++) cache.set(`k${i}`, 'body');
+    const body = new JsonBody('body');
+    for (let i = 0; i < MAX_ENTRIES; i++) cache.set(`k${i}`, body);
     cache.get('k0');
-    cache.set('new', 'body');
+    cache.set('new', body);
     expect(cache.size).toBe(MAX_ENTRIES);
-    expect([cache.get('k0'), cache.get('k1'), cache.get('k2'), cache.get('new')]).toEqual(['body', undefined, 'body', 'body']);
+    expect([cache.get('k0'), cache.get('k1'), cache.get('k2'), cache.get('new')]).toEqual([body, undefined, body, body]);
   });
 });

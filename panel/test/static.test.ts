@@ -74,6 +74,10 @@ describe('the built app', () => {
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(appDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
     writeFileSync(join(appDir, 'assets', 'index-abc123.js'), 'console.log(1)');
+    // The build's compressed copies, told apart by their contents.
+    writeFileSync(join(appDir, 'assets', 'index-abc123.js.br'), 'brotli bytes');
+    writeFileSync(join(appDir, 'assets', 'index-abc123.js.gz'), 'gzip bytes');
+    writeFileSync(join(appDir, 'index.html.br'), 'brotli page');
     mkdirSync(join(appDir, 'assets', 'languages'));
     writeFileSync(join(appDir, 'assets', 'languages', 'en.json'), '{}');
     panel = await startPanel({ settings: { appDir } });
@@ -128,6 +132,27 @@ describe('the built app', () => {
     await expect(buildApp(testSettings(join(appDir, 'data'), { appDir }))).rejects.toThrow(/PANEL_DATA_DIR must not lie inside PANEL_APP_DIR/);
     const dataDir = mkdtempSync(join(tmpdir(), 'data-'));
     await expect(buildApp(testSettings(dataDir, { appDir, mediaDir: dataDir }))).rejects.toThrow(/PANEL_DATA_DIR must not lie inside PANEL_MEDIA_DIR/);
+  });
+
+  it.each([
+    ['br, gzip', 'br', 'brotli bytes'],
+    ['gzip, deflate', 'gzip', 'gzip bytes'],
+    ['identity', undefined, 'console.log(1)'],
+  ])('sends the build\'s own compressed copy for "accept-encoding: %s"', async (accept, encoding, body) => {
+    const res = await panel.app.inject({ method: 'GET', url: '/assets/index-abc123.js', headers: { 'accept-encoding': accept } });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers['content-type']).toMatch(/^text\/javascript|^application\/javascript/);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.body).toBe(body);
+  });
+
+  it('sends the page compressed for an app route and plain where no copy exists', async () => {
+    const page = await panel.app.inject({ method: 'GET', url: '/exams', headers: { 'accept-encoding': 'br' } });
+    expect([page.headers['content-encoding'], page.body, page.headers['cache-control']]).toEqual(['br', 'brotli page', 'no-cache']);
+    const sw = await panel.app.inject({ method: 'GET', url: '/sw.js', headers: { 'accept-encoding': 'br' } });
+    expect([sw.headers['content-encoding'], sw.headers['cache-control']]).toEqual([undefined, 'no-cache']);
+    expect(sw.body).toContain('addEventListener');
   });
 
   it('keeps the endpoints and pictures apart from the fallback', async () => {

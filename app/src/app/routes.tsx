@@ -1,10 +1,12 @@
-import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import { Route, useLocation, useNavigate } from 'react-router-dom';
 import { IonPage, IonRouterOutlet } from '@ionic/react';
 import { useTranslate } from './appLocalization';
 import { followScreenChanges } from './screenFocus';
 import { CubitScope, type CubitProvider, provide } from './cubitScope';
 import { diagnosticLog, LogTags } from '../utils/diagnosticLog';
+import { removeBootSplash } from '../ui/screens/splashScreen/bootSplash';
+import { registerServiceWorkerWhenIdle } from '../utils/serviceWorker';
 import { QuizTypes } from '../features/quiz/models/quizTypes';
 import { Category } from '../features/quiz/models/category';
 import { Subcategory } from '../features/quiz/models/subcategory';
@@ -407,6 +409,11 @@ const screenModules: { [N in RouteName]: () => Promise<{ default: ComponentType<
   '/review': () => import('../ui/screens/review/ReviewScreen'),
 };
 
+/** A screen's chunk, with the icon element it may render defined first (ui/widgets/icons.ts). */
+function loadScreen(name: RouteName): Promise<{ default: LazyScreenComponent }> {
+  return Promise.all([screenModules[name](), import('../ui/widgets/icons')]).then(([screen]) => screen as { default: LazyScreenComponent });
+}
+
 /**
  * NOTE: a screen's chunk that cannot be fetched (no network before the service worker keeps the app) must not
  * throw into the router, which would leave a blank app: the screen becomes the no-connection message, and its
@@ -417,9 +424,8 @@ const screens: { [N in RouteName]?: LazyScreen } = {};
 function screenOf(name: RouteName): LazyScreen {
   const made = screens[name];
   if (made) return made;
-  const load = screenModules[name] as () => Promise<{ default: LazyScreenComponent }>;
   const screen = lazy(() =>
-    load().catch(() => {
+    loadScreen(name).catch(() => {
       // The next opening of this route, or the retry, loads it again.
       if (screens[name] === screen) delete screens[name];
       return { default: ScreenChunkFailure };
@@ -431,7 +437,7 @@ function screenOf(name: RouteName): LazyScreen {
 
 /** Starts fetching a screen's chunk ahead of its first use (start-up does this for the splash). */
 export function preloadRoute(name: RouteName): void {
-  void screenModules[name]().catch(() => undefined);
+  void loadScreen(name).catch(() => undefined);
 }
 
 /** Holders that live as long as their route and shadow app-wide ones of the same type. */
@@ -457,6 +463,18 @@ const routeHolders: { [N in RouteName]?: () => CubitProvider[] } = {
 };
 
 const BlankScreen = () => null;
+
+/**
+ * The page's own splash stays until the first screen stands in its place (the splash route takes it over); the
+ * offline shell is installed once a screen after the splash stands.
+ */
+function FirstScreenDuties({ route }: { route: RouteName | undefined }) {
+  useLayoutEffect(removeBootSplash, []);
+  useEffect(() => {
+    if (route !== RouteNames.splash) registerServiceWorkerWhenIdle();
+  }, [route]);
+  return null;
+}
 
 /** Builds made for the browser tests show each route's argument on its page and accept navigation from the test. */
 export const TEST_HOOKS = import.meta.env.VITE_TEST_HOOKS === '1';
@@ -491,6 +509,7 @@ function RouteHost({ name }: { name: RouteName | undefined }) {
       <CubitScope key={opening.id} providers={opening.providers}>
         <Suspense fallback={null}>
           <Screen argument={opening.argument} onRetryLoad={() => setLoadAttempt((n) => n + 1)} />
+          <FirstScreenDuties route={name} />
         </Suspense>
       </CubitScope>
     </IonPage>

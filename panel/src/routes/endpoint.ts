@@ -2,7 +2,8 @@
 // takes a session, whether its answer is cached; the handler gets checked values and returns the data.
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError, Codes, JSON_TYPE, successBody, type Answer } from '../envelope.ts';
+import { ApiError, Codes, successBody, type Answer } from '../envelope.ts';
+import { JsonBody } from '../jsonBody.ts';
 import type { Panel } from '../panel.ts';
 import type { SessionClaims } from '../sessions.ts';
 
@@ -123,11 +124,11 @@ export function register(app: FastifyInstance, panel: Panel, ep: Endpoint): void
       const key = ep.cached ? JSON.stringify([ep.name, ...cacheFields.map((f) => deciding[f] ?? null)]) : undefined;
       if (key !== undefined) {
         const cached = panel.cache.get(key);
-        if (cached !== undefined) return reply.type(JSON_TYPE).send(cached);
+        if (cached !== undefined) return cached.send(request, reply);
       }
-      const body = successBody(await ep.handle({ fields, user, panel }));
+      const body = new JsonBody(successBody(await ep.handle({ fields, user, panel })));
       if (key !== undefined) panel.cache.set(key, body);
-      return reply.type(JSON_TYPE).send(body);
+      return body.send(request, reply);
     },
   );
 }

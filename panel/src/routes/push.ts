@@ -7,7 +7,7 @@ import { sql } from 'kysely';
 import { Codes, JSON_TYPE, errorBody, successBody } from '../envelope.ts';
 import type { Limits, Panel } from '../panel.ts';
 import { MAX_NEWS_BYTES } from '../bus.ts';
-import { bumpContentVersion, type Db } from '../store/db.ts';
+import type { Db } from '../store/db.ts';
 import type { Store } from '../store/queries.ts';
 
 export const STREAM_PATH = '/Api/notifications/stream';
@@ -79,8 +79,8 @@ function fromLoopback(request: FastifyRequest): boolean {
 }
 
 /**
- * Stores a pushed notification at the end of the list and marks the content as changed, so that every cached
- * list answer (in this process or another) is built again.
+ * Stores a pushed notification at the end of the list. The list is read afresh for every request, so no kept
+ * answer changes: the content version, which empties the content cache of every process, stays as it is.
  */
 export async function storeNotification(store: Db, input: PushInput, now: Date = new Date()): Promise<string> {
   const id = `push-${randomUUID()}`;
@@ -100,7 +100,6 @@ export async function storeNotification(store: Db, input: PushInput, now: Date =
         ord: Number(last.ord) + 1,
       })
       .execute();
-    await bumpContentVersion(trx, store);
   });
   return id;
 }

@@ -4,7 +4,20 @@ import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type Migration, type MigrationProvider, type Transaction } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type Migration,
+  type MigrationProvider,
+  type PostgresCursor,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type SqliteDatabase,
+  type Transaction,
+} from 'kysely';
 import type { Database } from './schema.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -48,7 +61,7 @@ export function openDb(options: DbOptions): Db {
     // NOTE: an idle connection that the server drops (a restart, a stop) is reported on the pool; without a listener
     // that event ends the process, and a panel must stay up and turn ready again when the database is back.
     pool.on('error', () => undefined);
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: namedSelects(pool) }) });
     return { db, dialect: 'postgres', schema, url: options.databaseUrl, pool, destroy: () => db.destroy() };
   }
   const file = options.sqliteFile ?? ':memory:';
@@ -65,8 +78,62 @@ export function openDb(options: DbOptions): Db {
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = OFF');
   database.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: keptStatements(database) }) });
   return { db, dialect: 'sqlite', sqlite: database, destroy: () => db.destroy() };
+}
+
+/** Distinct statements kept per process (or per connection); a query built with a list of any length makes many. */
+const MAX_KEPT_STATEMENTS = 500;
+
+/**
+ * NOTE: Kysely prepares every query anew, and preparing is a good part of a short query's time. The same SQL text
+ * gets the statement prepared the first time (better-sqlite3 runs one statement at a time, so sharing is safe).
+ */
+function keptStatements(database: BetterSqlite3.Database): SqliteDatabase {
+  const kept = new Map<string, BetterSqlite3.Statement>();
+  return {
+    close: () => database.close(),
+    prepare(text: string) {
+      let statement = kept.get(text);
+      if (!statement) {
+        statement = database.prepare(text);
+        if (kept.size >= MAX_KEPT_STATEMENTS) kept.clear();
+        kept.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+/**
+ * The PostgreSQL counterpart: each SELECT goes out as a named statement, which every connection parses and plans
+ * once. Other statements (schema changes, writes in transactions) go out as they are.
+ */
+function namedSelects(pool: pg.Pool): PostgresPool {
+  const names = new Map<string, string>();
+  const nameOf = (text: string): string | undefined => {
+    if (!/^select\s/i.test(text)) return undefined;
+    let name = names.get(text);
+    if (!name && names.size < MAX_KEPT_STATEMENTS) {
+      name = `s${names.size}`;
+      names.set(text, name);
+    }
+    return name;
+  };
+  return {
+    end: () => pool.end(),
+    async connect() {
+      const client = await pool.connect();
+      return {
+        release: () => client.release(),
+        query: ((textOrCursor: string | PostgresCursor<unknown>, values?: readonly unknown[]) => {
+          if (typeof textOrCursor !== 'string') return client.query(textOrCursor as never);
+          const name = nameOf(textOrCursor);
+          return client.query(name ? { name, text: textOrCursor, values: values as unknown[] } : { text: textOrCursor, values: values as unknown[] });
+        }) as unknown as PostgresPoolClient['query'],
+      };
+    },
+  };
 }
 
 export function sqliteFileIn(dataDir: string): string {
@@ -260,7 +327,64 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    '0005_owner_counts': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('owner_counts')
+          .addColumn('kind', 'text', (c) => c.notNull())
+          .addColumn('id', 'text', (c) => c.notNull())
+          .addColumn('subcategories', 'integer', (c) => c.notNull())
+          .addColumn('questions', 'integer', (c) => c.notNull())
+          .addColumn('maxlevel', 'integer', (c) => c.notNull())
+          .addColumn('marks', 'integer', (c) => c.notNull())
+          .addPrimaryKeyConstraint('owner_counts_pk', ['kind', 'id'])
+          .execute();
+        await countOwners(db as Kysely<Database>);
+      },
+    },
   };
+}
+
+/**
+ * NOTE: the catalogue and exam lists show counts over every question; counting them per request grows with the content
+ * (a cold list took seconds at 100k questions, and better-sqlite3 blocks the process meanwhile). They are counted
+ * here, in one pass over each table, whenever the content changes (`bumpContentVersion`).
+ */
+export async function countOwners(db: Kysely<Database>): Promise<void> {
+  await db.deleteFrom('owner_counts').execute();
+  await sql`
+    INSERT INTO owner_counts (kind, id, subcategories, questions, maxlevel, marks)
+    SELECT 'category', c.id, coalesce(s.n, 0), coalesce(q.n, 0) + coalesce(pq.n, 0), coalesce(q.maxlevel, 0), 0
+    FROM categories c
+    LEFT JOIN (SELECT maincat_id AS id, count(*) AS n FROM subcategories GROUP BY maincat_id) s ON s.id = c.id
+    LEFT JOIN (
+      SELECT category AS id, count(*) AS n, max(CASE WHEN subcategory = '' THEN cast(level AS integer) END) AS maxlevel
+      FROM questions GROUP BY category
+    ) q ON q.id = c.id
+    LEFT JOIN (
+      SELECT p.category AS id, count(*) AS n FROM passage_questions pq JOIN passages p ON p.id = pq.fun_n_learn_id GROUP BY p.category
+    ) pq ON pq.id = c.id`.execute(db);
+  await sql`
+    INSERT INTO owner_counts (kind, id, subcategories, questions, maxlevel, marks)
+    SELECT 'subcategory', s.id, 0, coalesce(q.n, 0) + coalesce(pq.n, 0), coalesce(q.maxlevel, 0), 0
+    FROM subcategories s
+    LEFT JOIN (
+      SELECT subcategory AS id, count(*) AS n, max(cast(level AS integer)) AS maxlevel FROM questions WHERE subcategory <> '' GROUP BY subcategory
+    ) q ON q.id = s.id
+    LEFT JOIN (
+      SELECT p.subcategory AS id, count(*) AS n FROM passage_questions pq JOIN passages p ON p.id = pq.fun_n_learn_id
+      WHERE p.subcategory <> '' GROUP BY p.subcategory
+    ) pq ON pq.id = s.id`.execute(db);
+  await sql`
+    INSERT INTO owner_counts (kind, id, subcategories, questions, maxlevel, marks)
+    SELECT 'exam', e.id, 0, coalesce(q.n, 0), 0, coalesce(q.marks, 0)
+    FROM exams e
+    LEFT JOIN (
+      SELECT exam_module_id AS id, count(*) AS n, sum(cast(marks AS integer)) AS marks FROM exam_questions GROUP BY exam_module_id
+    ) q ON q.id = e.id`.execute(db);
+  // Planner statistics for the content just written: without them SQLite and PostgreSQL (until autovacuum) may
+  // choose an index that turns a lookup into a scan.
+  await sql`ANALYZE`.execute(db);
 }
 
 export async function migrate({ db, dialect, schema }: Db): Promise<void> {
@@ -326,6 +450,8 @@ export async function isEmpty({ db }: Db): Promise<boolean> {
  * PostgreSQL the news leaves with the commit, so panels on other hosts hear it at once.
  */
 export async function bumpContentVersion(trx: Transaction<Database>, store: Db): Promise<string> {
+  // The lists' counts follow every change of the content, made in the same transaction.
+  await countOwners(trx);
   const version = `${Date.now()}-${randomUUID()}`;
   await trx.deleteFrom('meta').where('key', '=', 'content_version').execute();
   await trx.insertInto('meta').values({ key: 'content_version', value: version }).execute();

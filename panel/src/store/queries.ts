@@ -54,23 +54,8 @@ export class Store {
   async categories(type: string, languageId: string | undefined): Promise<Json[]> {
     let q = this.db
       .selectFrom('categories as c')
-      .select(['c.id', 'c.category_name', 'c.image', 'c.language_id', 'c.row_order'])
-      .select((eb) => [
-        eb.selectFrom('subcategories as s').select(eb.fn.countAll<number>().as('n')).whereRef('s.maincat_id', '=', 'c.id').as('no_of'),
-        eb.selectFrom('questions as q').select(eb.fn.countAll<number>().as('n')).whereRef('q.category', '=', 'c.id').as('quiz_questions'),
-        eb
-          .selectFrom('passage_questions as pq')
-          .innerJoin('passages as p', 'p.id', 'pq.fun_n_learn_id')
-          .select(eb.fn.countAll<number>().as('n'))
-          .whereRef('p.category', '=', 'c.id')
-          .as('passage_questions'),
-        eb
-          .selectFrom('questions as q')
-          .select(sql<number>`max(cast(q.level as integer))`.as('m'))
-          .whereRef('q.category', '=', 'c.id')
-          .where('q.subcategory', '=', '')
-          .as('maxlevel'),
-      ])
+      .leftJoin('owner_counts as n', (join) => join.onRef('n.id', '=', 'c.id').on('n.kind', '=', 'category'))
+      .select(['c.id', 'c.category_name', 'c.image', 'c.language_id', 'c.row_order', 'n.subcategories', 'n.questions', 'n.maxlevel'])
       .where('c.type', '=', type);
     if (languageId !== undefined) q = q.where('c.language_id', '=', languageId);
     const rows = await q.orderBy(sql`cast(c.row_order as integer)`).orderBy('c.ord').execute();
@@ -80,8 +65,8 @@ export class Store {
       image: this.picture(r.image),
       language_id: r.language_id,
       row_order: r.row_order,
-      no_of: String(r.no_of ?? 0),
-      no_of_que: String(Number(r.quiz_questions ?? 0) + Number(r.passage_questions ?? 0)),
+      no_of: String(r.subcategories ?? 0),
+      no_of_que: String(r.questions ?? 0),
       maxlevel: String(r.maxlevel ?? 0),
     }));
   }
@@ -89,21 +74,8 @@ export class Store {
   async subcategories(categoryId: string): Promise<Json[]> {
     const rows = await this.db
       .selectFrom('subcategories as s')
-      .select(['s.id', 's.maincat_id', 's.subcategory_name', 's.image', 's.language_id', 's.row_order'])
-      .select((eb) => [
-        eb.selectFrom('questions as q').select(eb.fn.countAll<number>().as('n')).whereRef('q.subcategory', '=', 's.id').as('quiz_questions'),
-        eb
-          .selectFrom('passage_questions as pq')
-          .innerJoin('passages as p', 'p.id', 'pq.fun_n_learn_id')
-          .select(eb.fn.countAll<number>().as('n'))
-          .whereRef('p.subcategory', '=', 's.id')
-          .as('passage_questions'),
-        eb
-          .selectFrom('questions as q')
-          .select(sql<number>`max(cast(q.level as integer))`.as('m'))
-          .whereRef('q.subcategory', '=', 's.id')
-          .as('maxlevel'),
-      ])
+      .leftJoin('owner_counts as n', (join) => join.onRef('n.id', '=', 's.id').on('n.kind', '=', 'subcategory'))
+      .select(['s.id', 's.maincat_id', 's.subcategory_name', 's.image', 's.language_id', 's.row_order', 'n.questions', 'n.maxlevel'])
       .where('s.maincat_id', '=', categoryId)
       .orderBy(sql`cast(s.row_order as integer)`)
       .orderBy('s.ord')
@@ -117,7 +89,7 @@ export class Store {
       row_order: r.row_order,
       status: '1',
       maxlevel: String(r.maxlevel ?? 0),
-      no_of_que: String(Number(r.quiz_questions ?? 0) + Number(r.passage_questions ?? 0)),
+      no_of_que: String(r.questions ?? 0),
     }));
   }
 
@@ -397,15 +369,9 @@ export class Store {
   private examRows() {
     return this.db
       .selectFrom('exams as e')
+      .leftJoin('owner_counts as n', (join) => join.onRef('n.id', '=', 'e.id').on('n.kind', '=', 'exam'))
       .select(['e.id', 'e.language_id', 'e.title', 'e.exam_key', 'e.duration', 'e.status', 'e.answer_again', 'e.type', 'e.offered_on'])
-      .select((eb) => [
-        eb.selectFrom('exam_questions as q').select(eb.fn.countAll<number>().as('n')).whereRef('q.exam_module_id', '=', 'e.id').as('no_of_que'),
-        eb
-          .selectFrom('exam_questions as q')
-          .select(sql<number>`coalesce(sum(cast(q.marks as integer)), 0)`.as('m'))
-          .whereRef('q.exam_module_id', '=', 'e.id')
-          .as('total_marks'),
-      ]);
+      .select(['n.questions as no_of_que', 'n.marks as total_marks']);
   }
 
   /** Exams offered on `day` (the daily ones too) that the user has not completed, in pack order. */
@@ -442,14 +408,9 @@ export class Store {
     if (languageId !== undefined) base = base.where('e.language_id', '=', languageId);
     const total = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
     const q = base
+      .leftJoin('owner_counts as n', (join) => join.onRef('n.id', '=', 'e.id').on('n.kind', '=', 'exam'))
       .select(['e.id', 'e.language_id', 'e.title', 'e.duration', 'e.status', 'r.total_duration', 'r.statistics', 'r.completed_at'])
-      .select((eb) =>
-        eb
-          .selectFrom('exam_questions as q')
-          .select(sql<number>`coalesce(sum(cast(q.marks as integer)), 0)`.as('m'))
-          .whereRef('q.exam_module_id', '=', 'e.id')
-          .as('total_marks'),
-      )
+      .select('n.marks as total_marks')
       .orderBy('r.completed_at', 'desc')
       .orderBy('e.ord')
       .limit(limit ?? 1_000_000)

@@ -208,8 +208,22 @@ export interface AuditTable {
   detail: string;
 }
 
+/** What the catalogue and exam lists show of each category, subcategory and exam, counted at every content change. */
+export interface OwnerCountTable {
+  kind: 'category' | 'subcategory' | 'exam';
+  id: string;
+  subcategories: number;
+  /** Quiz questions and passage questions together. */
+  questions: number;
+  /** The highest level of its own quiz questions (a category's: those in no subcategory); 0 without any. */
+  maxlevel: number;
+  /** An exam's marks, its questions' together; 0 for the others. */
+  marks: number;
+}
+
 export interface Database {
   meta: MetaTable;
+  owner_counts: OwnerCountTable;
   config: ConfigTable;
   pages: PageTable;
   languages: LanguageTable;

@@ -1,4 +1,5 @@
 import {
+  browserPopupRedirectResolver,
   createUserWithEmailAndPassword,
   FacebookAuthProvider,
   getAdditionalUserInfo,
@@ -72,7 +73,7 @@ export function sdkOperations(auth: Auth, options: SdkClientOptions) {
 export function webFirebaseAuthClient(auth: Auth, options: SdkClientOptions): FirebaseAuthClient {
   const shared = sdkOperations(auth, options);
   const popup = async (provider: GoogleAuthProvider | FacebookAuthProvider | OAuthProvider) =>
-    credentialResult(await signInWithPopup(auth, provider));
+    credentialResult(await signInWithPopup(auth, provider, browserPopupRedirectResolver));
   return {
     ...shared,
     // The popup sign-ins leave no session in a provider's own client.

@@ -1,6 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import { initializeApp, type FirebaseOptions } from 'firebase/app';
-import { connectAuthEmulator, getAuth, indexedDBLocalPersistence, initializeAuth, type Auth } from 'firebase/auth';
+import {
+  browserLocalPersistence,
+  browserSessionPersistence,
+  connectAuthEmulator,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  type Auth,
+} from 'firebase/auth';
 import { deployment, type Deployment } from '../../app/deployment';
 import { firebaseClient } from './firebaseClient';
 import { installFirebaseAuthClient } from './firebaseAuthClient';
@@ -32,8 +39,11 @@ const RESTORE_WAIT_MS = 5000;
 
 function authFor(native: boolean): Auth {
   const app = initializeApp(firebaseOptions());
-  // NOTE: a native web view has no popups, and getAuth would load the popup machinery anyway.
-  return native ? initializeAuth(app, { persistence: indexedDBLocalPersistence }) : getAuth(app);
+  // NOTE: no popup/redirect resolver here: with one, start-up loads Google's iframe scripts (an outside request
+  // before anything is shown). A browser's provider sign-in passes it at the call; a native web view has no popups.
+  return initializeAuth(app, {
+    persistence: native ? indexedDBLocalPersistence : [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
+  });
 }
 
 /**

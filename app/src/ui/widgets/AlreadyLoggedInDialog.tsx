@@ -1,5 +1,5 @@
 import { useRef, useSyncExternalStore } from 'react';
-import { IonModal } from '@ionic/react';
+import { OnDemandModal } from './OnDemandModal';
 import { useTranslate } from '../../app/appLocalization';
 import { RouteNames } from '../../app/routes';
 import { alreadyLoggedInDialogState } from '../../utils/sessionDialogs';
@@ -39,7 +39,7 @@ export function AlreadyLoggedInDialogHost() {
     navigator.resetTo(RouteNames.login);
   };
   return (
-    <IonModal
+    <OnDemandModal
       className="session-dialog"
       isOpen={shown}
       backdropDismiss={false}
@@ -48,6 +48,6 @@ export function AlreadyLoggedInDialogHost() {
       aria-label={translate('alreadyLoggedIn')}
     >
       <AlreadyLoggedInDialog onTapOkay={okay} />
-    </IonModal>
+    </OnDemandModal>
   );
 }

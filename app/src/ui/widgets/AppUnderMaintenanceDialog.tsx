@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { IonModal } from '@ionic/react';
+import { OnDemandModal } from './OnDemandModal';
 import { useTranslate } from '../../app/appLocalization';
 import { UiUtils } from '../../utils/uiUtils';
 import { useRefuseBackButton } from '../screens/auth/refuseBackButton';
@@ -44,7 +44,7 @@ export function AppUnderMaintenanceDialogHost() {
   const translate = useTranslate();
   useRefuseBackButton(shown);
   return (
-    <IonModal
+    <OnDemandModal
       className="maintenance-dialog"
       isOpen={shown}
       backdropDismiss={false}
@@ -53,6 +53,6 @@ export function AppUnderMaintenanceDialogHost() {
       aria-label={translate('appUnderMaintenance')}
     >
       <AppUnderMaintenanceDialog />
-    </IonModal>
+    </OnDemandModal>
   );
 }

@@ -1,4 +1,4 @@
-import { IonAlert } from '@ionic/react';
+import { IonAlert } from './overlays';
 import { useTranslate } from '../../app/appLocalization';
 import './sessionDialogs.css';
 

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from './lazyIonic/appBar';
 import { useTranslate } from '../../app/appLocalization';
 import { chevronBack } from 'ionicons/icons';
 import { useAppNavigator } from '../../app/routes';

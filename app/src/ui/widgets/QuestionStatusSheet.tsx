@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonModal } from '@ionic/react';
+import { IonModal } from './overlays';
 import { useTranslate } from '../../app/appLocalization';
 
 /** How long the pages take to reach a question chosen in the sheet. */

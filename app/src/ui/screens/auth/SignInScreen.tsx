@@ -1,5 +1,6 @@
 import { useState, type FormEvent } from 'react';
-import { IonContent, IonModal } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { IonModal } from '../../widgets/overlays';
 import { useTranslate } from '../../../app/appLocalization';
 import { useCubitListener, useCubitRegistry, useCubitState } from '../../../app/cubitScope';
 import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/routes';

@@ -1,6 +1,8 @@
 import { useRef, useState } from 'react';
-import { IonContent, IonIcon, IonModal } from '@ionic/react';
-import { IonRange, IonToggle } from '../../widgets/lazyIonic';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonModal } from '../../widgets/overlays';
+import { IonRange } from '../../widgets/lazyIonic/range';
+import { IonToggle } from '../../widgets/lazyIonic/toggle';
 import { phonePortraitOutline, textOutline, volumeHighOutline } from 'ionicons/icons';
 import { useTranslate } from '../../../app/appLocalization';
 import { useCubit, useCubitState } from '../../../app/cubitScope';

@@ -1,41 +1,58 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { useCubit, useCubitListener } from '../../../app/cubitScope';
-import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/routes';
+import { preloadRoute, RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/routes';
 import { useTranslate } from '../../../app/appLocalization';
-import { SystemConfigCubit, SystemConfigFetchFailure, SystemConfigFetchSuccess } from '../../../features/systemConfig/cubits/systemConfigCubit';
+import {
+  SystemConfigCubit,
+  SystemConfigFetchFailure,
+  SystemConfigFetchSuccess,
+} from '../../../features/systemConfig/cubits/systemConfigCubit';
 import { AuthCubit, Authenticated } from '../../../features/auth/cubits/authCubit';
 import { UserDetailsCubit } from '../../../features/profileManagement/cubits/userDetailsCubit';
 import { convertErrorCodeToLanguageKey } from '../../../utils/constants/errorMessageKeys';
 import { ErrorContainer } from '../../widgets/ErrorContainer';
 import { UiUtils } from '../../../utils/uiUtils';
 import { LEAD_IN_MS, LOGO_KEYFRAMES, LOGO_MS, logoScaleAt } from './splashAnimation';
+import { adoptBootSplash, hasBootSplash } from './bootSplash';
 import './splashScreen.css';
 
 /**
- * Runs the lead-in and then the logo animation on `element`, calling `onEnd` when the logo has settled.
- * Answers a function that stops both.
+ * Runs the lead-in and then the logo animation on `element`, calling `onEnd` when the logo has settled; a sequence
+ * already `elapsedMs` under way (the page's own splash ran it until now) goes on from there. Answers a function
+ * that stops both.
  */
-function runLogoSequence(element: HTMLElement, onEnd: () => void): () => void {
+function runLogoSequence(element: HTMLElement, onEnd: () => void, elapsedMs = 0): () => void {
   let animation: Animation | undefined;
   let frame = 0;
-  element.style.transform = 'scale(0)';
-  const leadIn = setTimeout(() => {
+  let leadIn: ReturnType<typeof setTimeout> | undefined;
+  const into = Math.max(0, elapsedMs - LEAD_IN_MS);
+  const start = () => {
+    if (into >= LOGO_MS) {
+      element.style.transform = 'scale(1)';
+      onEnd();
+      return;
+    }
     if (typeof element.animate === 'function') {
       animation = element.animate(LOGO_KEYFRAMES, { duration: LOGO_MS, fill: 'forwards' });
+      animation.currentTime = into;
       animation.onfinish = onEnd;
       return;
     }
     // Without the Web Animations API, step the same curve frame by frame.
-    const start = performance.now();
+    const startedAt = performance.now() - into;
     const step = (now: number) => {
-      const elapsed = now - start;
+      const elapsed = now - startedAt;
       element.style.transform = `scale(${logoScaleAt(elapsed)})`;
       if (elapsed >= LOGO_MS) onEnd();
       else frame = requestAnimationFrame(step);
     };
     frame = requestAnimationFrame(step);
-  }, LEAD_IN_MS);
+  };
+  element.style.transform = 'scale(0)';
+  // NOTE: a sequence past its lead-in starts in this frame, so the logo taken over never shows at scale 0.
+  if (elapsedMs >= LEAD_IN_MS) start();
+  else leadIn = setTimeout(start, LEAD_IN_MS - elapsedMs);
   return () => {
     clearTimeout(leadIn);
     cancelAnimationFrame(frame);
@@ -56,6 +73,8 @@ export default function SplashScreen(_props: RouteScreenProps<'splash'>) {
   const [failureCode, setFailureCode] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
   const logoRef = useRef<HTMLDivElement>(null);
+  const adoptedRef = useRef<HTMLDivElement>(null);
+  const [adopts] = useState(hasBootSplash);
   const configLoaded = useRef(false);
   const logoDone = useRef(false);
   const left = useRef(false);
@@ -72,15 +91,22 @@ export default function SplashScreen(_props: RouteScreenProps<'splash'>) {
     }
   }, [authCubit, userDetailsCubit, navigator]);
 
-  // The animation sequence, restarted by each retry.
-  useEffect(() => {
-    const element = logoRef.current;
-    if (!element || failureCode !== null) return;
+  // The animation sequence, restarted by each retry; the first one goes on with the page's own splash, adopted in
+  // the frame that shows this screen.
+  useLayoutEffect(() => {
+    if (failureCode !== null) return;
+    const adopted = attempt === 0 && adoptedRef.current ? adoptBootSplash(adoptedRef.current, translate('splashText')) : null;
+    const element = adopted?.logo ?? logoRef.current;
+    if (!element) return;
     logoDone.current = false;
-    stopSequence.current = runLogoSequence(element, () => {
-      logoDone.current = true;
-      goOn();
-    });
+    stopSequence.current = runLogoSequence(
+      element,
+      () => {
+        logoDone.current = true;
+        goOn();
+      },
+      adopted?.elapsedMs ?? 0,
+    );
     return () => stopSequence.current();
   }, [attempt, failureCode === null]);
 
@@ -93,6 +119,13 @@ export default function SplashScreen(_props: RouteScreenProps<'splash'>) {
       setFailureCode(state.errorCode);
     }
   });
+
+  // The home comes next: its code loads while the logo grows, not when the splash gives way.
+  useEffect(() => {
+    if (typeof window.requestIdleCallback !== 'function') return preloadRoute(RouteNames.home);
+    const idle = window.requestIdleCallback(() => preloadRoute(RouteNames.home), { timeout: 1000 });
+    return () => window.cancelIdleCallback(idle);
+  }, []);
 
   // The first fetch, once per screen.
   useEffect(() => {
@@ -113,10 +146,17 @@ export default function SplashScreen(_props: RouteScreenProps<'splash'>) {
     <IonContent className="splash-screen" scrollY={false}>
       {failureCode === null ? (
         <div className="splash-screen__center">
-          <div ref={logoRef} className="splash-screen__logo" data-testid="splash-logo">
-            <img src={UiUtils.getImagePath('splash.png')} alt="" className="splash-screen__picture" />
-            <h1 className="splash-screen__text">{translate('splashText')}</h1>
-          </div>
+          {adopts && attempt === 0 ? (
+            // The page's own splash moves in here (bootSplash.ts); it carries the same picture and tag line.
+            <div ref={adoptedRef} className="splash-screen__column" />
+          ) : (
+            <div className="splash-screen__column">
+              <div ref={logoRef} className="splash-screen__logo" data-testid="splash-logo">
+                <img src={UiUtils.getImagePath('splash.png')} alt="" className="splash-screen__picture" />
+              </div>
+              <h1 className="splash-screen__text">{translate('splashText')}</h1>
+            </div>
+          )}
         </div>
       ) : (
         <div className="splash-screen__error">

@@ -1,4 +1,4 @@
-import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonToolbar } from '../../../widgets/lazyIonic/appBar';
 import { QBackButton } from '../../../widgets/QBackButton';
 import '../auth.css';
 

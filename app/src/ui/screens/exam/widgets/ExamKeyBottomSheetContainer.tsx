@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../../../widgets/overlays';
 import { useTranslate } from '../../../../app/appLocalization';
 import { useCubit, useCubitListener, useCubitState } from '../../../../app/cubitScope';
 import { ExamCubit, ExamFetchFailure, ExamFetchInProgress, ExamFetchSuccess } from '../../../../features/exam/cubits/examCubit';

@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../../../widgets/overlays';
 import { useTranslate } from '../../../../app/appLocalization';
 import { UiUtils } from '../../../../utils/uiUtils';
 import { CircularProgressContainer } from '../../../widgets/CircularProgressContainer';

@@ -1,4 +1,5 @@
-import { IonModal, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonModal } from '../../../widgets/overlays';
+import { IonRadio, IonRadioGroup } from '../../../widgets/lazyIonic/radio';
 import { useTranslate } from '../../../../app/appLocalization';
 import { useCubit, useCubitListener, useCubitState } from '../../../../app/cubitScope';
 import type { SupportedLanguage } from '../../../../features/systemConfig/models/supportedLanguage';

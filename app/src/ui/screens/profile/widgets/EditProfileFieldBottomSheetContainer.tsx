@@ -1,5 +1,5 @@
 import { useRef, useState, type FormEvent } from 'react';
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../../../widgets/overlays';
 import { useTranslate } from '../../../../app/appLocalization';
 import { useCubit, useCubitListener, useCubitRegistry, useCubitState } from '../../../../app/cubitScope';
 import {

@@ -1,4 +1,4 @@
-import { IonAlert } from '@ionic/react';
+import { IonAlert } from '../../../widgets/overlays';
 import { useTranslate } from '../../../../app/appLocalization';
 import { useAppNavigator } from '../../../../app/routes';
 

@@ -1,0 +1,67 @@
+/* global performance, PerformanceObserver */
+// A guest's start and a few screen changes in Chromium with the CPU slowed 4×: when the home shows, and the long
+// tasks (over 50 ms) of the load and of each screen change.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+
+const HOME_ROW = '.ion-page[data-route="/"]:not(.ion-page-hidden) [data-testid="home-category-row"]';
+const route = (name) => `.ion-page[data-route="${name}"]:not(.ion-page-hidden)`;
+
+/** Resolves with the page's clock when `selector` is in the document and no page is sliding any more. */
+function shown(page, selector) {
+  return page.waitForFunction(
+    (sel) => {
+      if (!document.querySelector(sel)) return false;
+      if (document.querySelectorAll('.ion-page.ion-page-invisible, .ion-page[style*="transform"]').length) return false;
+      return performance.now();
+    },
+    selector,
+    { polling: 'raf', timeout: 60_000 },
+  ).then((handle) => handle.jsonValue());
+}
+
+const longTasksSince = (page, from) => page.evaluate((t) => window.__longTasks.filter((task) => task.start >= t), from);
+const summary = (tasks) => ({ count: tasks.length, worst: Math.max(0, ...tasks.map((t) => t.duration)) });
+
+export async function timeline(repoRoot, url) {
+  const require = createRequire(join(repoRoot, 'e2e', 'package.json'));
+  const { chromium } = require('playwright-core');
+  const texts = JSON.parse(readFileSync(join(repoRoot, 'app', 'public', 'assets', 'languages', 'en.json'), 'utf8'));
+  const browser = await chromium.launch({ executablePath: process.env.CHROME_PATH || '/usr/bin/chromium' });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(() => {
+      window.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    await page.goto(url);
+    const homeAt = await shown(page, HOME_ROW);
+    // What the load leaves running (the service worker's precache, lazy chunks) belongs to the load.
+    await page.waitForTimeout(3000);
+    const load = summary(await longTasksSince(page, 0));
+    const steps = [
+      ['home → exams', () => page.click(`${route('/')} [data-testid="home-exams-row"]`), route('/exams')],
+      ['exams → back home', () => page.goBack(), HOME_ROW],
+      ['home → category', () => page.click(`${HOME_ROW} >> nth=0`), `${route('/subCategory')} [data-testid="subcategory-tile"]`],
+      ['category → passage', () => page.locator(`${route('/subCategory')} [data-testid="subcategory-tile"]`).filter({ hasText: 'The Solar System' }).click(), `${route('funAndLearn')} [data-testid="html-content"]`],
+      ['passage → flip cards', () => page.locator(route('funAndLearn')).getByRole('button', { name: texts.letsStart }).click(), `${route('/quiz')} .swiper-slide-active [data-testid="flip-card"]`],
+    ];
+    const navigations = [];
+    for (const [name, act, target] of steps) {
+      const from = await page.evaluate(() => performance.now());
+      await act();
+      await shown(page, target);
+      await page.waitForTimeout(500);
+      navigations.push({ name, ...summary(await longTasksSince(page, from)) });
+    }
+    return { homeAt, load, navigations };
+  } finally {
+    await browser.close();
+  }
+}

@@ -1,0 +1,56 @@
+// An answer body with its compressed forms, made once per body and encoding: a cached content answer is compressed
+// once for all the learners who ask for it.
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { JSON_TYPE } from './envelope.ts';
+
+export type Encoding = 'br' | 'gzip';
+
+/** Below this a compressed answer saves less than a packet and costs a compression. */
+export const COMPRESS_MIN_BYTES = 1024;
+
+const compressors: Record<Encoding, (raw: Buffer) => Promise<Buffer>> = {
+  // Quality 5 keeps most of brotli's gain at a small part of its top setting's time.
+  br: (raw) => promisify(brotliCompress)(raw, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
+  gzip: (raw) => promisify(gzip)(raw, { level: 6 }),
+};
+
+/** The encoding to answer with: brotli before gzip, nothing the request refuses with "q=0". */
+export function chosenEncoding(acceptEncoding: string | undefined): Encoding | null {
+  if (!acceptEncoding) return null;
+  const accepted = new Set<string>();
+  for (const part of acceptEncoding.toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    if (params.some((p) => /^\s*q=0(\.0*)?\s*$/.test(p))) continue;
+    accepted.add(name.trim());
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip') || accepted.has('*')) return 'gzip';
+  return null;
+}
+
+export class JsonBody {
+  private readonly encoded = new Map<Encoding, Promise<Buffer>>();
+
+  constructor(readonly text: string) {}
+
+  /** The body in `encoding`, compressed on first use (off the event loop) and kept. */
+  compressed(encoding: Encoding): Promise<Buffer> {
+    let body = this.encoded.get(encoding);
+    if (!body) {
+      body = compressors[encoding](Buffer.from(this.text));
+      this.encoded.set(encoding, body);
+    }
+    return body;
+  }
+
+  async send(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+    reply.type(JSON_TYPE);
+    if (this.text.length < COMPRESS_MIN_BYTES) return reply.send(this.text);
+    reply.header('Vary', 'Accept-Encoding');
+    const encoding = chosenEncoding(request.headers['accept-encoding']);
+    if (!encoding) return reply.send(this.text);
+    return reply.header('Content-Encoding', encoding).send(await this.compressed(encoding));
+  }
+}
