@@ -260,6 +260,13 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    '0005_hidden_records': {
+      async up(db: Kysely<unknown>) {
+        for (const table of ['categories', 'subcategories', 'passages', 'exams']) {
+          await db.schema.alterTable(table).addColumn('hidden', 'text', (c) => c.notNull().defaultTo('0')).execute();
+        }
+      },
+    },
   };
 }
 
