@@ -169,6 +169,25 @@ describe('content authored on the panel', () => {
     await examiner.context.close();
   });
 
+  it('hides a category from learners while staff still edit it', async () => {
+    const staff = await newPhonePage(browser, panel.url);
+    await staff.page.setViewportSize({ width: 1200, height: 900 });
+    await signInToAuthoring(staff.page, STAFF_EMAIL);
+    await staff.page.getByRole('button', { name: strings.edit.replace('{id}', 'oceans') }).click();
+    await staff.page.locator('form.editor').getByLabel('Hidden from learners', { exact: true }).selectOption('1');
+    await staff.page.locator('form.editor').getByRole('button', { name: strings.save }).click();
+    await saved(staff.page);
+    await staff.page.getByRole('cell', { name: 'Oceans (hidden)', exact: true }).waitFor();
+    await staff.context.close();
+
+    const { page, context } = await newPhonePage(browser, panel.url);
+    await page.goto('/');
+    const rows = visibleRoute(page, '/').getByTestId('home-category-row');
+    await rows.first().waitFor();
+    expect(await rows.allInnerTexts()).not.toContainEqual(expect.stringContaining('Oceans'));
+    await context.close();
+  });
+
   it('refuses a learner who signs in to the authoring page', async () => {
     const { page, context } = await newPhonePage(browser, panel.url);
     await signInToAuthoring(page, LEARNER_EMAIL);

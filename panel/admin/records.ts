@@ -31,6 +31,7 @@ const questionType = text('question_type', 'Question type', '"1": two options, "
 const language = text('language_id', 'Language id');
 const picture: FieldSpec = { key: 'image', label: 'Picture', input: { kind: 'picture' } };
 const listOrder = text('row_order', 'Order in the list', 'a number; lower comes first');
+const hidden: FieldSpec = { key: 'hidden', label: 'Hidden from learners', input: { kind: 'choice', values: [['0', 'No'], ['1', 'Yes']] } };
 
 export const RECORDS: RecordSpec[] = [
   {
@@ -44,6 +45,7 @@ export const RECORDS: RecordSpec[] = [
       picture,
       language,
       listOrder,
+      hidden,
     ],
   },
   {
@@ -58,6 +60,7 @@ export const RECORDS: RecordSpec[] = [
       picture,
       language,
       listOrder,
+      hidden,
     ],
   },
   {
@@ -72,6 +75,7 @@ export const RECORDS: RecordSpec[] = [
       text('title', 'Title'),
       { key: 'detail', label: 'Text (HTML)', input: { kind: 'html' }, hint: 'pictures: <img src="{{images}}/path" alt="…">' },
       language,
+      hidden,
     ],
   },
   {
@@ -122,6 +126,7 @@ export const RECORDS: RecordSpec[] = [
       text('type', 'Type'),
       text('status', 'Status'),
       { key: 'offered', label: 'Offered on', input: { kind: 'day' }, hint: '"daily", or a date such as 2026-12-20' },
+      hidden,
     ],
   },
   {
@@ -163,5 +168,6 @@ export const RECORDS: RecordSpec[] = [
 
 /** The name a record goes by in a list of its own kind. */
 export function labelOf(spec: RecordSpec, record: Record<string, string>): string {
-  return `${record[spec.name] ?? ''}`.slice(0, 120);
+  const name = `${record[spec.name] ?? ''}`.slice(0, 120);
+  return record.hidden === '1' ? `${name} (hidden)` : name;
 }

@@ -109,6 +109,7 @@ const FILES: Record<string, Record<string, Kind>> = {
     image: { t: 'media' },
     language_id: { t: 'text' },
     row_order: { t: 'digits', default: '0' },
+    hidden: { t: 'enum', values: ['0', '1'], default: '0' },
   },
   'subcategories.json': {
     id: { t: 'id' },
@@ -117,6 +118,7 @@ const FILES: Record<string, Record<string, Kind>> = {
     image: { t: 'media' },
     language_id: { t: 'text' },
     row_order: { t: 'digits', default: '0' },
+    hidden: { t: 'enum', values: ['0', '1'], default: '0' },
   },
   'questions.json': {
     id: { t: 'id' },
@@ -138,6 +140,7 @@ const FILES: Record<string, Record<string, Kind>> = {
     title: { t: 'text', required: true },
     detail: { t: 'text', required: true },
     language_id: { t: 'text' },
+    hidden: { t: 'enum', values: ['0', '1'], default: '0' },
   },
   'passage_questions.json': {
     id: { t: 'id' },
@@ -158,6 +161,7 @@ const FILES: Record<string, Record<string, Kind>> = {
     type: { t: 'text' },
     status: { t: 'text' },
     offered: { t: 'offered' },
+    hidden: { t: 'enum', values: ['0', '1'], default: '0' },
   },
   'exam_questions.json': {
     id: { t: 'id' },
@@ -701,6 +705,13 @@ export async function attachDemoLearner(store: Db, firebaseId: string): Promise<
 
 const write = (dir: string, file: string, value: unknown) => writeFileSync(join(dir, file), JSON.stringify(value, null, 2) + '\n');
 
+/** A record that learners see carries no `hidden`, as packs written by hand leave it out. */
+function shownByDefault<T extends object>(record: T): T {
+  if (!('hidden' in record) || record.hidden !== '0') return record;
+  const { hidden: _hidden, ...rest } = record;
+  return rest as T;
+}
+
 /**
  * The panel's content in pack form, as parsed files; with `learners`, the pack learners and their bookmarks and
  * results too. Checking the result with `checkPack` gives the same content.
@@ -717,10 +728,10 @@ export async function packFiles(store: Db | Transaction<Database>, opts: { today
   files['pages.json'] = Object.fromEntries(PAGE_TYPES.map((t) => [t, pageMap[t] ?? '']));
   for (const table of ['languages', 'categories', 'subcategories', 'questions', 'passages', 'passage_questions', 'exam_questions', 'notifications'] as const) {
     const rows = await db.selectFrom(table).selectAll().orderBy('ord').execute();
-    files[`${table}.json`] = strip(rows as { ord: number }[]);
+    files[`${table}.json`] = strip(rows as { ord: number }[]).map(shownByDefault);
   }
   const exams = await db.selectFrom('exams').selectAll().orderBy('ord').execute();
-  files['exams.json'] = exams.map(({ ord: _ord, offered_on, ...e }) => ({
+  files['exams.json'] = exams.map(({ ord: _ord, offered_on, ...e }) => shownByDefault({
     ...e,
     offered: offered_on === 'daily' ? 'daily' : String(daysBetween(today, offered_on)),
   }));

@@ -327,7 +327,14 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
-    '0005_owner_counts': {
+    '0005_hidden_records': {
+      async up(db: Kysely<unknown>) {
+        for (const table of ['categories', 'subcategories', 'passages', 'exams']) {
+          await db.schema.alterTable(table).addColumn('hidden', 'text', (c) => c.notNull().defaultTo('0')).execute();
+        }
+      },
+    },
+    '0006_owner_counts': {
       async up(db: Kysely<unknown>) {
         await db.schema
           .createTable('owner_counts')
@@ -356,7 +363,7 @@ export async function countOwners(db: Kysely<Database>): Promise<void> {
     INSERT INTO owner_counts (kind, id, subcategories, questions, maxlevel, marks)
     SELECT 'category', c.id, coalesce(s.n, 0), coalesce(q.n, 0) + coalesce(pq.n, 0), coalesce(q.maxlevel, 0), 0
     FROM categories c
-    LEFT JOIN (SELECT maincat_id AS id, count(*) AS n FROM subcategories GROUP BY maincat_id) s ON s.id = c.id
+    LEFT JOIN (SELECT maincat_id AS id, count(*) AS n FROM subcategories WHERE hidden = '0' GROUP BY maincat_id) s ON s.id = c.id
     LEFT JOIN (
       SELECT category AS id, count(*) AS n, max(CASE WHEN subcategory = '' THEN cast(level AS integer) END) AS maxlevel
       FROM questions GROUP BY category

@@ -56,7 +56,8 @@ export class Store {
       .selectFrom('categories as c')
       .leftJoin('owner_counts as n', (join) => join.onRef('n.id', '=', 'c.id').on('n.kind', '=', 'category'))
       .select(['c.id', 'c.category_name', 'c.image', 'c.language_id', 'c.row_order', 'n.subcategories', 'n.questions', 'n.maxlevel'])
-      .where('c.type', '=', type);
+      .where('c.type', '=', type)
+      .where('c.hidden', '=', '0');
     if (languageId !== undefined) q = q.where('c.language_id', '=', languageId);
     const rows = await q.orderBy(sql`cast(c.row_order as integer)`).orderBy('c.ord').execute();
     return rows.map((r) => ({
@@ -77,6 +78,7 @@ export class Store {
       .leftJoin('owner_counts as n', (join) => join.onRef('n.id', '=', 's.id').on('n.kind', '=', 'subcategory'))
       .select(['s.id', 's.maincat_id', 's.subcategory_name', 's.image', 's.language_id', 's.row_order', 'n.questions', 'n.maxlevel'])
       .where('s.maincat_id', '=', categoryId)
+      .where('s.hidden', '=', '0')
       .orderBy(sql`cast(s.row_order as integer)`)
       .orderBy('s.ord')
       .execute();
@@ -159,6 +161,7 @@ export class Store {
         eb.selectFrom('passage_questions as pq').select(eb.fn.countAll<number>().as('n')).whereRef('pq.fun_n_learn_id', '=', 'p.id').as('no_of_que'),
       );
     q = kind === 'subcategory' ? q.where('p.subcategory', '=', id) : q.where('p.category', '=', id).where('p.subcategory', '=', '');
+    q = q.where('p.hidden', '=', '0');
     if (languageId !== undefined) q = q.where('p.language_id', '=', languageId);
     const rows = await q.orderBy('p.ord').execute();
     return rows.map((r) => ({
@@ -376,7 +379,7 @@ export class Store {
 
   /** Exams offered on `day` (the daily ones too) that the user has not completed, in pack order. */
   async examsOfferedOn(day: string, userId: number | null, languageId: string | undefined): Promise<Json[]> {
-    let q = this.examRows().where('e.offered_on', 'in', [day, 'daily']);
+    let q = this.examRows().where('e.offered_on', 'in', [day, 'daily']).where('e.hidden', '=', '0');
     if (languageId !== undefined) q = q.where('e.language_id', '=', languageId);
     if (userId !== null)
       q = q.where(({ not, exists, selectFrom }) =>

@@ -41,6 +41,8 @@ export interface CategoryTable {
   image: string;
   language_id: string;
   row_order: string;
+  /** "1": kept from learners (staff see it on the authoring page). */
+  hidden: string;
   ord: number;
 }
 
@@ -51,6 +53,8 @@ export interface SubcategoryTable {
   image: string;
   language_id: string;
   row_order: string;
+  /** "1": kept from learners (staff see it on the authoring page). */
+  hidden: string;
   ord: number;
 }
 
@@ -75,6 +79,8 @@ export interface PassageTable {
   title: string;
   detail: string;
   language_id: string;
+  /** "1": kept from learners (staff see it on the authoring page). */
+  hidden: string;
   ord: number;
 }
 
@@ -99,6 +105,8 @@ export interface ExamTable {
   status: string;
   /** "daily", or the calendar day (YYYY-MM-DD, the panel's time zone) the exam is offered on. */
   offered_on: string;
+  /** "1": kept from learners (staff see it on the authoring page). */
+  hidden: string;
   ord: number;
 }
 

@@ -203,3 +203,25 @@ describe('packs and CSV files through the authoring endpoints', () => {
     expect(answer.body.data).toMatchObject({ file: 'csv', field: 'colour' });
   });
 });
+
+describe('records hidden from learners', () => {
+  type Files = Record<string, Record<string, string>[]>;
+  const ids = (data: unknown) => (Array.isArray(data) ? data.map((r) => (r as { id: string }).id) : []);
+  const recordOf = async (file: string, id: string) => ((await admin('content')).body.data!.files as Files)[file].find((r) => r.id === id)!;
+
+  it.each<[string, string, string, string, Record<string, string>]>([
+    ['a category', 'categories.json', '1', 'get_categories', { type: '2' }],
+    ['a subcategory', 'subcategories.json', '10', 'get_subcategory_by_maincategory', { category: '1' }],
+    ['a passage', 'passages.json', '2', 'get_fun_n_learn', { type: 'category', type_id: '2' }],
+    ['an exam', 'exams.json', '1', 'get_exam_module', { type: '1' }],
+  ])('keeps %s from learners while staff still see it, until it is shown again', async (_what, file, id, endpoint, fields) => {
+    const listed = async () => ids((await panel.post(endpoint, fields, { authorization: 'Bearer ' })).body.data);
+    const record = await recordOf(file, id);
+    expect(await listed()).toContain(id);
+    expect((await save(file, { ...record, hidden: '1' }, id)).body.error).toBe(false);
+    expect(await listed()).not.toContain(id);
+    expect(await recordOf(file, id)).toMatchObject({ hidden: '1' });
+    expect((await save(file, { ...record, hidden: '0' }, id)).body.error).toBe(false);
+    expect(await listed()).toContain(id);
+  });
+});
