@@ -82,3 +82,12 @@ describe('a production start (NODE_ENV=production)', () => {
     expect(s.firebaseAuthEmulatorHost).toBe('10.1.1.1:9099');
   });
 });
+
+describe('the test clock setting', () => {
+  it('is off unless asked for, and refused in production', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'settings-'));
+    expect(loadSettings({ ...base, PANEL_DATA_DIR: dir }).testClock).toBe(false);
+    expect(loadSettings({ ...base, PANEL_DATA_DIR: dir, PANEL_TEST_CLOCK: '1' }).testClock).toBe(true);
+    expect(() => loadSettings({ ...base, PANEL_DATA_DIR: dir, PANEL_TEST_CLOCK: '1', NODE_ENV: 'production' })).toThrow('PANEL_TEST_CLOCK');
+  });
+});
