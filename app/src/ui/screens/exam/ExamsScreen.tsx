@@ -121,21 +121,14 @@ function ScoresRecord({ onRetry }: { onRetry: () => void }) {
       </div>
     );
   }
-  if (state.kind !== 'ExamRecordFetchSuccess') {
-    return (
-      <div className="scores-chart scores-chart--loading">
-        <CircularProgressContainer label={translate('scoresOverTimeLbl')} />
-      </div>
-    );
-  }
+  const loading = (
+    <div className="scores-chart scores-chart--loading">
+      <CircularProgressContainer label={translate('scoresOverTimeLbl')} />
+    </div>
+  );
+  if (state.kind !== 'ExamRecordFetchSuccess') return loading;
   return (
-    <Suspense
-      fallback={
-        <div className="scores-chart scores-chart--loading">
-          <CircularProgressContainer label={translate('scoresOverTimeLbl')} />
-        </div>
-      }
-    >
+    <Suspense fallback={loading}>
       <ScoresChart sittings={state.sittings} />
     </Suspense>
   );
