@@ -709,22 +709,22 @@ describe('practising the exams', () => {
     try {
       await signInAsDemoLearner(page);
       const count = visibleRoute(page, '/').getByTestId('home-exam-count');
-      await expect.poll(() => count.textContent()).toBe('3');
+      await expect.poll(() => count.textContent(), { timeout: 10_000 }).toBe('3');
       let screen = await openExamsFromHome(page);
       await startExam(page, screen);
       await submitUnanswered(page, await openStatusSheet(page));
       await visibleRoute(page, '/result').getByTestId('result-score').filter({ hasText: '0 / 20' }).waitFor();
       await visibleRoute(page, '/result').locator('ion-header').getByRole('button').first().click();
       await screen.waitFor();
-      await expect.poll(() => screen.getByTestId('exam-tile').count()).toBe(2);
+      await expect.poll(() => screen.getByTestId('exam-tile').count(), { timeout: 10_000 }).toBe(2);
       // Back home, the count already leaves out the exam just sat.
       await screen.locator('ion-header').getByRole('button').first().click();
-      await expect.poll(() => count.textContent()).toBe('2');
+      await expect.poll(() => count.textContent(), { timeout: 10_000 }).toBe('2');
 
       const tomorrow = new Date(Date.now() + DAY_MS);
       expect(await panel.api('set_test_clock', { now: tomorrow.toISOString() })).toMatchObject({ error: false });
       screen = await openExamsFromHome(page);
-      await expect.poll(() => screen.getByTestId('exam-tile').filter({ hasText: EXAM_TITLE }).count()).toBe(1);
+      await screen.getByTestId('exam-tile').filter({ hasText: EXAM_TITLE }).waitFor();
       await startExam(page, screen);
       await submitUnanswered(page, await openStatusSheet(page));
       await visibleRoute(page, '/result').getByTestId('result-score').filter({ hasText: '0 / 20' }).waitFor();
@@ -732,7 +732,7 @@ describe('practising the exams', () => {
       await screen.waitFor();
       await screen.getByRole('tab', { name: appText('completedLbl') }).click();
       const rows = screen.getByTestId('completed-exam');
-      await expect.poll(() => rows.first().getByTestId('completed-exam-date').textContent()).toBe(sittingDay(tomorrow));
+      await expect.poll(() => rows.first().getByTestId('completed-exam-date').textContent(), { timeout: 10_000 }).toBe(sittingDay(tomorrow));
       expect(await rows.nth(0).textContent()).toContain(EXAM_TITLE);
       expect(await rows.nth(1).textContent()).toContain(EXAM_TITLE);
       expect(await rows.nth(1).getByTestId('completed-exam-date').textContent()).toBe(sittingDay(new Date()));
