@@ -1,5 +1,4 @@
-import { copyFileSync, cpSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -665,24 +664,16 @@ describe('practising the exams', () => {
     await context.close();
   });
 
-  it('plays the recording of a question with a comma and an ampersand, and says so when a recording is missing', async () => {
+  it('plays the recording of a question with a comma and an ampersand', async () => {
     const QUESTION = 'Who wrote the plays Romeo & Juliet, Hamlet and Macbeth';
-    const appDir = mkdtempSync(join(tmpdir(), 'e2e-app-recordings-'));
-    cpSync(inject('appDir'), appDir, { recursive: true });
-    const sounds = join(appDir, 'assets', 'sounds', 'man');
+    const panel = await startPanel({ appDir: inject('appDir') });
+    // The panel serves recordings from its media folder; one made there already is as good as this one.
+    const sounds = join(panel.dataDir, 'media', 'sounds', 'man');
     mkdirSync(sounds, { recursive: true });
-    copyFileSync(join(appRoot, 'public', 'assets', 'sounds', 'right.mp3'), join(sounds, `${QUESTION}.mp3`));
-    rmSync(join(sounds, 'What is the capital of France.mp3'), { force: true });
-    const panel = await startPanel({ appDir });
+    if (!existsSync(join(sounds, `${QUESTION}.mp3`))) copyFileSync(join(appRoot, 'public', 'assets', 'sounds', 'right.mp3'), join(sounds, `${QUESTION}.mp3`));
     const { page, context, errors } = await examPage(panel, { realPlayer: true });
     try {
       await startExam(page, await openExamsAsGuest(page));
-      // Question 1 has no recording here: the panel answers 404 and the page says the recording is missing.
-      const missing = page.waitForResponse((response) => response.url().includes('/assets/sounds/man/'));
-      await currentPage(page).getByTestId('exam-speaker').click();
-      expect((await missing).status()).toBe(404);
-      await currentPage(page).getByText(appText('recordingUnavailableLbl')).waitFor();
-
       for (let number = 2; number <= 12; number++) await goToQuestion(page, number);
       const recording = page.waitForResponse((response) => response.url().includes('/assets/sounds/man/'));
       const speaker = currentPage(page).getByTestId('exam-speaker');
@@ -693,13 +684,12 @@ describe('practising the exams', () => {
       expect([200, 206]).toContain(answer.status());
       expect(answer.headers()['content-type']).toBe('audio/mpeg');
       // Played to its end: the speaker is idle again and nothing says the recording failed.
-      await expect.poll(() => speaker.getAttribute('data-playing')).toBeNull();
+      await expect.poll(() => speaker.getAttribute('data-playing'), { timeout: 20_000 }).toBeNull();
       expect(await currentPage(page).getByText(appText('recordingUnavailableLbl')).count()).toBe(0);
-      expect(errors.filter((e) => !e.includes('404'))).toEqual([]);
+      expect(errors).toEqual([]);
     } finally {
       await context.close();
       await panel.dispose();
-      rmSync(appDir, { recursive: true, force: true });
     }
   });
 

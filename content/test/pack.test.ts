@@ -2,7 +2,6 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { recordingFileName } from '../scripts/makeRecordings';
 import { layoutText } from '../scripts/makePictures.ts';
 
 const PACK = join(dirname(fileURLToPath(import.meta.url)), '..', 'pack');
@@ -374,8 +373,11 @@ describe('questions and answers', () => {
     const texts = examQuestions.map((q) => q.question);
     expect(new Set(texts).size).toBe(texts.length);
     for (const t of texts) {
-      expect(t).not.toContain('/');
-      expect(recordingFileName(t), t).toBe(`${t}.mp3`);
+      // The panel's rule for a recording's file name: no path separator or control character, no leading dot, short.
+      // eslint-disable-next-line no-control-regex
+      expect(t).not.toMatch(/[/\\\u0000-\u001f\u007f]/);
+      expect(t.startsWith('.')).toBe(false);
+      expect(Buffer.byteLength(`${t}.mp3`)).toBeLessThanOrEqual(255);
     }
     // Reserved characters of a URL are part of the pack too: the app and the panel must find such a recording.
     expect(texts.some((t) => t.includes('&') && t.includes(','))).toBe(true);

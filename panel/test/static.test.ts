@@ -1,7 +1,7 @@
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app.ts';
+import { buildApp, mediaDirOf } from '../src/app.ts';
 import { PUBLIC_URL, startPanel, testSettings, type TestPanel } from './helpers.ts';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -140,7 +140,7 @@ describe('the built app', () => {
     ['Name (any) [one] {of} <these> ~ ^ ` | !'],
     ['   spaces   around   '],
   ])('serves the recording of the question "%s"', async (question) => {
-    const dir = join(panel.settings.appDir, 'assets', 'sounds', 'man');
+    const dir = join(mediaDirOf(panel.settings), 'sounds', 'man');
     mkdirSync(dir, { recursive: true });
     writeFileSync(join(dir, `${question}.mp3`), `ID3 ${question}`);
     const res = await panel.app.inject({ method: 'GET', url: `/assets/sounds/man/${encodeURIComponent(question)}.mp3` });
