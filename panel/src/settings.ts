@@ -108,7 +108,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const rate = Number(text('PANEL_SIGNUP_RATE_LIMIT') || '30');
   if (!Number.isInteger(rate) || rate < 1) throw new SettingsError('PANEL_SIGNUP_RATE_LIMIT must be a positive integer');
   const testClock = text('PANEL_TEST_CLOCK') === '1';
-  if (testClock && text('NODE_ENV') === 'production') throw new SettingsError('PANEL_TEST_CLOCK is for tests and cannot be on with NODE_ENV=production');
+  if (testClock && production) throw new SettingsError('PANEL_TEST_CLOCK is for tests and cannot be on with NODE_ENV=production');
   return {
     host,
     port,

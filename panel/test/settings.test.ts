@@ -88,6 +88,8 @@ describe('the test clock setting', () => {
     const dir = mkdtempSync(join(tmpdir(), 'settings-'));
     expect(loadSettings({ ...base, PANEL_DATA_DIR: dir }).testClock).toBe(false);
     expect(loadSettings({ ...base, PANEL_DATA_DIR: dir, PANEL_TEST_CLOCK: '1' }).testClock).toBe(true);
-    expect(() => loadSettings({ ...base, PANEL_DATA_DIR: dir, PANEL_TEST_CLOCK: '1', NODE_ENV: 'production' })).toThrow('PANEL_TEST_CLOCK');
+    const production = { NODE_ENV: 'production', PANEL_ACCESS_KEY: '8271', PANEL_SESSION_SECRET: 's'.repeat(40), FIREBASE_PROJECT_ID: 'learn-prod' };
+    expect(loadSettings({ ...production, PANEL_DATA_DIR: dir }).testClock).toBe(false);
+    expect(() => loadSettings({ ...production, PANEL_DATA_DIR: dir, PANEL_TEST_CLOCK: '1' })).toThrow('PANEL_TEST_CLOCK');
   });
 });
