@@ -1,6 +1,8 @@
+import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { appText, expectNoSeriousAxeViolations, launchBrowser, newPhonePage, startPanel, visibleRoute, type TestPanel } from './support';
+import { appRoot, appText, expectNoSeriousAxeViolations, launchBrowser, newPhonePage, startPanel, visibleRoute, type TestPanel } from './support';
 import { createVerifiedAccount } from './accounts/authEmulator';
 
 // The demo pack: exam 1 has 20 questions, ids 1–20, worth 1 mark (1–10), 2 marks (11–16) and 5 marks (17–20).
@@ -32,7 +34,7 @@ afterAll(async () => {
 });
 
 /** The demo learner's account (made once per emulator) and a fresh panel in which it is the pack's learner. */
-async function demoPanel(): Promise<TestPanel> {
+async function demoPanel(env: Record<string, string> = {}): Promise<TestPanel> {
   if (!demoUid) {
     try {
       demoUid = await createVerifiedAccount(DEMO_EMAIL, DEMO_PASSWORD);
@@ -47,21 +49,23 @@ async function demoPanel(): Promise<TestPanel> {
       demoUid = ((await answer.json()) as { localId: string }).localId;
     }
   }
-  return startPanel({ appDir: inject('appDir'), env: { PANEL_DEMO_FIREBASE_ID: demoUid } });
+  return startPanel({ appDir: inject('appDir'), env: { PANEL_DEMO_FIREBASE_ID: demoUid, ...env } });
 }
 
 interface Doubles {
   utterances?: string[];
   availability?: 'unavailable' | 'denied';
+  /** Play recordings with the app's own player instead of the double. */
+  realPlayer?: boolean;
 }
 
-/** A phone page with the recogniser and the question player replaced by their doubles. */
+/** A phone page with the recogniser and (unless told otherwise) the question player replaced by their doubles. */
 async function examPage(panel: TestPanel, doubles: Doubles = {}) {
   const phone = await newPhonePage(browser, panel.url);
   await phone.page.addInitScript((given) => {
     const w = window as unknown as Record<string, unknown>;
     w.__recogniserDouble = { utterances: given.utterances ?? [], ...(given.availability ? { availability: given.availability } : {}) };
-    w.__questionPlayerDouble = {};
+    if (!given.realPlayer) w.__questionPlayerDouble = {};
   }, doubles);
   return phone;
 }
@@ -133,9 +137,21 @@ async function answerAll(page: Page, count: number): Promise<Locator> {
   return openStatusSheet(page);
 }
 
+/** Submits from the status sheet with questions still unanswered: the screen asks first, and "submit" goes on. */
+async function submitUnanswered(page: Page, sheet: Locator): Promise<void> {
+  await sheet.getByRole('button', { name: appText('submitBtn') }).click();
+  const ask = page.locator('ion-alert.unanswered-submit-dialog');
+  await ask.getByRole('button', { name: appText('submitBtn') }).click();
+}
+
+/** The day of a sitting as the app writes it. */
+const sittingDay = (date: Date) => new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', year: 'numeric' }).format(date);
+const DAY_MS = 86_400_000;
+
 async function openStatusSheet(page: Page): Promise<Locator> {
   await visibleRoute(page, '/exam').getByTestId('exam-status').click();
-  const sheet = page.getByTestId('exam-status-sheet');
+  // The sheet of an exam sat earlier may linger closed in the page.
+  const sheet = page.locator('[data-testid="exam-status-sheet"]:visible');
   await sheet.waitFor();
   await page.waitForTimeout(400);
   return sheet;
@@ -168,8 +184,15 @@ describe('the exams as a guest', () => {
     expect(tiles[0]).toContain('20 questions');
     await expectNoSeriousAxeViolations(page);
 
+    // A sideways swipe between the tabs stays with the tabs, never the browser's own back.
+    expect(await screen.locator('.exam-pages__page').first().evaluate((el) => getComputedStyle(el).overscrollBehaviorX)).toBe('none');
+
+    // A guest's results are not kept: the completed tab says so and offers sign-in instead of an error.
     await screen.getByRole('tab', { name: appText('completedLbl') }).click();
-    await screen.getByText(appText('haveNotCompletedExam'), { exact: false }).waitFor();
+    const guest = screen.getByTestId('completed-guest');
+    await guest.getByText(appText('guestResultsNotKeptLbl')).waitFor();
+    expect(await screen.getByRole('button', { name: appText('retryLbl') }).count()).toBe(0);
+    await expectNoSeriousAxeViolations(page);
     await screen.getByRole('tab', { name: appText('dailyLbl') }).click();
 
     await screen.getByTestId('exam-tile').filter({ hasText: EXAM_TITLE }).click();
@@ -372,7 +395,7 @@ describe('the exams as a guest', () => {
     await holdMicrophone(page);
     await currentPage(page).getByTestId('exam-heard').waitFor();
     const sheet = await openStatusSheet(page);
-    await sheet.getByRole('button', { name: appText('submitBtn') }).click();
+    await submitUnanswered(page, sheet);
     await visibleRoute(page, '/result').getByTestId('result-score').filter({ hasText: '1 / 20' }).waitFor();
     await page.reload();
     const result = visibleRoute(page, '/result');
@@ -425,7 +448,7 @@ describe('the exams as a guest', () => {
     });
     await startExam(page, await openExamsAsGuest(page));
     const sheet = await openStatusSheet(page);
-    await sheet.getByRole('button', { name: appText('submitBtn') }).click();
+    await submitUnanswered(page, sheet);
     const result = visibleRoute(page, '/result');
     await result.getByTestId('result-score').filter({ hasText: '0 / 20' }).waitFor();
     await result.getByRole('heading', { name: appText('failedLbl') }).waitFor();
@@ -455,7 +478,7 @@ describe('the exams as a guest', () => {
 });
 
 describe('the exams as the demo learner', () => {
-  it('pages the 31 completed exams as 15, 30 and 31', async () => {
+  it('pages the 35 completed sittings as 15, 30 and 35', async () => {
     const panel = await demoPanel();
     const { page, context } = await examPage(panel);
     try {
@@ -465,7 +488,7 @@ describe('the exams as the demo learner', () => {
       const rows = screen.getByTestId('completed-exam');
       await expect.poll(() => rows.count()).toBe(15);
       await expectNoSeriousAxeViolations(page);
-      for (const expected of [30, 31, 31]) {
+      for (const expected of [30, 35, 35]) {
         await scrollCompletedToEnd(page);
         await expect.poll(() => rows.count()).toBe(expected);
       }
@@ -528,7 +551,7 @@ describe('the exams as the demo learner', () => {
         await route.continue();
       });
       const sheet = await openStatusSheet(page);
-      await sheet.getByRole('button', { name: appText('submitBtn') }).click();
+      await submitUnanswered(page, sheet);
       await visibleRoute(page, '/exam').getByTestId('exam-submitting').waitFor();
       await page.goBack();
       await page.waitForTimeout(300);
@@ -557,7 +580,7 @@ describe('the exams as the demo learner', () => {
       await startExam(page, screen);
       await page.route('**/Api/set_exam_module_result', (route) => route.abort('internetdisconnected'));
       const sheet = await openStatusSheet(page);
-      await sheet.getByRole('button', { name: appText('submitBtn') }).click();
+      await submitUnanswered(page, sheet);
       await visibleRoute(page, '/result').getByTestId('result-score').filter({ hasText: '0 / 20' }).waitFor();
       await page.locator('ion-toast').getByText(appText('resultQueuedLbl')).waitFor();
 
@@ -571,6 +594,172 @@ describe('the exams as the demo learner', () => {
       const newest = again.getByTestId('completed-exam').first();
       await expect.poll(() => newest.textContent()).toContain(EXAM_TITLE);
       expect(await newest.getByTestId('completed-exam-marks').textContent()).toBe('0 / 42');
+    } finally {
+      await context.close();
+      await panel.dispose();
+    }
+  });
+});
+
+describe('practising the exams', () => {
+  it('asks before submitting with questions unanswered, and reviews every answer on the result screen', async () => {
+    const { page, context, errors } = await examPage(guestPanel, { utterances: ['it is Paris', 'option a'] });
+    await startExam(page, await openExamsAsGuest(page));
+    await holdMicrophone(page);
+    await currentPage(page).getByTestId('exam-heard').waitFor();
+    for (const number of [2, 3, 4]) await goToQuestion(page, number);
+    await holdMicrophone(page);
+    await currentPage(page).getByTestId('exam-heard').filter({ hasText: 'option a' }).waitFor();
+
+    const sheet = await openStatusSheet(page);
+    await sheet.getByRole('button', { name: appText('submitBtn') }).click();
+    const ask = page.locator('ion-alert.unanswered-submit-dialog');
+    await ask.getByText(appText('unansweredSubmitLbl')).waitFor();
+    await page.waitForTimeout(400);
+    await expectNoSeriousAxeViolations(page);
+    // "No" goes back to the questions, with nothing sent and the sheet still there to jump from.
+    await ask.getByRole('button', { name: appText('noBtn') }).click();
+    await ask.waitFor({ state: 'hidden' });
+    expect(await visibleRoute(page, '/result').count()).toBe(0);
+    await submitUnanswered(page, sheet);
+
+    const result = visibleRoute(page, '/result');
+    await result.getByTestId('result-score').filter({ hasText: '1 / 20' }).waitFor();
+    const review = result.getByTestId('result-review');
+    await review.getByRole('heading', { name: appText('answerReviewLbl') }).waitFor();
+    expect(await review.getByTestId('review-group').evaluateAll((all) => all.map((g) => g.getAttribute('data-mark')))).toEqual(['1', '2', '5']);
+    const answers = review.getByTestId('review-answer');
+    expect(await answers.count()).toBe(20);
+    const first = await answers.nth(0).textContent();
+    expect(first).toContain(`${appText('questionLbl')} 1. What is the capital of France`);
+    expect(first).toContain(`${appText('yourAnswerLbl')}: it is Paris`);
+    expect(first).toContain(`${appText('correctAnswerLbl')}: paris`);
+    expect(first).toContain(appText('rightLbl'));
+    expect(await answers.nth(1).textContent()).toContain(`${appText('yourAnswerLbl')}: ${appText('notAnsweredLbl')}`);
+    const fourth = await answers.nth(3).textContent();
+    expect(fourth).toContain(`${appText('yourAnswerLbl')}: a: Tiger`);
+    expect(fourth).toContain(`${appText('correctAnswerLbl')}: b: Lion`);
+    expect(fourth).toContain(appText('wrongLbl'));
+    expect(await review.getByTestId('review-group').nth(2).getByTestId('review-answer').first().textContent()).toContain(`${appText('questionLbl')} 17.`);
+    await expectNoSeriousAxeViolations(page);
+    // The review is part of the result, so a reload keeps it.
+    await page.reload();
+    await visibleRoute(page, '/result').getByTestId('review-answer').first().filter({ hasText: 'it is Paris' }).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps every later page in its place after a typed answer', async () => {
+    const { page, context } = await examPage(guestPanel, { availability: 'unavailable' });
+    await startExam(page, await openExamsAsGuest(page));
+    const typed = currentPage(page).getByTestId('exam-typed-answer');
+    await typed.getByLabel(appText('typeAnswerLbl')).fill('Paris');
+    await typed.getByRole('button', { name: appText('submitAnswerLbl') }).click();
+    await typed.getByTestId('exam-heard').waitFor();
+    for (const number of [2, 3]) {
+      await goToQuestion(page, number);
+      await expect.poll(() => currentPage(page).evaluate((slide) => Math.round(slide.getBoundingClientRect().left))).toBe(0);
+      expect(await visibleRoute(page, '/exam').locator('.exam-screen__pager').evaluate((pager) => pager.scrollLeft)).toBe(0);
+    }
+    await context.close();
+  });
+
+  it('plays the recording of a question with a comma and an ampersand', async () => {
+    const QUESTION = 'Who wrote the plays Romeo & Juliet, Hamlet and Macbeth';
+    const panel = await startPanel({ appDir: inject('appDir') });
+    // The panel serves recordings from its media folder; one made there already is as good as this one.
+    const sounds = join(panel.dataDir, 'media', 'sounds', 'man');
+    mkdirSync(sounds, { recursive: true });
+    if (!existsSync(join(sounds, `${QUESTION}.mp3`))) copyFileSync(join(appRoot, 'public', 'assets', 'sounds', 'right.mp3'), join(sounds, `${QUESTION}.mp3`));
+    const { page, context, errors } = await examPage(panel, { realPlayer: true });
+    try {
+      await startExam(page, await openExamsAsGuest(page));
+      for (let number = 2; number <= 12; number++) await goToQuestion(page, number);
+      const recording = page.waitForResponse((response) => response.url().includes('/assets/sounds/man/'));
+      const speaker = currentPage(page).getByTestId('exam-speaker');
+      await speaker.click();
+      const answer = await recording;
+      expect(answer.url()).toContain(`/assets/sounds/man/${encodeURIComponent(QUESTION)}.mp3`);
+      // The audio element asks for the file in ranges.
+      expect([200, 206]).toContain(answer.status());
+      expect(answer.headers()['content-type']).toBe('audio/mpeg');
+      // Played to its end: the speaker is idle again and nothing says the recording failed.
+      await expect.poll(() => speaker.getAttribute('data-playing'), { timeout: 20_000 }).toBeNull();
+      expect(await currentPage(page).getByText(appText('recordingUnavailableLbl')).count()).toBe(0);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await panel.dispose();
+    }
+  });
+
+  it("sits today's exam, and again the next day once the panel's clock has moved, with the home's count following", async () => {
+    const panel = await demoPanel({ PANEL_TEST_CLOCK: '1' });
+    const { page, context, errors } = await examPage(panel);
+    try {
+      await signInAsDemoLearner(page);
+      const count = visibleRoute(page, '/').getByTestId('home-exam-count');
+      await expect.poll(() => count.textContent(), { timeout: 10_000 }).toBe('3');
+      let screen = await openExamsFromHome(page);
+      await startExam(page, screen);
+      await submitUnanswered(page, await openStatusSheet(page));
+      await visibleRoute(page, '/result').getByTestId('result-score').filter({ hasText: '0 / 20' }).waitFor();
+      await visibleRoute(page, '/result').locator('ion-header').getByRole('button').first().click();
+      await screen.waitFor();
+      await expect.poll(() => screen.getByTestId('exam-tile').count(), { timeout: 10_000 }).toBe(2);
+      // Back home, the count already leaves out the exam just sat.
+      await screen.locator('ion-header').getByRole('button').first().click();
+      await expect.poll(() => count.textContent(), { timeout: 10_000 }).toBe('2');
+
+      const tomorrow = new Date(Date.now() + DAY_MS);
+      expect(await panel.api('set_test_clock', { now: tomorrow.toISOString() })).toMatchObject({ error: false });
+      screen = await openExamsFromHome(page);
+      await screen.getByTestId('exam-tile').filter({ hasText: EXAM_TITLE }).waitFor();
+      await startExam(page, screen);
+      await submitUnanswered(page, await openStatusSheet(page));
+      await visibleRoute(page, '/result').getByTestId('result-score').filter({ hasText: '0 / 20' }).waitFor();
+      await visibleRoute(page, '/result').locator('ion-header').getByRole('button').first().click();
+      await screen.waitFor();
+      await screen.getByRole('tab', { name: appText('completedLbl') }).click();
+      const rows = screen.getByTestId('completed-exam');
+      await expect.poll(() => rows.first().getByTestId('completed-exam-date').textContent(), { timeout: 10_000 }).toBe(sittingDay(tomorrow));
+      expect(await rows.nth(0).textContent()).toContain(EXAM_TITLE);
+      expect(await rows.nth(1).textContent()).toContain(EXAM_TITLE);
+      expect(await rows.nth(1).getByTestId('completed-exam-date').textContent()).toBe(sittingDay(new Date()));
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+      await panel.dispose();
+    }
+  });
+
+  it("draws the demo learner's scores over time with the pass line, loads the chart only with the exams, and gives it as a table", async () => {
+    const panel = await demoPanel();
+    const { page, context, errors } = await examPage(panel);
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(request.url());
+    });
+    try {
+      await signInAsDemoLearner(page);
+      expect(scripts.filter((url) => /ScoresChart/.test(url))).toEqual([]);
+      const screen = await openExamsFromHome(page);
+      await screen.getByRole('tab', { name: appText('completedLbl') }).click();
+      const chart = screen.getByTestId('scores-chart');
+      await chart.locator('canvas').first().waitFor();
+      expect(scripts.some((url) => /ScoresChart/.test(url))).toBe(true);
+      expect(await chart.locator('canvas').first().evaluate((canvas) => (canvas as HTMLCanvasElement).width)).toBeGreaterThan(0);
+      await chart.getByText(appText('passLineLbl')).waitFor();
+
+      const table = screen.getByRole('table', { name: appText('scoresOverTimeLbl') });
+      const rows = table.locator('tbody tr');
+      expect(await rows.count()).toBe(35);
+      const oldest = await rows.first().locator('td').allTextContents();
+      expect(oldest).toEqual(['3 Nov 2026', 'Mental Arithmetic Practice 31', '12 / 20', appText('failedLbl')]);
+      const newest = await rows.last().locator('td').allTextContents();
+      expect(newest).toEqual(['19 Dec 2026', EXAM_TITLE, '16 / 20', appText('passedLbl')]);
+      await expectNoSeriousAxeViolations(page);
+      expect(errors).toEqual([]);
     } finally {
       await context.close();
       await panel.dispose();

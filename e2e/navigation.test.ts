@@ -45,7 +45,7 @@ describe('moving between screens', () => {
     });
     const result = visibleRoute(page, '/result');
     await result.waitFor();
-    const expected = { quizType: { $quizType: 'exam' }, numberOfPlayer: 1, correctExamAnswers: 16, incorrectExamAnswers: 4 };
+    const expected = { quizType: { $quizType: 'exam' }, numberOfPlayer: 1, correctExamAnswers: 16, incorrectExamAnswers: 4, review: [] };
     expect(await routeArgument(page, '/result')).toEqual(expected);
     expect(new URL(page.url()).pathname).toBe('/result');
 

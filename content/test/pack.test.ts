@@ -323,10 +323,10 @@ describe('ids and references', () => {
     }
   });
 
-  it('keeps at most one bookmark of a kind per question and one result per exam for each user', () => {
+  it('keeps at most one bookmark of a kind per question and one result per exam and day for each user', () => {
     const bookmarkKeys = bookmarks.map((b) => `${b.user_id}-${b.type}-${b.question_id}`);
     expect(new Set(bookmarkKeys).size).toBe(bookmarkKeys.length);
-    const resultKeys = examResults.map((r) => `${r.user_id}-${r.exam_module_id}`);
+    const resultKeys = examResults.map((r) => `${r.user_id}-${r.exam_module_id}-${r.date.slice(0, 10)}`);
     expect(new Set(resultKeys).size).toBe(resultKeys.length);
   });
 });
@@ -373,9 +373,14 @@ describe('questions and answers', () => {
     const texts = examQuestions.map((q) => q.question);
     expect(new Set(texts).size).toBe(texts.length);
     for (const t of texts) {
-      expect(t).not.toContain('/');
-      expect(t).toMatch(/^[A-Za-z0-9][A-Za-z0-9 ,'-]*[A-Za-z0-9]$/);
+      // The panel's rule for a recording's file name: no path separator or control character, no leading dot, short.
+      // eslint-disable-next-line no-control-regex
+      expect(t).not.toMatch(/[/\\\u0000-\u001f\u007f]/);
+      expect(t.startsWith('.')).toBe(false);
+      expect(Buffer.byteLength(`${t}.mp3`)).toBeLessThanOrEqual(255);
     }
+    // Reserved characters of a URL are part of the pack too: the app and the panel must find such a recording.
+    expect(texts.some((t) => t.includes('&') && t.includes(','))).toBe(true);
   });
 
   it.each(['1', '2', '5'])('offers questions worth %s marks in every exam that has questions', (mark) => {
@@ -516,13 +521,18 @@ describe('what the demo offers', () => {
     expect([...kinds].sort()).toEqual(['1', '4']);
   });
 
-  it("gives the demo learner at least 31 results, all on past exams, so that today's stay open", () => {
+  it("gives the demo learner at least 31 sittings on past days, daily exams sat more than once, so that today's stay open", () => {
     const own = examResults.filter((r) => r.user_id === demo.id);
     expect(own.length).toBeGreaterThanOrEqual(31);
+    const days = new Set(own.map((r) => r.date.slice(0, 10)));
+    expect(days.size).toBeGreaterThanOrEqual(31);
     for (const r of own) {
       const offered = exams.find((e) => e.id === r.exam_module_id)!.offered;
-      expect(offered, `result on exam ${r.exam_module_id}`).toMatch(/^-[1-9]\d*$/);
+      expect(offered, `result on exam ${r.exam_module_id}`).toMatch(/^(daily|-[1-9]\d*)$/);
+      expect(Date.parse(r.date), `result on exam ${r.exam_module_id}`).toBeLessThan(Date.parse('2026-12-20T00:00:00Z'));
     }
+    const daily = own.filter((r) => exams.find((e) => e.id === r.exam_module_id)!.offered === 'daily');
+    expect(daily.length).toBeGreaterThan(new Set(daily.map((r) => r.exam_module_id)).size);
   });
 
   it("matches every result's statistics to the questions of its exam, mark by mark", () => {

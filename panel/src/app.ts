@@ -9,6 +9,7 @@ import fastifyStatic from '@fastify/static';
 import { destination, type DestinationStream } from 'pino';
 import type { Registry } from 'prom-client';
 import { openBus } from './bus.ts';
+import { MovableClock, systemClock, type Clock } from './clock.ts';
 import { ContentCache } from './contentCache.ts';
 import { ApiError, Codes, JSON_TYPE, errorBody } from './envelope.ts';
 import { firebaseVerifier } from './idTokens.ts';
@@ -24,6 +25,7 @@ import { adminPage } from './routes/adminPage.ts';
 import { quizEndpoints } from './routes/quiz.ts';
 import { reviewEndpoints } from './routes/review.ts';
 import { systemEndpoints } from './routes/system.ts';
+import { testClockEndpoint } from './routes/testClock.ts';
 import { userEndpoints } from './routes/users.ts';
 import { securityHeaders } from './securityHeaders.ts';
 import { Sessions } from './sessions.ts';
@@ -49,6 +51,8 @@ export interface BuildOptions {
   verifyIdToken?: IdTokenVerifier;
   /** Smaller bounds, for tests that pass them. */
   limits?: Partial<Limits>;
+  /** The panel's clock; without one, the system clock (or a movable one when the settings turn the test clock on). */
+  clock?: Clock;
 }
 
 declare module 'fastify' {
@@ -79,10 +83,15 @@ const REDACT = [
  * sounds) keep their names.
  */
 const HASHED_BUNDLE = /[\\/]assets[\\/][^\\/]+-[\w-]{6,}\.(js|css|woff2?)(\.br|\.gz)?$/;
-/** Paths that are never the app's own: a machine asks for them, and the app page would only hide the fault. */
-const RESERVED_PATHS = /^\/(Api|images|media|health|healthz|readyz|metrics)(\/|$)/i;
+/**
+ * Paths that are never the app's own: a machine asks for them, and the app page would only hide the fault. A file
+ * under assets/ that is not there (a recording no question has) is missing, not a page of the app.
+ */
+const RESERVED_PATHS = /^\/(Api|images|media|health|healthz|readyz|metrics|assets)(\/|$)/i;
 /** $ & + , : ; = @ — characters a path may carry literally (never "/" or "%"). */
 const PATH_LITERAL_ESCAPES = /%(2[46BC]|3[ABD]|40)/gi;
+/** Folders whose files are named after question texts: the pictures, and the app's question recordings. */
+const NAMED_BY_TEXT = /^\/(images|assets\/sounds)\//;
 
 const isWithin = (path: string, folder: string) => path === folder || path.startsWith(folder + sep);
 
@@ -126,6 +135,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const firebase = firebaseVerifier(settings, limits.idTokenTimeoutMs);
   const store = new Store(db, settings.publicUrl);
   const bus = openBus(db);
+  const clock = options.clock ?? (settings.testClock ? new MovableClock() : systemClock);
   const panel: Panel = {
     settings,
     limits,
@@ -136,6 +146,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     verifyIdToken: options.verifyIdToken ?? firebase.verify,
     identifyIdToken: firebase.identify,
     media: new MediaJobs(db, mediaDirOf(settings)),
+    clock,
   };
   await panel.cache.refresh();
   panel.cache.watch(2000);
@@ -164,10 +175,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
     http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: Math.min(limits.headersTimeoutMs, 5_000) },
-    // NOTE: the router leaves reserved characters percent-encoded, so "Q2%2B2.jpg" would miss "Q2+2.jpg" on
-    // disk. Picture names come from question texts: decode the characters that a path may carry literally.
-    rewriteUrl: (req) =>
-      req.url?.startsWith('/images/') ? req.url.replace(PATH_LITERAL_ESCAPES, (e) => decodeURIComponent(e)) : (req.url ?? '/'),
+    // NOTE: the file server leaves reserved characters percent-encoded, so "Q2%2B2.jpg" would miss "Q2+2.jpg" on
+    // disk. Picture and recording names come from question texts: decode the characters a path may carry literally.
+    rewriteUrl: (req) => (req.url && NAMED_BY_TEXT.test(req.url) ? req.url.replace(PATH_LITERAL_ESCAPES, (e) => decodeURIComponent(e)) : (req.url ?? '/')),
     ajv: { customOptions: { coerceTypes: false, allErrors: false } },
     // A path that cannot be decoded names nothing the panel has.
     frameworkErrors: (error, _request, reply) => {
@@ -222,6 +232,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   for (const endpoint of [...systemEndpoints(), ...userEndpoints(), ...quizEndpoints(), ...reviewEndpoints(), ...examEndpoints(), ...notificationEndpoints()]) {
     register(app, panel, endpoint);
   }
+  if (clock instanceof MovableClock) register(app, panel, testClockEndpoint(clock));
   const hub = pushRoutes(app, panel);
   healthRoutes(app, panel);
   app.decorate('metrics', settings.metricsPort === null ? null : instrument(app, db, bus, panel.cache, () => hub.size));

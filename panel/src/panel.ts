@@ -1,5 +1,6 @@
 // What every route works with, built once per app.
 import type { Bus } from './bus.ts';
+import type { Clock } from './clock.ts';
 import type { ContentCache } from './contentCache.ts';
 import { ApiError, Codes } from './envelope.ts';
 import type { MediaJobs } from './media/media.ts';
@@ -55,6 +56,8 @@ export interface Panel {
   identifyIdToken: IdTokenIdentifier;
   /** Makes the media the content lacks, one run at a time. */
   media: MediaJobs;
+  /** Decides the day an exam is offered on and sat on. */
+  clock: Clock;
 }
 
 /** A list answer, or "no data" when it is empty. */

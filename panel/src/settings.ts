@@ -40,6 +40,8 @@ export interface Settings {
   trustedProxies: string[];
   /** E-mail addresses (lower case) whose verified Firebase accounts may use the authoring page. */
   staffEmails: string[];
+  /** Tests only: the panel's clock can be moved through "set_test_clock". Never on in production. */
+  testClock: boolean;
 }
 
 export const panelRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -105,6 +107,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (secret && secret.length < 32) throw new SettingsError('PANEL_SESSION_SECRET must be at least 32 characters');
   const rate = Number(text('PANEL_SIGNUP_RATE_LIMIT') || '30');
   if (!Number.isInteger(rate) || rate < 1) throw new SettingsError('PANEL_SIGNUP_RATE_LIMIT must be a positive integer');
+  const testClock = text('PANEL_TEST_CLOCK') === '1';
+  if (testClock && production) throw new SettingsError('PANEL_TEST_CLOCK is for tests and cannot be on with NODE_ENV=production');
   return {
     host,
     port,
@@ -132,6 +136,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .split(',')
       .map((e) => e.trim().toLowerCase())
       .filter(Boolean),
+    testClock,
   };
 }
 

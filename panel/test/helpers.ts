@@ -8,6 +8,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, mediaDirOf } from '../src/app.ts';
+import type { Clock } from '../src/clock.ts';
 import { importPack } from '../src/content/pack.ts';
 import type { Limits } from '../src/panel.ts';
 import type { Settings } from '../src/settings.ts';
@@ -63,6 +64,7 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     logRequests: true,
     trustedProxies: [],
     staffEmails: [],
+    testClock: false,
     ...overrides,
   };
 }
@@ -75,7 +77,8 @@ export interface TestDb {
   close(): Promise<void>;
 }
 
-export async function openTestDb(): Promise<TestDb> {
+/** A fresh database, migrated to the latest migration or only as far as `upTo`. */
+export async function openTestDb(upTo?: string): Promise<TestDb> {
   const dataDir = mkdtempSync(join(tmpdir(), 'panel-test-'));
   const url = process.env.DATABASE_URL;
   if (url) {
@@ -86,7 +89,7 @@ export async function openTestDb(): Promise<TestDb> {
     const own = new URL(url);
     own.pathname = `/${name}`;
     const db = openDb({ databaseUrl: own.toString(), pgPoolSize: 4 });
-    await migrate(db);
+    await migrate(db, upTo);
     return {
       db,
       dataDir,
@@ -100,7 +103,7 @@ export async function openTestDb(): Promise<TestDb> {
     };
   }
   const db = openDb({ sqliteFile: join(dataDir, 'panel.sqlite') });
-  await migrate(db);
+  await migrate(db, upTo);
   return {
     db,
     dataDir,
@@ -129,11 +132,11 @@ export interface TestPanel {
   close(): Promise<void>;
 }
 
-export async function startPanel(opts: { pack?: string | null; settings?: Partial<Settings>; limits?: Partial<Limits> } = {}): Promise<TestPanel> {
+export async function startPanel(opts: { pack?: string | null; settings?: Partial<Settings>; limits?: Partial<Limits>; clock?: Clock } = {}): Promise<TestPanel> {
   const t = await openTestDb();
   const settings = testSettings(t.dataDir, opts.settings);
   if (opts.pack !== null) await importPack(t.db, opts.pack ?? fixturePack, { mediaDir: mediaDirOf(settings) });
-  const panel = await panelOver(t.db, settings, opts.limits);
+  const panel = await panelOver(t.db, settings, opts.limits, opts.clock);
   return {
     ...panel,
     async close() {
@@ -144,7 +147,7 @@ export async function startPanel(opts: { pack?: string | null; settings?: Partia
 }
 
 /** The app over an open database, as one panel host of it; closing it leaves the database open. */
-export async function panelOver(db: Db, settings: Settings, limits?: Partial<Limits>): Promise<TestPanel> {
+export async function panelOver(db: Db, settings: Settings, limits?: Partial<Limits>, clock?: Clock): Promise<TestPanel> {
   const logs: string[] = [];
   const logStream = new Writable({
     write(chunk, _enc, done) {
@@ -152,7 +155,7 @@ export async function panelOver(db: Db, settings: Settings, limits?: Partial<Lim
       done();
     },
   });
-  const app = await buildApp(settings, { db, logStream, limits });
+  const app = await buildApp(settings, { db, logStream, limits, clock });
   return {
     app,
     db,

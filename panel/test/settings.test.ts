@@ -82,3 +82,14 @@ describe('a production start (NODE_ENV=production)', () => {
     expect(s.firebaseAuthEmulatorHost).toBe('10.1.1.1:9099');
   });
 });
+
+describe('the test clock setting', () => {
+  it('is off unless asked for, and refused in production', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'settings-'));
+    expect(loadSettings({ ...base, PANEL_DATA_DIR: dir }).testClock).toBe(false);
+    expect(loadSettings({ ...base, PANEL_DATA_DIR: dir, PANEL_TEST_CLOCK: '1' }).testClock).toBe(true);
+    const production = { NODE_ENV: 'production', PANEL_ACCESS_KEY: '8271', PANEL_SESSION_SECRET: 's'.repeat(40), FIREBASE_PROJECT_ID: 'learn-prod' };
+    expect(loadSettings({ ...production, PANEL_DATA_DIR: dir }).testClock).toBe(false);
+    expect(() => loadSettings({ ...production, PANEL_DATA_DIR: dir, PANEL_TEST_CLOCK: '1' })).toThrow('PANEL_TEST_CLOCK');
+  });
+});

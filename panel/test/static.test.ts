@@ -1,7 +1,7 @@
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildApp } from '../src/app.ts';
+import { buildApp, mediaDirOf } from '../src/app.ts';
 import { PUBLIC_URL, startPanel, testSettings, type TestPanel } from './helpers.ts';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -154,6 +154,34 @@ describe('the built app', () => {
     expect([sw.headers['content-encoding'], sw.headers['cache-control']]).toEqual([undefined, 'no-cache']);
     expect(sw.body).toContain('addEventListener');
   });
+
+  // Every character a question may hold that a file name can: the app asks for encodeURIComponent(text).
+  it.each([
+    ['Is it true, or false'],
+    ['Who wrote Romeo & Juliet'],
+    ['1 + 1 = 2; really: $5 @ noon'],
+    ['What is 50% of 10? #maths'],
+    ["Don't say “café” – or ½"],
+    ['Name (any) [one] {of} <these> ~ ^ ` | !'],
+    ['   spaces   around   '],
+  ])('serves the recording of the question "%s"', async (question) => {
+    const dir = join(mediaDirOf(panel.settings), 'sounds', 'man');
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, `${question}.mp3`), `ID3 ${question}`);
+    const res = await panel.app.inject({ method: 'GET', url: `/assets/sounds/man/${encodeURIComponent(question)}.mp3` });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('audio/mpeg');
+    expect(res.body).toBe(`ID3 ${question}`);
+  });
+
+  it.each([['/assets/sounds/man/No%20such%20question.mp3'], ['/assets/sounds/man/Romeo%20%26%20Juliet%3F.mp3'], ['/assets/images/missing.png']])(
+    'answers 404 for the missing file %s, never the app page',
+    async (url) => {
+      const res = await panel.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(404);
+      expect(res.body).not.toContain('<title>app</title>');
+    },
+  );
 
   it('keeps the endpoints and pictures apart from the fallback', async () => {
     const api = await panel.app.inject({ method: 'GET', url: '/Api/unknown' });

@@ -90,9 +90,12 @@ describe('route arguments and their defaults', () => {
     expect(readRouteArguments(name, raw)).toEqual(expected);
   });
 
-  it('reads the four "/result" members and ignores the rest', () => {
+  it('reads the "/result" members and their review, and ignores the rest', () => {
     const raw = { quizType: QuizTypes.exam, numberOfPlayer: 1, correctExamAnswers: 16, incorrectExamAnswers: 4, examId: '3', obtained: 32 };
-    expect(readRouteArguments('/result', raw)).toEqual({ quizType: QuizTypes.exam, numberOfPlayer: 1, correctExamAnswers: 16, incorrectExamAnswers: 4 });
+    expect(readRouteArguments('/result', raw)).toEqual({ quizType: QuizTypes.exam, numberOfPlayer: 1, correctExamAnswers: 16, incorrectExamAnswers: 4, review: [] });
+    const answer = { number: 1, question: 'Capital of France', answer: 'paris', correctAnswer: 'paris', right: true };
+    const review = [{ mark: '1', answers: [answer, { ...answer, right: 'yes' }] }, { mark: 2, answers: [answer] }];
+    expect(readRouteArguments('/result', { ...raw, review }).review).toEqual([{ mark: '1', answers: [answer] }]);
   });
 });
 

@@ -20,6 +20,8 @@ import { QuestionsCubit } from '../features/quiz/cubits/questionsCubit';
 import { ExamRepository } from '../features/exam/examRepository';
 import { ExamsCubit } from '../features/exam/cubits/examsCubit';
 import { CompletedExamsCubit } from '../features/exam/cubits/completedExamsCubit';
+import { ExamRecordCubit } from '../features/exam/cubits/examRecordCubit';
+import type { ReviewedAnswer, ReviewGroup } from '../features/exam/cubits/examCubit';
 import { ProfileManagementRepository } from '../features/profileManagement/profileManagementRepository';
 import { UpdateUserDetailCubit } from '../features/profileManagement/cubits/updateUserDetailCubit';
 import { SignInCubit } from '../features/auth/cubits/signInCubit';
@@ -86,6 +88,8 @@ export interface ResultArguments {
   numberOfPlayer: number;
   correctExamAnswers: number;
   incorrectExamAnswers: number;
+  /** Every question with its answers, grouped by marks; empty when the exam screen sent none. */
+  review: readonly ReviewGroup[];
 }
 
 export interface CategoryArguments {
@@ -169,6 +173,23 @@ function quizTypeOr(value: unknown, fallback: QuizTypes): QuizTypes {
 function optionalText(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
+/** The review of a finished exam; a group or answer of the wrong shape is left out rather than shown wrong. */
+function reviewOr(value: unknown): ReviewGroup[] {
+  if (!Array.isArray(value)) return [];
+  return value.flatMap((raw) => {
+    const group = asMap(raw);
+    if (typeof group.mark !== 'string' || !Array.isArray(group.answers)) return [];
+    const answers = group.answers.map(asMap).filter(
+      (a) =>
+        Number.isInteger(a.number) &&
+        typeof a.question === 'string' &&
+        typeof a.answer === 'string' &&
+        typeof a.correctAnswer === 'string' &&
+        typeof a.right === 'boolean',
+    ) as unknown as ReviewedAnswer[];
+    return [{ mark: group.mark, answers }];
+  });
+}
 
 /**
  * NOTE: a missing required member is the caller's mistake; rather than a crashed page the screen gets a
@@ -214,6 +235,7 @@ const readers: { [N in RouteName]: (raw: unknown) => RouteArguments[N] } = {
       numberOfPlayer: intOr(m.numberOfPlayer, 1),
       correctExamAnswers: intOr(m.correctExamAnswers, 0),
       incorrectExamAnswers: intOr(m.incorrectExamAnswers, 0),
+      review: reviewOr(m.review),
     };
   },
   '/category': (raw) => ({ quizType: quizTypeOr(asMap(raw).quizType, QuizTypes.quizZone) }),
@@ -459,6 +481,7 @@ const routeHolders: { [N in RouteName]?: () => CubitProvider[] } = {
   '/exams': () => [
     provide(ExamsCubit, () => new ExamsCubit(ExamRepository.getInstance())),
     provide(CompletedExamsCubit, () => new CompletedExamsCubit(ExamRepository.getInstance())),
+    provide(ExamRecordCubit, () => new ExamRecordCubit(ExamRepository.getInstance())),
   ],
 };
 

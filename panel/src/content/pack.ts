@@ -269,6 +269,19 @@ function readRecords(file: string, raw: unknown, kinds: Record<string, Kind>, me
 }
 
 /**
+ * Why a question text cannot name its recording file ("<question>.mp3" in one folder), or null when it can. Any
+ * other character is allowed: the app asks for the name percent-encoded and the panel finds it.
+ */
+export function recordingNameProblem(question: string): string | null {
+  if (/[/\\]/.test(question)) return 'must not contain "/" or "\\"';
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001f\u007f]/.test(question)) return 'must not contain control characters';
+  if (question.startsWith('.')) return 'must not start with "."';
+  if (Buffer.byteLength(`${question}.mp3`) > 255) return 'must be shorter (at most 251 bytes)';
+  return null;
+}
+
+/**
  * NOTE: the panel serves media/ to anyone, so the tree may hold plain folders and files only: a link could reach
  * any file of the server (its database, its signing secret), a device or pipe could hang the import.
  */
@@ -441,7 +454,8 @@ export function checkPack(files: PackFiles, media: string[]): Pack {
       throw new PackError('passages.json', i, 'subcategory', `"${p.subcategory}" is not a subcategory of category "${p.category}"`);
   });
   records['exam_questions.json'].forEach((q, i) => {
-    if ((q.question as string).includes('/')) throw new PackError('exam_questions.json', i, 'question', 'must not contain "/" (it names a recording)');
+    const problem = recordingNameProblem(q.question as string);
+    if (problem) throw new PackError('exam_questions.json', i, 'question', `${problem} (it names a recording)`);
   });
   // Both kinds of question are played as flash cards named by id from one picture folder.
   records['passage_questions.json'].forEach((q, i) => {
@@ -461,7 +475,8 @@ export function checkPack(files: PackFiles, media: string[]): Pack {
     });
   };
   unique('bookmarks.json', (b) => `${b.user_id}|${b.type}|${b.question_id}`, 'question_id');
-  unique('exam_results.json', (r) => `${r.user_id}|${r.exam_module_id}`, 'exam_module_id');
+  // One sitting per learner, exam and day.
+  unique('exam_results.json', (r) => `${r.user_id}|${r.exam_module_id}|${dayOf(new Date(r.date as string))}`, 'date');
 
   const list = <T>(file: string) => records[file] as unknown as T[];
   return {
@@ -671,6 +686,7 @@ async function replacePackUsers(trx: Transaction<Database>, store: Db, pack: Pac
     pack.exam_results.map((r) => ({
       user_id: Number(r.user_id),
       exam_module_id: r.exam_module_id,
+      day: dayOf(new Date(r.date)),
       total_duration: r.total_duration,
       statistics: JSON.stringify(r.statistics),
       completed_at: r.date,

@@ -1,4 +1,4 @@
-// Today's exams, the learner's completed exams, exam questions and recording a finished exam.
+// Today's exams, the learner's completed sittings, exam questions and recording a finished sitting.
 import { ApiError, Codes } from '../envelope.ts';
 import { dayOf } from '../content/days.ts';
 import { given, listOrNoData } from '../panel.ts';
@@ -40,7 +40,7 @@ export function examEndpoints(): Endpoint[] {
         const limit = given(fields.limit) === undefined ? undefined : Number(fields.limit);
         const offset = Number(given(fields.offset) ?? 0);
         if (fields.type === '1') {
-          const today = await panel.store.examsOfferedOn(dayOf(new Date()), user?.userId ?? null, languageId);
+          const today = await panel.store.examsOfferedOn(dayOf(panel.clock.now()), user?.userId ?? null, languageId);
           const page = listOrNoData(today).slice(offset, limit === undefined ? undefined : offset + limit);
           return { data: page, extra: { total: String(today.length) } };
         }
@@ -67,7 +67,7 @@ export function examEndpoints(): Endpoint[] {
       async handle({ fields, user, panel }) {
         const statistics = readStatistics(fields.statistics!);
         if (!(await panel.store.examExists(fields.exam_module_id!))) throw new ApiError(Codes.noData);
-        const added = await panel.store.addExamResult(user!.userId, fields.exam_module_id!, fields.total_duration!, statistics);
+        const added = await panel.store.addExamResult(user!.userId, fields.exam_module_id!, fields.total_duration!, statistics, panel.clock.now());
         if (!added) throw new ApiError(Codes.examAlreadyCompleted);
         return { data: { exam_module_id: fields.exam_module_id, total_duration: fields.total_duration, statistics } };
       },

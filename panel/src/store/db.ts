@@ -18,6 +18,7 @@ import {
   type SqliteDatabase,
   type Transaction,
 } from 'kysely';
+import { dayOf } from '../content/days.ts';
 import type { Database } from './schema.ts';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -349,6 +350,31 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await countOwners(db as Kysely<Database>);
       },
     },
+    // A result belongs to a sitting: one learner, one exam, one day (the panel's time zone). The results held so
+    // far keep their figures and get the day they were completed on.
+    '0007_exam_sittings_per_day': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('exam_sittings')
+          .addColumn('user_id', 'integer', (c) => c.notNull())
+          .addColumn('exam_module_id', 'text', (c) => c.notNull())
+          .addColumn('day', 'text', (c) => c.notNull())
+          .addColumn('total_duration', 'text', (c) => c.notNull())
+          .addColumn('statistics', 'text', (c) => c.notNull())
+          .addColumn('completed_at', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('exam_sittings_pk', ['user_id', 'exam_module_id', 'day'])
+          .execute();
+        const old = db as unknown as Kysely<Database>;
+        const rows = await old.selectFrom('exam_results').selectAll().execute();
+        for (let i = 0; i < rows.length; i += 500) {
+          const batch = rows.slice(i, i + 500).map((r) => ({ ...r, day: dayOf(new Date(r.completed_at)) }));
+          await (db as unknown as Kysely<{ exam_sittings: Database['exam_results'] }>).insertInto('exam_sittings').values(batch).execute();
+        }
+        await db.schema.dropTable('exam_results').execute();
+        await db.schema.alterTable('exam_sittings').renameTo('exam_results').execute();
+        await db.schema.createIndex('exam_results_user_time').on('exam_results').columns(['user_id', 'completed_at']).execute();
+      },
+    },
   };
 }
 
@@ -394,11 +420,13 @@ export async function countOwners(db: Kysely<Database>): Promise<void> {
   await sql`ANALYZE`.execute(db);
 }
 
-export async function migrate({ db, dialect, schema }: Db): Promise<void> {
+/** Brings the database to the latest migration, or only as far as `upTo` (tests of a migration start there). */
+export async function migrate({ db, dialect, schema }: Db, upTo?: string): Promise<void> {
   const provider: MigrationProvider = { getMigrations: async () => migrations(dialect) };
   // NOTE: the migrator looks for its own tables in every schema unless told which one; name it, or a database that
   // holds other schemas with migrated panels (the tests' isolation) looks migrated already.
-  const { error, results } = await new Migrator({ db, provider, ...(schema ? { migrationTableSchema: schema } : {}) }).migrateToLatest();
+  const migrator = new Migrator({ db, provider, ...(schema ? { migrationTableSchema: schema } : {}) });
+  const { error, results } = await (upTo ? migrator.migrateTo(upTo) : migrator.migrateToLatest());
   if (error) {
     const failed = results?.find((r) => r.status === 'Error');
     throw new Error(`database migration ${failed?.migrationName ?? ''} failed: ${(error as Error).message ?? error}`, { cause: error });

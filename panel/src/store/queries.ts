@@ -2,7 +2,7 @@
 import { sql } from 'kysely';
 import type { Db } from './db.ts';
 import { LEARNER_TABLES, OPTION_KEYS, type ReviewCardTable } from './schema.ts';
-import { localDateTime } from '../content/days.ts';
+import { dayOf, localDateTime } from '../content/days.ts';
 
 export type Json = Record<string, unknown>;
 
@@ -377,13 +377,21 @@ export class Store {
       .select(['n.questions as no_of_que', 'n.marks as total_marks']);
   }
 
-  /** Exams offered on `day` (the daily ones too) that the user has not completed, in pack order. */
+  /** Exams offered on `day` (the daily ones too) that the user has not sat that day, in pack order. */
   async examsOfferedOn(day: string, userId: number | null, languageId: string | undefined): Promise<Json[]> {
     let q = this.examRows().where('e.offered_on', 'in', [day, 'daily']).where('e.hidden', '=', '0');
     if (languageId !== undefined) q = q.where('e.language_id', '=', languageId);
     if (userId !== null)
       q = q.where(({ not, exists, selectFrom }) =>
-        not(exists(selectFrom('exam_results as r').select('r.exam_module_id').whereRef('r.exam_module_id', '=', 'e.id').where('r.user_id', '=', userId))),
+        not(
+          exists(
+            selectFrom('exam_results as r')
+              .select('r.exam_module_id')
+              .whereRef('r.exam_module_id', '=', 'e.id')
+              .where('r.user_id', '=', userId)
+              .where('r.day', '=', day),
+          ),
+        ),
       );
     const rows = await q.orderBy('e.ord').execute();
     return rows.map((r) => ({
@@ -446,12 +454,19 @@ export class Store {
     return rows.map((r) => ({ ...r, category: '', subcategory: '', image: '', level: '', note: '', audio: '', audio_type: '' }));
   }
 
-  /** Records a finished exam once; false when the user already has a result for it. */
-  async addExamResult(userId: number, examId: string, totalDuration: string, statistics: unknown[]): Promise<boolean> {
+  /** Records a sitting completed at `at`; false when the user already sat this exam that day. */
+  async addExamResult(userId: number, examId: string, totalDuration: string, statistics: unknown[], at: Date): Promise<boolean> {
     const result = await this.db
       .insertInto('exam_results')
-      .values({ user_id: userId, exam_module_id: examId, total_duration: totalDuration, statistics: JSON.stringify(statistics), completed_at: new Date().toISOString() })
-      .onConflict((oc) => oc.columns(['user_id', 'exam_module_id']).doNothing())
+      .values({
+        user_id: userId,
+        exam_module_id: examId,
+        day: dayOf(at),
+        total_duration: totalDuration,
+        statistics: JSON.stringify(statistics),
+        completed_at: at.toISOString(),
+      })
+      .onConflict((oc) => oc.columns(['user_id', 'exam_module_id', 'day']).doNothing())
       .executeTakeFirst();
     return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
   }

@@ -156,9 +156,12 @@ export interface BookmarkTable {
   ord: number;
 }
 
+/** One sitting of an exam: a learner sits an exam at most once a day. */
 export interface ExamResultTable {
   user_id: number;
   exam_module_id: string;
+  /** The day of the sitting (YYYY-MM-DD, the panel's time zone). */
+  day: string;
   total_duration: string;
   /** JSON list of { mark, correct_answer, incorrect }, every value a decimal text. */
   statistics: string;

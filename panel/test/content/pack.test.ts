@@ -56,6 +56,21 @@ describe('import and export', () => {
     expect(await contentDump()).toBe(once);
   });
 
+  it('keeps sittings of one exam on different days, and writes them back', async () => {
+    const dir = tempDir();
+    cpSync(fixturePack, dir, { recursive: true });
+    editJson('exam_results.json', (r) => r.push({ ...r[0], date: '2023-05-11T09:00:00.000Z', total_duration: '20' }))(dir);
+    await importPack(t.db, dir, { today: TODAY });
+    const rows = await t.db.db.selectFrom('exam_results').select(['exam_module_id', 'day', 'total_duration']).orderBy('day').execute();
+    expect(rows).toEqual([
+      { exam_module_id: '3', day: '2023-05-10', total_duration: '40' },
+      { exam_module_id: '3', day: '2023-05-11', total_duration: '20' },
+    ]);
+    const out = tempDir();
+    await exportPack(t.db, out, { today: TODAY });
+    expect(JSON.parse(readFileSync(join(out, 'exam_results.json'), 'utf8'))).toEqual(JSON.parse(readFileSync(join(dir, 'exam_results.json'), 'utf8')));
+  });
+
   it('offers exams on days counted from the import day', async () => {
     await importPack(t.db, fixturePack, { today: TODAY });
     const exams = await t.db.db.selectFrom('exams').select(['id', 'offered_on']).orderBy('ord').execute();
@@ -98,6 +113,9 @@ describe('a bad pack', () => {
     ['a picture that is not in media/', editJson('categories.json', (c) => (c[0].image = 'categories/missing.jpg')), 'categories.json', 0, 'image'],
     ['a picture path leaving media/', editJson('categories.json', (c) => (c[0].image = '../config.json')), 'categories.json', 0, 'image'],
     ['an exam question naming a path', editJson('exam_questions.json', (q) => (q[3].question = 'a/b')), 'exam_questions.json', 3, 'question'],
+    ['an exam question with a control character', editJson('exam_questions.json', (q) => (q[1].question = 'Tab\there')), 'exam_questions.json', 1, 'question'],
+    ['an exam question too long to name a file', editJson('exam_questions.json', (q) => (q[0].question = 'é'.repeat(130))), 'exam_questions.json', 0, 'question'],
+    ['a second sitting of an exam on one day', editJson('exam_results.json', (r) => r.push({ ...r[0], date: r[0].date.replace('09:00', '17:00') })), 'exam_results.json', 1, 'date'],
     ['a bad offered day', editJson('exams.json', (e) => (e[1].offered = 'monday')), 'exams.json', 1, 'offered'],
     ['a bookmark of an unknown question', editJson('bookmarks.json', (b) => (b[1].question_id = '999')), 'bookmarks.json', 1, 'question_id'],
     ['statistics with a bad count', editJson('exam_results.json', (r) => (r[0].statistics[0].correct_answer = 'x')), 'exam_results.json', 0, 'statistics'],

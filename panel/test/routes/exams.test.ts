@@ -1,5 +1,9 @@
+import type { Kysely } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signIn, startPanel, type TestPanel } from '../helpers.ts';
+import { MovableClock } from '../../src/clock.ts';
+import { dayOf } from '../../src/content/days.ts';
+import { migrate } from '../../src/store/db.ts';
+import { openTestDb, signIn, startPanel, type TestPanel } from '../helpers.ts';
 
 let panel: TestPanel;
 beforeAll(async () => {
@@ -124,5 +128,106 @@ describe('get_exam_module_questions', () => {
     const { body } = await panel.post('get_exam_module_questions', { exam_module_id: id });
     expect(body.error).toBe(true);
     expect(['102', '103']).toContain(body.message);
+  });
+});
+
+describe('sittings, one per learner, exam and day', () => {
+  const clock = new MovableClock();
+  let daily: TestPanel;
+  beforeAll(async () => {
+    daily = await startPanel({ clock });
+  });
+  afterAll(() => daily.close());
+
+  const DAY_MS = 86_400_000;
+  const sit = (learner: { token: string }, exam: string, correct: number) =>
+    daily.post('set_exam_module_result', { exam_module_id: exam, statistics: stats([[1, correct, 3 - correct]]), total_duration: '4' }, { token: learner.token });
+
+  it('offers a daily exam again the next day, takes a second sitting then, and lists both with their dates', async () => {
+    const today = new Date();
+    clock.set(today);
+    const learner = await signIn(daily);
+    expect((await sit(learner, '1', 1)).body.error).toBe(false);
+    expect(ids((await daily.post('get_exam_module', { type: '1' }, { token: learner.token })).body.data)).toEqual(['2']);
+    expect((await sit(learner, '1', 3)).body).toEqual({ error: true, message: '152', data: null });
+
+    clock.set(new Date(today.getTime() + DAY_MS));
+    // The daily exam is back; the one dated for the import day has gone, the one dated for tomorrow has come.
+    expect(ids((await daily.post('get_exam_module', { type: '1' }, { token: learner.token })).body.data)).toEqual(['1', '4']);
+    expect((await sit(learner, '1', 3)).body.error).toBe(false);
+
+    const done = await daily.post('get_exam_module', { type: '2', limit: '15', offset: '0' }, { token: learner.token });
+    expect(done.body.total).toBe('2');
+    const rows = done.body.data as { id: string; date: string; statistics: { correct_answer: string }[] }[];
+    expect(rows.map((r) => [r.id, r.statistics[0].correct_answer])).toEqual([['1', '3'], ['1', '1']]);
+    expect(rows.map((r) => dayOf(new Date(r.date)))).toEqual([dayOf(new Date(today.getTime() + DAY_MS)), dayOf(today)]);
+  });
+
+  it('pages many sittings 15 at a time, newest first', async () => {
+    const learner = await signIn(daily);
+    const start = Date.now() - 40 * DAY_MS;
+    for (let day = 0; day < 31; day++) {
+      clock.set(new Date(start + day * DAY_MS));
+      expect((await sit(learner, '1', day % 4)).body.error).toBe(false);
+    }
+    const dates: string[] = [];
+    for (const offset of ['0', '15', '30']) {
+      const page = await daily.post('get_exam_module', { type: '2', limit: '15', offset }, { token: learner.token });
+      expect(page.body.total).toBe('31');
+      dates.push(...(page.body.data as { date: string }[]).map((r) => r.date));
+    }
+    expect(dates).toHaveLength(31);
+    expect([...dates].sort().reverse()).toEqual(dates);
+  });
+});
+
+describe('the test clock', () => {
+  it('is moved through set_test_clock only when the settings turn it on', async () => {
+    const off = await startPanel();
+    try {
+      expect((await off.post('set_test_clock', { now: '2030-01-02T10:00:00Z' })).status).toBe(404);
+    } finally {
+      await off.close();
+    }
+    const on = await startPanel({ settings: { testClock: true } });
+    try {
+      expect((await on.post('set_test_clock', { now: 'someday' })).body.message).toBe('103');
+      expect((await on.post('set_test_clock', { now: '2030-01-02T10:00:00Z' }, { noKey: true })).body.message).toBe('101');
+      const moved = await on.post('set_test_clock', { now: '2030-01-02T10:00:00Z' });
+      expect((moved.body.data as { now: string }).now.slice(0, 13)).toBe('2030-01-02T10');
+      // Only the daily exam is offered on a day the pack dates nothing for.
+      expect(ids((await on.post('get_exam_module', { type: '1' })).body.data)).toEqual(['1']);
+    } finally {
+      await on.close();
+    }
+  });
+});
+
+describe('the migration to sittings per day', () => {
+  it('keeps every result held before, each on the day it was completed', async () => {
+    const t = await openTestDb('0006_owner_counts');
+    try {
+      const old = t.db.db as unknown as Kysely<{ exam_results: Record<string, string | number> }>;
+      await old
+        .insertInto('exam_results')
+        .values([
+          { user_id: 7, exam_module_id: '1', total_duration: '12', statistics: '[{"mark":"1","correct_answer":"2","incorrect":"1"}]', completed_at: '2026-11-03T12:00:00.000Z' },
+          { user_id: 7, exam_module_id: '2', total_duration: '5', statistics: '[]', completed_at: '2026-11-04T12:30:00.000Z' },
+        ])
+        .execute();
+      await migrate(t.db);
+      const rows = await t.db.db.selectFrom('exam_results').selectAll().orderBy('exam_module_id').execute();
+      expect(rows).toEqual([
+        { user_id: 7, exam_module_id: '1', day: dayOf(new Date('2026-11-03T12:00:00.000Z')), total_duration: '12', statistics: '[{"mark":"1","correct_answer":"2","incorrect":"1"}]', completed_at: '2026-11-03T12:00:00.000Z' },
+        { user_id: 7, exam_module_id: '2', day: dayOf(new Date('2026-11-04T12:30:00.000Z')), total_duration: '5', statistics: '[]', completed_at: '2026-11-04T12:30:00.000Z' },
+      ]);
+      // A second sitting of exam 1 on another day now fits beside the first.
+      await t.db.db
+        .insertInto('exam_results')
+        .values({ user_id: 7, exam_module_id: '1', day: '2026-11-05', total_duration: '1', statistics: '[]', completed_at: '2026-11-05T12:00:00.000Z' })
+        .execute();
+    } finally {
+      await t.close();
+    }
   });
 });

@@ -93,6 +93,59 @@ describe('answerFromWords for a question without options', () => {
   });
 });
 
+describe('answerFromWords judges as an oral examiner would', () => {
+  const capitals = withOptions({ a: 'Paris', b: 'Berlin', c: 'London', d: 'Rome' });
+
+  it.each([
+    ['extra words around the answer', 'legislative', 'the legislative branch'],
+    ['a number word and its unit', '27', 'twenty-seven amendments'],
+    ['a sentence', 'George Washington', 'it was George Washington'],
+    ['a sentence with a slip', 'George Washington', 'it was George Washingtin'],
+    ['a subject before the answer', "fought for women's rights", "she fought for women's rights"],
+    ['a kind after the name', 'Mississippi', 'the Mississippi River'],
+    ['a unit after a digit', '6', '6 years'],
+    ['an ordinal in a date', 'July 4, 1776', 'July fourth 1776'],
+    ['a date said the other way round', 'July 4, 1776', 'the fourth of July, 1776'],
+    ['a year said in pairs', '1945', 'nineteen forty-five'],
+    ['another year said in pairs', '1776', 'seventeen seventy six'],
+    ['the question said again', '132', '12 times 11 is 132'],
+  ])('accepts %s: "%s" heard as "%s"', (_, answer, words) => {
+    expect(answerFromWords(words, { ...withoutOptions(answer), question: 'What is 12 times 11' })).toBe(answer);
+  });
+
+  it.each([
+    ['a different answer', 'George Washington', 'John Adams'],
+    ['a near miss that is another word', 'Ohio', 'Iowa'],
+    ['the same near miss in a sentence', 'Ohio', 'I think it is Iowa'],
+    ['another near miss', 'Austria', 'Australia'],
+    ['a different number', '27', 'twenty six'],
+    ['a different day', 'July 4, 1776', 'July 5 1776'],
+    ['a second number beside the right one', '27', 'twenty six or twenty seven'],
+    ['a denial', 'Paris', 'not Paris'],
+    ['the answer inside another word', 'ice', 'it is nice'],
+  ])('keeps %s wrong: "%s" heard as "%s"', (_, answer, words) => {
+    expect(answerFromWords(words, withoutOptions(answer))).toBe(words);
+  });
+
+  it.each([
+    ['an option in a sentence', 'I think it is Berlin', 'b'],
+    ['an option and a courtesy', 'London please', 'c'],
+    ['a letter in a sentence', "I think it's d", 'd'],
+    ['two different options', 'Berlin or London', null],
+    ['an option it does not have', 'I think it is Madrid', null],
+  ])('with options, reads %s: "%s" gives %s', (_, words, id) => {
+    expect(answerFromWords(words, capitals)).toBe(id);
+  });
+
+  it('takes an option named within a longer option as part of that one', () => {
+    expect(answerFromWords('it is the North Sea', withOptions({ a: 'Sea', b: 'North Sea', c: 'Lake' }))).toBe('b');
+  });
+
+  it('reads a year in a sentence against options written in digits', () => {
+    expect(answerFromWords('it ended in nineteen forty five', withOptions({ a: '1918', b: '1939', c: '1945', d: '1969' }))).toBe('c');
+  });
+});
+
 describe('answerVerdict', () => {
   it.each([
     ['the correct letter', withOptions({ a: 'x', b: 'y' }, 'b'), 'b', 'right'],
@@ -113,6 +166,13 @@ describe('normalising and closeness', () => {
     ['three thousand two hundred', '3200'],
     ['50%', '50 percent'],
     ['an apple', 'apple'],
+    ['nineteen oh five', '1905'],
+    ['two thousand and one', '2001'],
+    ['three hundred thousand', '300000'],
+    ['300 thousand', '300000'],
+    ['one two three', '1 2 3'],
+    ['July 4th', 'july 4'],
+    ['the first man', 'first man'],
   ])('"%s" reads as "%s"', (text, normal) => {
     expect(normaliseAnswerText(text)).toBe(normal);
   });

@@ -282,3 +282,35 @@ describe('ExamCubit sending the result', () => {
     await expect(cubit.completeExam()).resolves.toBe('unsent');
   });
 });
+
+describe('ExamCubit reviewing a finished exam', () => {
+  it('lists every question under its marks with the words given, the correct answer and the verdict', async () => {
+    const context = setUp();
+    context.remote.getQuestionForExam.mockResolvedValue([
+      { id: 'q1', question: 'Capital of France', answer: 'paris|the city of paris', marks: '2' },
+      { id: 'q2', question: 'King of the jungle', answer: 'b', marks: '1', optiona: 'Tiger', optionb: 'Lion' },
+      { id: 'q3', question: 'Frozen water', answer: 'ice', marks: '2' },
+      { id: 'q4', question: 'Largest ocean', answer: 'pacific', marks: '1' },
+    ]);
+    await context.cubit.startExam(anExam());
+    context.cubit.updateQuestionWithAnswer('q1', 'paris|the city of paris', 'it is Paris');
+    context.cubit.updateQuestionWithAnswer('q2', 'a');
+    context.cubit.updateQuestionWithAnswer('q4', 'atlantic', 'atlantic');
+    expect(context.cubit.answerReview()).toEqual([
+      {
+        mark: '1',
+        answers: [
+          { number: 1, question: 'King of the jungle', answer: 'a: Tiger', correctAnswer: 'b: Lion', right: false },
+          { number: 2, question: 'Largest ocean', answer: 'atlantic', correctAnswer: 'pacific', right: false },
+        ],
+      },
+      {
+        mark: '2',
+        answers: [
+          { number: 3, question: 'Capital of France', answer: 'it is Paris', correctAnswer: 'paris', right: true },
+          { number: 4, question: 'Frozen water', answer: '', correctAnswer: 'ice', right: false },
+        ],
+      },
+    ]);
+  });
+});

@@ -28,6 +28,23 @@ export class ExamFetchFailure {
 }
 export type ExamState = ExamInitial | ExamFetchInProgress | ExamFetchSuccess | ExamFetchFailure;
 
+/** One question of a finished exam as the result screen reviews it; plain data, so that it survives a reload. */
+export interface ReviewedAnswer {
+  /** The question's place in the whole exam, from 1. */
+  number: number;
+  question: string;
+  /** What the learner said, typed or chose; "" when the question was not answered. */
+  answer: string;
+  correctAnswer: string;
+  right: boolean;
+}
+
+/** The reviewed questions worth one number of marks, in the order the status sheet shows them. */
+export interface ReviewGroup {
+  mark: string;
+  answers: ReviewedAnswer[];
+}
+
 /**
  * What became of a finished exam's result: sent to the panel, kept in the box to be sent at the next start,
  * not sent because the learner is a guest, or nothing to do (no exam loaded, or it already ended).
@@ -53,6 +70,8 @@ export class ExamCubit extends Cubit<ExamState> {
   private startedAt = 0;
   private ending: 'open' | 'completed' | 'forfeited' = 'open';
   private completedInMinutes = 0;
+  /** The words each spoken or typed answer was given in, by question id: the review shows them as said. */
+  private answeredWith = new Map<string, string>();
   /** Queue reads and writes, one after another, so that no write overwrites a result another just added. */
   private queueWork: Promise<unknown> = Promise.resolve();
 
@@ -71,6 +90,7 @@ export class ExamCubit extends Cubit<ExamState> {
       const questions = await this.repository.getExamMouduleQuestions(exam.id);
       await this.repository.addExamModuleId(exam.id);
       this.startedAt = this.now();
+      this.answeredWith = new Map();
       this.ending = 'open';
       this.completedInMinutes = 0;
       this.emit(new ExamFetchSuccess(arrangeQuestions(questions), exam));
@@ -107,11 +127,14 @@ export class ExamCubit extends Cubit<ExamState> {
     return this.state.questions.findIndex((question) => question.id === questionId);
   }
 
-  updateQuestionWithAnswer(questionId: string, answerId: string): void {
+  /** `words`: what the learner said or typed for it, kept for the review; absent for an option chosen by its control. */
+  updateQuestionWithAnswer(questionId: string, answerId: string, words?: string): void {
     const state = this.state;
     if (!(state instanceof ExamFetchSuccess)) return;
     const index = state.questions.findIndex((question) => question.id === questionId);
     if (index === -1) return;
+    if (words !== undefined && words.trim() !== '') this.answeredWith.set(questionId, words.trim());
+    else this.answeredWith.delete(questionId);
     const questions = [...state.questions];
     questions[index] = questions[index].updateQuestionWithAnswer(answerId);
     this.emit(new ExamFetchSuccess(questions, state.exam));
@@ -145,6 +168,24 @@ export class ExamCubit extends Cubit<ExamState> {
       const correct = group.filter(isAnsweredCorrectly).length;
       return new Statistics(mark, String(correct), String(group.length - correct));
     });
+  }
+
+  /** Every question with the answer given and the correct one, grouped by marks as the status sheet is. */
+  answerReview(): ReviewGroup[] {
+    const questions = this.getQuestions();
+    return this.getUniqueQuestionMark().map((mark) => ({
+      mark,
+      answers: questions
+        .map((question, index) => ({ question, index }))
+        .filter(({ question }) => question.marks === mark)
+        .map(({ question, index }) => ({
+          number: index + 1,
+          question: question.question ?? '',
+          answer: !question.attempted ? '' : question.answerOptions.length > 0 ? answerText(question, question.submittedAnswerId) : (this.answeredWith.get(question.id ?? '') ?? question.submittedAnswerId),
+          correctAnswer: answerText(question, question.correctAnswer.answer),
+          right: isAnsweredCorrectly(question),
+        })),
+    }));
   }
 
   /** Whole minutes since the exam's questions arrived; fixed once the exam is completed. */
@@ -234,6 +275,13 @@ export class ExamCubit extends Cubit<ExamState> {
     if (!(this.state instanceof ExamFetchSuccess)) throw new Error('No exam is loaded');
     return this.state;
   }
+}
+
+/** An answer as the review shows it: an option with its letter ("b: Lion"), a spoken answer's first way of saying it. */
+function answerText(question: Question, answer: string): string {
+  const option = question.answerOptions.find((candidate) => candidate.id === answer);
+  if (option) return `${option.id}: ${option.title}`;
+  return answer.split('|').map((alternative) => alternative.trim()).find((alternative) => alternative !== '') ?? '';
 }
 
 function isAnsweredCorrectly(question: Question): boolean {

@@ -13,6 +13,8 @@ export class ExamResult {
     readonly totalDuration: string,
     readonly statistics: readonly Statistics[],
     readonly totalMarks: string,
+    /** When the sitting was completed (ISO 8601 as the panel sends it); "" when not sent. */
+    readonly date: string = '',
   ) {}
 
   static fromJson(json: unknown): ExamResult {
@@ -27,7 +29,24 @@ export class ExamResult {
       readTextOr(map, 'total_duration', '0'),
       statistics.map((entry) => Statistics.fromJson(entry)),
       readTextOr(map, 'total_marks', '0'),
+      readTextOr(map, 'date', ''),
     );
+  }
+
+  /** Questions answered correctly, over all groups; a figure that is not a decimal integer adds nothing. */
+  get correctAnswers(): number {
+    return this.statistics.reduce((sum, entry) => sum + (parseDecimal(entry.correctAnswer) ?? 0), 0);
+  }
+
+  /** Questions of the sitting, answered correctly or not. */
+  get questionCount(): number {
+    return this.statistics.reduce((sum, entry) => sum + (parseDecimal(entry.correctAnswer) ?? 0) + (parseDecimal(entry.incorrect) ?? 0), 0);
+  }
+
+  /** The moment of the sitting, or null when the panel sent no readable date. */
+  get completedAt(): Date | null {
+    const time = Date.parse(this.date);
+    return this.date === '' || Number.isNaN(time) ? null : new Date(time);
   }
 
   /** Sum of mark × correct answers; an entry whose figures are not decimal integers adds nothing. */

@@ -29,7 +29,7 @@ import { QuestionContainer } from '../quiz/widgets/QuestionContainer';
 import { useQuizBackGuard } from '../quiz/widgets/useQuizBackGuard';
 import { ExamQuestionStatusBottomSheetContainer, JUMP_MS } from './widgets/ExamQuestionStatusBottomSheetContainer';
 import { examRouteEnded } from './widgets/examRouteEvents';
-import { ExitTestDialog } from './widgets/ExitTestDialog';
+import { ExitTestDialog, UnansweredSubmitDialog } from './widgets/ExitTestDialog';
 import { LeaveCountdown } from './widgets/leaveCountdown';
 import { SpokenAnswer } from './widgets/SpokenAnswer';
 import { useAnimationHandle } from './widgets/useAnimationHandle';
@@ -54,6 +54,7 @@ export function resultArguments(examCubit: ExamCubit) {
     correctExamAnswers: examCubit.correctAnswers(),
     incorrectExamAnswers: examCubit.incorrectAnswers(),
     numberOfPlayer: 1,
+    review: examCubit.answerReview(),
   };
 }
 
@@ -85,7 +86,7 @@ interface QuestionPageProps {
   playFailed: boolean;
   availability: RecogniserAvailability | null;
   localeId: string;
-  submitAnswer: (answer: string) => void;
+  submitAnswer: (answer: string, words?: string) => void;
   hasSubmittedAnswerForCurrentQuestion: () => boolean;
 }
 
@@ -115,7 +116,7 @@ function QuestionPage(props: QuestionPageProps) {
             <OptionContainer
               key={option.id}
               hasSubmittedAnswerForCurrentQuestion={hasSubmittedAnswerForCurrentQuestion}
-              submitAnswer={submitAnswer}
+              submitAnswer={(answer) => submitAnswer(answer)}
               correctAnswer={question.correctAnswer.answer}
               answerText={option.id}
               label={`${translate('recordLbl')}: ${translate('optionLbl')} ${option.id}`}
@@ -175,6 +176,7 @@ function RunningExamScreen(_props: RouteScreenProps<'/exam'>) {
   const [currentQuestionIndex, setCurrentQuestionIndex] = useState(0);
   const [isExitDialogOpen, setExitDialogOpen] = useState(false);
   const [isExamQuestionStatusBottomSheetOpen, setStatusSheetOpen] = useState(false);
+  const [isUnansweredDialogOpen, setUnansweredDialogOpen] = useState(false);
   const [userLeftTheExam, setUserLeftTheExam] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [availability, setAvailability] = useState<RecogniserAvailability | null>(null);
@@ -215,6 +217,7 @@ function RunningExamScreen(_props: RouteScreenProps<'/exam'>) {
     const countdown = new LeaveCountdown(() => {
       setExitDialogOpen(false);
       setStatusSheetOpen(false);
+      setUnansweredDialogOpen(false);
       setUserLeftTheExam(true);
       examCubit.forfeitExam();
     });
@@ -245,11 +248,11 @@ function RunningExamScreen(_props: RouteScreenProps<'/exam'>) {
   const hasSubmittedAnswerForCurrentQuestion = useCallback(() => examCubit.getQuestions()[indexRef.current]?.attempted ?? false, [examCubit]);
 
   const submitAnswer = useCallback(
-    (answer: string) => {
+    (answer: string, words?: string) => {
       const question = examCubit.getQuestions()[indexRef.current];
       if (!question || answer === '') return;
       if (question.attempted && !examCubit.canUserSubmitAnswerAgainInExam()) return;
-      examCubit.updateQuestionWithAnswer(question.id ?? '', answer);
+      examCubit.updateQuestionWithAnswer(question.id ?? '', answer, words);
       feedback(answerVerdict(question, answer));
     },
     [examCubit, feedback],
@@ -266,6 +269,7 @@ function RunningExamScreen(_props: RouteScreenProps<'/exam'>) {
     submitted.current = true;
     setExitDialogOpen(false);
     setStatusSheetOpen(false);
+    setUnansweredDialogOpen(false);
     setSubmitting(true);
     const completion = await examCubit.completeExam();
     if (completion === 'queued') void UiUtils.setSnackbar(translate('resultQueuedLbl'));
@@ -386,7 +390,18 @@ function RunningExamScreen(_props: RouteScreenProps<'/exam'>) {
         isOpen={isExamQuestionStatusBottomSheetOpen && !userLeftTheExam}
         onClose={() => setStatusSheetOpen(false)}
         pageController={pager ? { slideTo: (index, speed) => pager.slideTo(index, speed ?? JUMP_MS) } : null}
-        navigateToResultScreen={() => void navigateToResultScreen()}
+        navigateToResultScreen={() => {
+          // Questions still unanswered: the learner is asked first, and may go back to them.
+          if (examCubit.getQuestions().some((question) => !question.attempted)) setUnansweredDialogOpen(true);
+          else void navigateToResultScreen();
+        }}
+      />
+      <UnansweredSubmitDialog
+        isOpen={isUnansweredDialogOpen && !userLeftTheExam}
+        onClosed={(confirmed) => {
+          setUnansweredDialogOpen(false);
+          if (confirmed) void navigateToResultScreen();
+        }}
       />
       <ExitTestDialog
         isOpen={isExitDialogOpen}

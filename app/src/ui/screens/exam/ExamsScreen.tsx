@@ -1,11 +1,13 @@
-import { useCallback, useEffect, useRef, useState, type TouchEvent, type UIEvent } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type TouchEvent, type UIEvent } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useTranslate } from '../../../app/appLocalization';
 import { useCubit, useCubitState } from '../../../app/cubitScope';
 import { assetUrl } from '../../../app/deployment';
 import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/routes';
+import { Authenticated, AuthCubit } from '../../../features/auth/cubits/authCubit';
 import { CompletedExamsCubit, CompletedExamsFetchFailure } from '../../../features/exam/cubits/completedExamsCubit';
+import { ExamRecordCubit } from '../../../features/exam/cubits/examRecordCubit';
 import { ExamsCubit, ExamsFetchFailure } from '../../../features/exam/cubits/examsCubit';
 import type { Exam } from '../../../features/exam/models/exam';
 import type { ExamResult } from '../../../features/exam/models/examResult';
@@ -15,12 +17,15 @@ import { ErrorContainer } from '../../widgets/ErrorContainer';
 import { QAppBar } from '../../widgets/QAppBar';
 import { useErrorMessage, useQuestionLanguageId, useSessionRejectedListener } from '../quiz/widgets/learnerContext';
 import { ExamKeyBottomSheetContainer } from './widgets/ExamKeyBottomSheetContainer';
-import { onExamRouteEnded } from './widgets/examRouteEvents';
+import { onExamRouteEnded, REFETCH_AFTER_EXAM_MS } from './widgets/examRouteEvents';
+import { sittingDay } from './widgets/sittingDate';
 import '../quiz/quizScreens.css';
 import './exam.css';
 
-/** The pause after the exam route ends before both lists are fetched again. */
-export const REFETCH_AFTER_EXAM_MS = 100;
+export { REFETCH_AFTER_EXAM_MS };
+
+// The chart library comes with the completed tab, never with the first download.
+const ScoresChart = lazy(() => import('./widgets/ScoresChart'));
 
 const EXAM_PICTURE = assetUrl('assets/images/exam.png');
 const LIST_TAG = 'Completed exams';
@@ -87,7 +92,49 @@ function TodayTab({ onRetry, onOpen }: { onRetry: () => void; onOpen: (exam: Exa
   );
 }
 
-function CompletedTab({ onRetry }: { onRetry: () => void }) {
+/** A guest's results are not kept: the tab says so and leads to signing in, where they would be. */
+function GuestResults() {
+  const translate = useTranslate();
+  const navigator = useAppNavigator();
+  return (
+    <div className="exam-guest" data-testid="completed-guest">
+      <p className="exam-guest__text">{translate('guestResultsNotKeptLbl')}</p>
+      <button type="button" className="primary-button" onClick={() => navigator.pushNamed(RouteNames.login)}>
+        {translate('loginLbl')}
+      </button>
+    </div>
+  );
+}
+
+/** The record over time above the list; while it loads, or when it cannot, the list still shows. */
+function ScoresRecord({ onRetry }: { onRetry: () => void }) {
+  const translate = useTranslate();
+  const errorMessage = useErrorMessage();
+  const state = useCubitState(useCubit(ExamRecordCubit));
+  if (state.kind === 'ExamRecordFetchFailure') {
+    return (
+      <div className="scores-chart scores-chart--failed" role="alert">
+        <p>{`${translate('scoresUnavailableLbl')} ${errorMessage(state.errorMessage)}`}</p>
+        <button type="button" className="primary-button" onClick={onRetry}>
+          {translate('retryLbl')}
+        </button>
+      </div>
+    );
+  }
+  const loading = (
+    <div className="scores-chart scores-chart--loading">
+      <CircularProgressContainer label={translate('scoresOverTimeLbl')} />
+    </div>
+  );
+  if (state.kind !== 'ExamRecordFetchSuccess') return loading;
+  return (
+    <Suspense fallback={loading}>
+      <ScoresChart sittings={state.sittings} />
+    </Suspense>
+  );
+}
+
+function CompletedTab({ onRetry, onRetryRecord }: { onRetry: () => void; onRetryRecord: () => void }) {
   const translate = useTranslate();
   const errorMessage = useErrorMessage();
   const state = useCubitState(useCubit(CompletedExamsCubit));
@@ -102,20 +149,26 @@ function CompletedTab({ onRetry }: { onRetry: () => void }) {
     return <ErrorContainer errorMessage={errorMessage(state.errorMessage)} showErrorImage onTapRetry={onRetry} />;
   }
   return (
-    <ul className="exam-list" aria-label={translate('completedLbl')} data-testid="completed-exams">
-      {state.completedExams.map((result, index) => (
-        <li key={`${result.id}-${index}`} className="exam-list__item exam-tile" data-testid="completed-exam">
-          <img className="exam-tile__picture exam-tile__picture--result" src={EXAM_PICTURE} alt="" />
-          <span className="exam-tile__texts">
-            <span className="exam-tile__title">{result.title}</span>
-            <span className="exam-tile__subtitle">{completedExamSubtitle(result)}</span>
-          </span>
-          <span className="exam-tile__marks" data-testid="completed-exam-marks">
-            {completedExamMarks(result)}
-          </span>
-        </li>
-      ))}
-    </ul>
+    <>
+      <ScoresRecord onRetry={onRetryRecord} />
+      <ul className="exam-list" aria-label={translate('completedLbl')} data-testid="completed-exams">
+        {state.completedExams.map((result, index) => (
+          <li key={`${result.id}-${result.date}-${index}`} className="exam-list__item exam-tile" data-testid="completed-exam">
+            <img className="exam-tile__picture exam-tile__picture--result" src={EXAM_PICTURE} alt="" />
+            <span className="exam-tile__texts">
+              <span className="exam-tile__title">{result.title}</span>
+              <span className="exam-tile__subtitle">{completedExamSubtitle(result)}</span>
+              <span className="exam-tile__date" data-testid="completed-exam-date">
+                {sittingDay(result.completedAt)}
+              </span>
+            </span>
+            <span className="exam-tile__marks" data-testid="completed-exam-marks">
+              {completedExamMarks(result)}
+            </span>
+          </li>
+        ))}
+      </ul>
+    </>
   );
 }
 
@@ -126,6 +179,8 @@ export default function ExamsScreen(_props: RouteScreenProps<'/exams'>) {
   const languageId = useQuestionLanguageId();
   const examsCubit = useCubit(ExamsCubit);
   const completedExamsCubit = useCubit(CompletedExamsCubit);
+  const examRecordCubit = useCubit(ExamRecordCubit);
+  const isGuest = !(useCubitState(useCubit(AuthCubit)) instanceof Authenticated);
   const [tab, setTab] = useState<Tab>('daily');
   const [sheetExam, setSheetExam] = useState<Exam | null>(null);
   const alive = useRef(true);
@@ -137,16 +192,23 @@ export default function ExamsScreen(_props: RouteScreenProps<'/exams'>) {
     () => void setTimeout(() => void completedExamsCubit.getCompletedExams(languageId)),
     [completedExamsCubit, languageId],
   );
+  const getRecord = useCallback(() => void setTimeout(() => void examRecordCubit.getRecord(languageId)), [examRecordCubit, languageId]);
 
   useEffect(() => {
     alive.current = true;
     getExams();
-    getCompletedExams();
+    // A guest has no results to fetch: the panel keeps none.
+    if (!isGuest) {
+      getCompletedExams();
+      getRecord();
+    }
     const stopListening = onExamRouteEnded(() => {
       setTimeout(() => {
         if (!alive.current) return;
         void examsCubit.getExams(languageId);
+        if (isGuest) return;
         void completedExamsCubit.getCompletedExams(languageId);
+        void examRecordCubit.getRecord(languageId);
       }, REFETCH_AFTER_EXAM_MS);
     });
     return () => {
@@ -232,7 +294,7 @@ export default function ExamsScreen(_props: RouteScreenProps<'/exams'>) {
             onScroll={onCompletedScroll}
             data-testid="completed-page"
           >
-            <CompletedTab onRetry={getCompletedExams} />
+            {isGuest ? <GuestResults /> : <CompletedTab onRetry={getCompletedExams} onRetryRecord={getRecord} />}
           </div>
         </div>
       </IonContent>

@@ -7,6 +7,7 @@ import { useCubit, useCubitRegistry, useCubitState } from '../../../app/cubitSco
 import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/routes';
 import { AuthCubit, Authenticated } from '../../../features/auth/cubits/authCubit';
 import { ExamsCubit } from '../../../features/exam/cubits/examsCubit';
+import { onExamRouteEnded, REFETCH_AFTER_EXAM_MS } from '../exam/widgets/examRouteEvents';
 import { QuizCategoryCubit, QuizCategoryFailure } from '../../../features/quiz/cubits/quizCategoryCubit';
 import { QuizTypes } from '../../../features/quiz/models/quizTypes';
 import { UpdateUserDetailCubit } from '../../../features/profileManagement/cubits/updateUserDetailCubit';
@@ -259,6 +260,9 @@ export default function HomeScreen({ argument: openedAsGuest }: RouteScreenProps
     void categories.getQuizCategory(languageId, STUDY_CATEGORY_TYPE);
     void exams.getExams(languageId);
   }, []);
+
+  // An exam sat (or left) changes what is on offer today: the badge counts again once the exam route ends.
+  useEffect(() => onExamRouteEnded(() => void setTimeout(() => void exams.getExams(languageId), REFETCH_AFTER_EXAM_MS)), [exams, languageId]);
 
   // "129" on the category list: once per failure.
   useSessionRejectedListener(categories, QuizCategoryFailure);

@@ -2,15 +2,16 @@ import { render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
 import { describe, expect, it, vi } from 'vitest';
 import { QuizTypes } from '../../../features/quiz/models/quizTypes';
+import type { ReviewGroup } from '../../../features/exam/cubits/examCubit';
 import ResultScreen from './ResultScreen';
 
 // The animation engine needs a real canvas; the screen's part is whether it asks for the confetti.
 vi.mock('./widgets/ConfettiAnimation', () => ({ default: () => <div data-testid="result-confetti" /> }));
 
-function renderResult(correct: number, incorrect: number, numberOfPlayer = 1) {
+function renderResult(correct: number, incorrect: number, numberOfPlayer = 1, review: ReviewGroup[] = []) {
   return render(
     <MemoryRouter>
-      <ResultScreen argument={{ quizType: QuizTypes.exam, numberOfPlayer, correctExamAnswers: correct, incorrectExamAnswers: incorrect }} />
+      <ResultScreen argument={{ quizType: QuizTypes.exam, numberOfPlayer, correctExamAnswers: correct, incorrectExamAnswers: incorrect, review }} />
     </MemoryRouter>,
   );
 }
@@ -36,5 +37,28 @@ describe('ResultScreen', () => {
     renderResult(18, 2, 2);
     expect(screen.getByTestId('result-area')).toBeEmptyDOMElement();
     expect(screen.getByRole('button', { name: 'Home' })).toBeInTheDocument();
+  });
+
+  it('reviews every answer under its marks, saying right or wrong in words and what was not answered', () => {
+    renderResult(1, 2, 1, [
+      { mark: '1', answers: [{ number: 1, question: 'What is the capital of France', answer: 'it is Paris', correctAnswer: 'paris', right: true }] },
+      {
+        mark: '2',
+        answers: [
+          { number: 2, question: 'Which animal is the king of the jungle', answer: 'a: Tiger', correctAnswer: 'b: Lion', right: false },
+          { number: 3, question: 'What is frozen water called', answer: '', correctAnswer: 'ice', right: false },
+        ],
+      },
+    ]);
+    const groups = screen.getAllByTestId('review-group');
+    expect(groups.map((g) => g.getAttribute('data-mark'))).toEqual(['1', '2']);
+    expect(screen.getByRole('heading', { name: '2 marks' })).toBeInTheDocument();
+    const [first, second, third] = screen.getAllByTestId('review-answer');
+    expect(first).toHaveTextContent('Question 1. What is the capital of France');
+    expect(first).toHaveTextContent('Your answer: it is Paris');
+    expect(first).toHaveTextContent('Right');
+    expect(second).toHaveTextContent('Correct answer: b: Lion');
+    expect(second).toHaveTextContent('Wrong');
+    expect(third).toHaveTextContent('Your answer: Not answered');
   });
 });

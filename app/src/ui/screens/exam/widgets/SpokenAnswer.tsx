@@ -22,8 +22,8 @@ export interface SpokenAnswerProps {
   /** null until the recogniser has answered. */
   availability: RecogniserAvailability | null;
   localeId: string;
-  /** Submits an answer the words turned into. */
-  onAnswer: (answer: string) => void;
+  /** Submits an answer the words turned into, with the words themselves. */
+  onAnswer: (answer: string, words: string) => void;
 }
 
 /**
@@ -43,7 +43,7 @@ export function SpokenAnswer({ question, recogniser, availability, localeId, onA
     setHeard(words.trim() === '' ? null : words.trim());
     const answer = answerFromWords(words, question);
     setNotUnderstood(answer === null);
-    if (answer !== null) onAnswer(answer);
+    if (answer !== null) onAnswer(answer, words);
   };
 
   const startListening = () => {
