@@ -112,11 +112,12 @@ function keptStatements(database: BetterSqlite3.Database): SqliteDatabase {
  */
 function namedSelects(pool: pg.Pool): PostgresPool {
   const names = new Map<string, string>();
+  let made = 0;
   const nameOf = (text: string): string | undefined => {
     if (!/^select\s/i.test(text)) return undefined;
     let name = names.get(text);
     if (!name && names.size < MAX_KEPT_STATEMENTS) {
-      name = `s${names.size}`;
+      name = `s${made++}`;
       names.set(text, name);
     }
     return name;
@@ -125,12 +126,23 @@ function namedSelects(pool: pg.Pool): PostgresPool {
     end: () => pool.end(),
     async connect() {
       const client = await pool.connect();
+      const run = (text: string, values: unknown[] | undefined) => {
+        const name = nameOf(text);
+        return client.query(name ? { name, text, values } : { text, values });
+      };
       return {
         release: () => client.release(),
-        query: ((textOrCursor: string | PostgresCursor<unknown>, values?: readonly unknown[]) => {
+        query: (async (textOrCursor: string | PostgresCursor<unknown>, values?: readonly unknown[]) => {
           if (typeof textOrCursor !== 'string') return client.query(textOrCursor as never);
-          const name = nameOf(textOrCursor);
-          return client.query(name ? { name, text: textOrCursor, values: values as unknown[] } : { text: textOrCursor, values: values as unknown[] });
+          try {
+            return await run(textOrCursor, values as unknown[]);
+          } catch (error) {
+            // NOTE: a table whose columns changed since the statement was planned (a migration in this process)
+            // makes PostgreSQL refuse the kept plan; the text gets a new name, which every connection plans anew.
+            if ((error as { code?: string }).code !== '0A000' || !names.has(textOrCursor)) throw error;
+            names.delete(textOrCursor);
+            return run(textOrCursor, values as unknown[]);
+          }
         }) as unknown as PostgresPoolClient['query'],
       };
     },

@@ -2,7 +2,9 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
 import { migrate, openDb, sqliteFileIn } from '../../src/store/db.ts';
+import { openTestDb } from '../helpers.ts';
 
 const temps: string[] = [];
 afterAll(() => temps.forEach((d) => rmSync(d, { recursive: true, force: true })));
@@ -20,6 +22,22 @@ describe.skipIf(!!process.env.DATABASE_URL)('the SQLite file', () => {
       expect((statSync(join(parent, 'data')).mode & 0o777).toString(8)).toBe('700');
     } finally {
       await db.destroy();
+    }
+  });
+});
+
+describe('kept statements', () => {
+  it('still read a table whose columns changed after the same query was first planned', async () => {
+    const t = await openTestDb();
+    try {
+      const read = () => t.db.db.selectFrom('meta').selectAll().where('key', '=', 'k').execute();
+      await t.db.db.insertInto('meta').values({ key: 'k', value: 'v' }).execute();
+      expect(await read()).toEqual([{ key: 'k', value: 'v' }]);
+      await sql`ALTER TABLE meta ADD COLUMN note text NOT NULL DEFAULT ''`.execute(t.db.db);
+      // Every connection of the pool reads it again, each with the plan it kept.
+      for (let i = 0; i < 6; i++) expect(await read()).toEqual([{ key: 'k', value: 'v', note: '' }]);
+    } finally {
+      await t.close();
     }
   });
 });
