@@ -161,13 +161,14 @@ describe('a signed-in learner in the menu', () => {
     page.on('response', async (response) => {
       if (!response.url().includes('/Api/')) return;
       const body = (await response.json().catch(() => ({}))) as { error?: boolean; message?: string };
-      if (body.error) refused.push(`${response.url().split('/Api/')[1]} ${body.message}`);
+      // "102" is an empty answer (nothing due for review, say), not a refusal.
+      if (body.error && body.message !== '102') refused.push(`${response.url().split('/Api/')[1]} ${body.message}`);
     });
     await page.reload();
     await signedInHome(page).getByTestId('home-profile-card').waitFor({ timeout: 15_000 });
     await expect.poll(async () => (await readBox(page, 'auth')).jwtToken).not.toBe(expired);
     expect(refused.length).toBeGreaterThan(0);
-    expect(refused.every((r) => r.endsWith(' 160'))).toBe(true);
+    expect(refused.filter((r) => !r.endsWith(' 160'))).toEqual([]);
     expect(await page.getByTestId('already-logged-in-dialog').isVisible()).toBe(false);
     expect(await signedInHome(page).getByText(`${appText('unauthorizedAccess')} :(`).count()).toBe(0);
     expect(errors).toEqual([]);
