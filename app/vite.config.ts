@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './build/precompress';
 import { ionicBundle } from './build/ionicBundle';
+import { clientConditions } from '../contract/sourceConditions.ts';
 
 const appPackage = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -32,6 +33,8 @@ const define = Object.fromEntries(
 );
 
 export default defineConfig({
+  // The contract as source: it is built with the app.
+  resolve: { conditions: clientConditions },
   plugins: [
     react(),
     ionicBundle(),

@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { clientConditions } from '../contract/sourceConditions.ts';
 
 export default defineConfig({
   plugins: [react()],
+  resolve: { conditions: clientConditions },
   test: {
     environment: 'jsdom',
     globals: true,

@@ -1,7 +1,9 @@
+import { serverConditions } from '../contract/sourceConditions.ts';
 import { defineConfig } from 'vitest/config';
 
 // Browser flows against a real panel: slow, and one file at a time (each starts its own panel and browser).
 export default defineConfig({
+  ssr: { resolve: { conditions: serverConditions } },
   test: {
     globals: true,
     include: ['**/*.test.ts'],

@@ -1,6 +1,9 @@
+import { serverConditions } from '../contract/sourceConditions.ts';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
+  // The contract as source, as the panel runs from source.
+  ssr: { resolve: { conditions: serverConditions } },
   test: {
     include: ['test/**/*.test.ts'],
     // Each file opens its own database (a fresh SQLite file or PostgreSQL schema), so files may run in parallel.

@@ -9,7 +9,7 @@ import { startAuthEmulator } from './lib/firebaseEmulator.mjs';
 import { startPostgres, findPgBin } from './lib/postgres.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const only = process.argv.slice(2); // e.g. `npm test -- panel app` runs just those phases (lint, panel, cluster, content, app, e2e)
+const only = process.argv.slice(2); // e.g. `npm test -- panel app` runs just those phases (lint, panel, cluster, contract, content, app, e2e)
 
 function run(label, cmd, args, env = {}) {
   return new Promise((resolve) => {
@@ -68,7 +68,7 @@ async function main() {
       else if (process.env.CI) failures.push(`cluster: ${missing.join(' and ')} not installed`);
       else console.warn(`${missing.join(' and ')} not installed here: skipping the cluster test (CI runs it).`);
     }
-    for (const ws of ['content', 'app']) {
+    for (const ws of ['contract', 'content', 'app']) {
       if (want(ws) && hasWorkspaceTests(ws)) await check(ws, run(ws, 'npm', ['test', '-w', ws], authEnv));
     }
     if (want('e2e') && hasWorkspaceTests('e2e')) {

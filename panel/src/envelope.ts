@@ -1,25 +1,6 @@
 // The answer every endpoint gives: {"error", "message", "data"} and, for paged lists, "total".
 
-/** The codes the panel answers with; the app turns each into a message of its own. */
-export const Codes = {
-  wrongAccessKey: '101',
-  noData: '102',
-  badField: '103',
-  badBody: '104',
-  unknownEndpoint: '105',
-  serverFault: '106',
-  notAllowed: '125',
-  sessionRejected: '129',
-  levelLocked: '138',
-  userExists: '130',
-  badIdToken: '132',
-  examAlreadyCompleted: '152',
-  accountDeactivated: '157',
-  tooManyRequests: '158',
-  sessionExpired: '160',
-} as const;
-
-export type Code = (typeof Codes)[keyof typeof Codes];
+import type { Code } from 'contract/codes';
 
 /** A refusal: becomes an envelope with "error" true and the code. */
 export class ApiError extends Error {

@@ -2,7 +2,8 @@
 import { randomUUID } from 'node:crypto';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth, type DecodedIdToken } from 'firebase-admin/auth';
-import { ApiError, Codes } from './envelope.ts';
+import { Codes } from 'contract/codes';
+import { ApiError } from './envelope.ts';
 import type { IdTokenIdentifier, IdTokenVerifier } from './panel.ts';
 import type { Settings } from './settings.ts';
 

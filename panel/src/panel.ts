@@ -2,7 +2,8 @@
 import type { Bus } from './bus.ts';
 import type { Clock } from './clock.ts';
 import type { ContentCache } from './contentCache.ts';
-import { ApiError, Codes } from './envelope.ts';
+import { Codes } from 'contract/codes';
+import { ApiError } from './envelope.ts';
 import type { MediaJobs } from './media/media.ts';
 import type { Sessions } from './sessions.ts';
 import type { Settings } from './settings.ts';

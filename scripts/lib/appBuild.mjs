@@ -4,8 +4,10 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-/** What a build reads: the app's own files, the lock file, and the pack questions the recordings are made from. */
+/** What a build reads: the app's own files, the contract it imports, the lock file, and the pack questions the recordings are made from. */
 const INPUTS = [
+  'contract/src',
+  'contract/package.json',
   'app/src',
   'app/public',
   'app/build',

@@ -26,7 +26,8 @@ import {
 } from '../content/authoring.ts';
 import { addDays, dayOf, daysBetween } from '../content/days.ts';
 import { exportPack, importPack, mediaFiles, PACK_FILES, PackError, packFiles, PAGE_TYPES, readPackFiles, type PackFiles } from '../content/pack.ts';
-import { ApiError, Codes, JSON_TYPE, successBody, type Answer } from '../envelope.ts';
+import { Codes } from 'contract/codes';
+import { ApiError, JSON_TYPE, successBody, type Answer } from '../envelope.ts';
 import { describeReport, madePaths, MANIFEST, type MediaReport } from '../media/media.ts';
 import type { Panel } from '../panel.ts';
 import { field, type FieldSchema, type Fields } from './endpoint.ts';

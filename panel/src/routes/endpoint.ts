@@ -2,7 +2,8 @@
 // takes a session, whether its answer is cached; the handler gets checked values and returns the data.
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError, Codes, successBody, type Answer } from '../envelope.ts';
+import { Codes } from 'contract/codes';
+import { ApiError, successBody, type Answer } from '../envelope.ts';
 import { JsonBody } from '../jsonBody.ts';
 import type { Panel } from '../panel.ts';
 import type { SessionClaims } from '../sessions.ts';

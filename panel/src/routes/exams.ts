@@ -1,5 +1,6 @@
 // Today's exams, the learner's completed sittings, exam questions and recording a finished sitting.
-import { ApiError, Codes } from '../envelope.ts';
+import { Codes } from 'contract/codes';
+import { ApiError } from '../envelope.ts';
 import { dayOf } from '../content/days.ts';
 import { given, listOrNoData } from '../panel.ts';
 import { field, type Endpoint } from './endpoint.ts';

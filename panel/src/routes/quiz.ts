@@ -1,5 +1,6 @@
 // The quiz catalogue: categories, subcategories, levels, questions, study passages and bookmarks.
-import { ApiError, Codes } from '../envelope.ts';
+import { Codes } from 'contract/codes';
+import { ApiError } from '../envelope.ts';
 import { given, listOrNoData, type Panel } from '../panel.ts';
 import { field, type Endpoint } from './endpoint.ts';
 

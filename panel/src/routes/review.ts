@@ -1,5 +1,6 @@
 // The learner's spaced-review schedule of the flash cards: read it whole, grade one card.
-import { ApiError, Codes } from '../envelope.ts';
+import { Codes } from 'contract/codes';
+import { ApiError } from '../envelope.ts';
 import { listOrNoData } from '../panel.ts';
 import { nextReviewState } from '../reviewSchedule.ts';
 import type { ReviewCardType } from '../store/queries.ts';

@@ -1,5 +1,6 @@
 // Configuration record, question languages and the information pages.
-import { ApiError, Codes } from '../envelope.ts';
+import { Codes } from 'contract/codes';
+import { ApiError } from '../envelope.ts';
 import { field, type Endpoint } from './endpoint.ts';
 import { PAGE_TYPES } from '../content/pack.ts';
 

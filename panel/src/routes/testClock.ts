@@ -1,6 +1,7 @@
 // Tests only: moves the panel's clock, so that a test can come back "tomorrow". Registered only when the
 // settings turn the test clock on, which they refuse in production.
-import { ApiError, Codes } from '../envelope.ts';
+import { Codes } from 'contract/codes';
+import { ApiError } from '../envelope.ts';
 import type { MovableClock } from '../clock.ts';
 import { field, type Endpoint } from './endpoint.ts';
 

@@ -1,5 +1,6 @@
 // Registration, session tokens and the user's own record.
-import { ApiError, Codes } from '../envelope.ts';
+import { Codes } from 'contract/codes';
+import { ApiError } from '../envelope.ts';
 import type { Panel } from '../panel.ts';
 import { DEACTIVATED } from '../store/queries.ts';
 import type { UserTable } from '../store/schema.ts';
