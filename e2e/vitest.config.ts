@@ -7,6 +7,8 @@ export default defineConfig({
   test: {
     globals: true,
     include: ['**/*.test.ts'],
+    // The panels the flows start check every answer against the contract.
+    env: { PANEL_CHECK_ANSWERS: '1' },
     exclude: ['node_modules/**'],
     globalSetup: ['support/globalSetup.ts'],
     testTimeout: 120_000,

@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { freePort, stopChild, waitForPort } from '../../scripts/lib/net.mjs';
 import { startPostgres, type Postgres } from '../../scripts/lib/postgres.mjs';
 import { panelRoot } from '../src/settings.ts';
-import { ACCESS_KEY_HEADER } from '../src/routes/push.ts';
+import { ACCESS_KEY_HEADER } from 'contract/notifications';
 import sharp from 'sharp';
 import { ACCESS_KEY, emulatorAccount, emulatorIdToken, fixturePack } from '../test/helpers.ts';
 
@@ -132,6 +132,7 @@ beforeAll(async () => {
     PANEL_LOG_REQUESTS: '0',
     PANEL_SIGNUP_RATE_LIMIT: '100000',
     PANEL_STAFF_EMAILS: STAFF_EMAIL,
+    PANEL_CHECK_ANSWERS: '1',
     FIREBASE_AUTH_EMULATOR_HOST: process.env.FIREBASE_AUTH_EMULATOR_HOST,
     FIREBASE_PROJECT_ID: process.env.FIREBASE_PROJECT_ID ?? 'demo-learn',
     GCLOUD_PROJECT: process.env.GCLOUD_PROJECT ?? 'demo-learn',

@@ -15,19 +15,18 @@ import { Codes } from 'contract/codes';
 import { ApiError, JSON_TYPE, errorBody } from './envelope.ts';
 import { firebaseVerifier } from './idTokens.ts';
 import { LIMITS, type IdTokenVerifier, type Limits, type Panel } from './panel.ts';
-import { register } from './routes/endpoint.ts';
-import { examEndpoints } from './routes/exams.ts';
+import { examRoutes } from './routes/exams.ts';
 import { healthRoutes } from './routes/health.ts';
 import { instrument } from './metrics.ts';
-import { notificationEndpoints } from './routes/notifications.ts';
+import { notificationRoutes } from './routes/notifications.ts';
 import { pushRoutes } from './routes/push.ts';
-import { adminEndpoints, registerAdmin } from './routes/admin.ts';
+import { adminRoutes } from './routes/admin.ts';
 import { adminPage } from './routes/adminPage.ts';
-import { quizEndpoints } from './routes/quiz.ts';
-import { reviewEndpoints } from './routes/review.ts';
-import { systemEndpoints } from './routes/system.ts';
-import { testClockEndpoint } from './routes/testClock.ts';
-import { userEndpoints } from './routes/users.ts';
+import { quizRoutes } from './routes/quiz.ts';
+import { reviewRoutes } from './routes/review.ts';
+import { systemRoutes } from './routes/system.ts';
+import { testClockRoute } from './routes/testClock.ts';
+import { userRoutes } from './routes/users.ts';
 import { securityHeaders } from './securityHeaders.ts';
 import { Sessions } from './sessions.ts';
 import { SettingsError, type Settings } from './settings.ts';
@@ -230,14 +229,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     return reply.code(500).send(errorBody(Codes.serverFault));
   });
 
-  for (const endpoint of [...systemEndpoints(), ...userEndpoints(), ...quizEndpoints(), ...reviewEndpoints(), ...examEndpoints(), ...notificationEndpoints()]) {
-    register(app, panel, endpoint);
+  for (const route of [...systemRoutes(), ...userRoutes(), ...quizRoutes(), ...reviewRoutes(), ...examRoutes(), ...notificationRoutes()]) {
+    route.register(app, panel);
   }
-  if (clock instanceof MovableClock) register(app, panel, testClockEndpoint(clock));
+  if (clock instanceof MovableClock) testClockRoute(clock).register(app, panel);
   const hub = pushRoutes(app, panel);
   healthRoutes(app, panel);
   app.decorate('metrics', settings.metricsPort === null ? null : instrument(app, db, bus, panel.cache, () => hub.size));
-  for (const endpoint of adminEndpoints()) registerAdmin(app, panel, hub, endpoint);
+  for (const route of adminRoutes()) route.register(app, panel, hub);
   await adminPage(app, panel);
 
   await app.register(fastifyStatic, {

@@ -12,11 +12,11 @@ export class ApiError extends Error {
   }
 }
 
+/** A successful answer: its data, and members beside the envelope's own such as "total". */
 export interface Answer {
   data?: unknown;
   message?: string;
-  /** Members beside the envelope's own, such as "total". */
-  extra?: Record<string, unknown>;
+  extra?: object;
 }
 
 export function successBody(answer: Answer): string {

@@ -1,7 +1,9 @@
 // `push --title … --body … --type … [--type-id …] [--image …]`: stores the notification in the list and hands it
 // to the panel running with the same settings, which streams it to the open apps.
 import { announce } from './bus.ts';
-import { ADMIN_PUSH_PATH, PUSH_KEY_HEADER, pushKeyOf, pushMessageOf, readPushInput, storeNotification } from './routes/push.ts';
+import { pushMessageOf, readPushInput } from './push/notification.ts';
+import { storeNotification } from './push/store.ts';
+import { ADMIN_PUSH_PATH, PUSH_KEY_HEADER, pushKeyOf } from './routes/push.ts';
 import type { Settings } from './settings.ts';
 import type { Db } from './store/db.ts';
 import { Store } from './store/queries.ts';

@@ -42,6 +42,8 @@ export interface Settings {
   staffEmails: string[];
   /** Tests only: the panel's clock can be moved through "set_test_clock". Never on in production. */
   testClock: boolean;
+  /** Tests only: every answer is checked against its endpoint's contract, and one that leaves it fails. */
+  checkAnswers: boolean;
 }
 
 export const panelRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -109,6 +111,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!Number.isInteger(rate) || rate < 1) throw new SettingsError('PANEL_SIGNUP_RATE_LIMIT must be a positive integer');
   const testClock = text('PANEL_TEST_CLOCK') === '1';
   if (testClock && production) throw new SettingsError('PANEL_TEST_CLOCK is for tests and cannot be on with NODE_ENV=production');
+  const checkAnswers = text('PANEL_CHECK_ANSWERS') === '1';
+  if (checkAnswers && production) throw new SettingsError('PANEL_CHECK_ANSWERS is for tests and cannot be on with NODE_ENV=production');
   return {
     host,
     port,
@@ -137,6 +141,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .map((e) => e.trim().toLowerCase())
       .filter(Boolean),
     testClock,
+    checkAnswers,
   };
 }
 

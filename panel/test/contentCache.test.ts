@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { importPack } from '../src/content/pack.ts';
 import { ContentCache, MAX_ENTRIES } from '../src/contentCache.ts';
 import { JsonBody } from '../src/jsonBody.ts';
-import { storeNotification } from '../src/routes/push.ts';
+import { storeNotification } from '../src/push/store.ts';
 import { fixturePack, startPanel, type TestPanel } from './helpers.ts';
 
 let panel: TestPanel;

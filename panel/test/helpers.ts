@@ -65,6 +65,7 @@ export function testSettings(dataDir: string, overrides: Partial<Settings> = {})
     trustedProxies: [],
     staffEmails: [],
     testClock: false,
+    checkAnswers: true,
     ...overrides,
   };
 }

@@ -1,7 +1,7 @@
 import http from 'node:http';
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ACCESS_KEY_HEADER, STREAM_PATH } from '../src/routes/push.ts';
+import { ACCESS_KEY_HEADER, STREAM_PATH } from 'contract/notifications';
 import { ACCESS_KEY, startPanel, type TestPanel } from './helpers.ts';
 
 let panel: TestPanel;

@@ -6,26 +6,9 @@ import Papa from 'papaparse';
 import sanitize from 'sanitize-html';
 import { sql } from 'kysely';
 import type { Db } from '../store/db.ts';
+import type { CsvFile, EditableFile } from 'contract/admin';
 import { checkPack, mediaFiles, PackError, packFiles, PAGE_TYPES, writeContent, type PackFiles } from './pack.ts';
 import { dayOf } from './days.ts';
-
-/** The record files the page edits, each a list of records with ids. */
-export const EDITABLE_FILES = [
-  'categories.json',
-  'subcategories.json',
-  'passages.json',
-  'passage_questions.json',
-  'questions.json',
-  'exams.json',
-  'exam_questions.json',
-  'notifications.json',
-  'languages.json',
-] as const;
-export type EditableFile = (typeof EDITABLE_FILES)[number];
-
-/** Files a CSV file may add questions to. */
-export const CSV_FILES = ['questions.json', 'passage_questions.json', 'exam_questions.json'] as const;
-export type CsvFile = (typeof CSV_FILES)[number];
 
 /** Fields that hold HTML, sanitised before they are stored. */
 const HTML_FIELDS: Partial<Record<EditableFile, string>> = { 'passages.json': 'detail' };

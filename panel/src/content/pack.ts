@@ -37,6 +37,7 @@ import {
 } from '../store/schema.ts';
 import { addDays, dayOf, daysBetween } from './days.ts';
 import { carryOverMadeMedia, madePaths, MANIFEST } from '../media/media.ts';
+import { PAGE_TYPES } from 'contract/system';
 
 export class PackError extends Error {
   constructor(
@@ -80,7 +81,7 @@ export interface Pack {
   media: string[];
 }
 
-export const PAGE_TYPES = ['about_us', 'privacy_policy', 'terms_conditions', 'contact_us', 'instructions'] as const;
+export { PAGE_TYPES };
 export type PageType = (typeof PAGE_TYPES)[number];
 
 export const DEMO_FIREBASE_ID = '$demo';

@@ -5,53 +5,57 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, 
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, sep } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import sharp from 'sharp';
-import { mediaDirOf } from '../app.ts';
 import {
   addCsvRows,
   auditLog,
   changeContent,
   CSV_COLUMNS,
-  CSV_FILES,
   deleteRecord,
-  EDITABLE_FILES,
   mergeFiles,
   moveRecord,
   readCsv,
   saveRecord,
   savePage,
-  type CsvFile,
-  type EditableFile,
   type Staff,
 } from '../content/authoring.ts';
 import { addDays, dayOf, daysBetween } from '../content/days.ts';
 import { exportPack, importPack, mediaFiles, PACK_FILES, PackError, packFiles, PAGE_TYPES, readPackFiles, type PackFiles } from '../content/pack.ts';
+import * as admin from 'contract/admin';
 import { Codes } from 'contract/codes';
-import { ApiError, JSON_TYPE, successBody, type Answer } from '../envelope.ts';
+import { bodyOf, type Endpoint, type FieldsOf } from 'contract/endpoint';
+import { ApiError, JSON_TYPE, successBody } from '../envelope.ts';
 import { describeReport, madePaths, MANIFEST, type MediaReport } from '../media/media.ts';
 import type { Panel } from '../panel.ts';
-import { field, type FieldSchema, type Fields } from './endpoint.ts';
-import { announce, readPushInput, storeNotification, type PushHub } from './push.ts';
+import { checkedAnswers } from './checkedAnswers.ts';
+import type { Answer } from './endpoint.ts';
+import { announce, type PushHub } from '../push/hub.ts';
+import { readPushInput } from '../push/notification.ts';
+import { storeNotification } from '../push/store.ts';
 
-export const ADMIN_API = '/admin/api';
-
-export interface AdminContext {
-  fields: Fields;
+export interface AdminContext<E extends Endpoint = Endpoint> {
+  fields: FieldsOf<E>;
   staff: Staff;
   panel: Panel;
   hub: PushHub;
 }
 
-export interface AdminEndpoint {
-  name: string;
-  fields: Record<string, FieldSchema>;
-  required?: string[];
-  /** Bytes the body may have, beyond the panel's default. */
-  bodyLimit?: number;
-  handle(ctx: AdminContext): Promise<Answer>;
+export interface AdminRoute<E extends Endpoint = Endpoint> {
+  contract: E;
+  handle(ctx: AdminContext<E>): Promise<Answer<E>>;
 }
 
-const MB = 1024 * 1024;
+/** A route ready to register: the page's endpoints are of many types. */
+export interface AdminRegistrable {
+  contract: Endpoint;
+  register(app: FastifyInstance, panel: Panel, hub: PushHub): void;
+}
+
+function adminRoute<E extends Endpoint>(contract: E, handle: AdminRoute<E>['handle']): AdminRegistrable {
+  return { contract, register: (app, panel, hub) => registerAdmin(app, panel, hub, { contract, handle }) };
+}
+
 const PICTURE_TYPES: Record<string, string> = { jpeg: 'jpg', png: 'png', webp: 'webp', gif: 'gif' };
 const BEARER = /^Bearer\s+(\S+)$/i;
 
@@ -64,11 +68,6 @@ async function staffOf(request: FastifyRequest, panel: Panel): Promise<Staff> {
   if (!who.staffClaim && !listed) throw new ApiError(Codes.notAllowed, 403);
   return { uid: who.uid, email: who.email };
 }
-
-/** Text that may run over several lines (HTML, CSV, JSON), but holds no other control character. */
-const multiline = (maxLength: number): FieldSchema => ({ type: 'string', maxLength, pattern: '^[^\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f]*$' });
-
-const oneOf = <T extends string>(values: readonly T[]): FieldSchema => ({ type: 'string', maxLength: 64, enum: [...values] });
 
 function parseRecord(text: string): Record<string, unknown> {
   let value: unknown;
@@ -106,8 +105,8 @@ async function afterChange(panel: Panel): Promise<{ media: MediaReport; mediaSum
   return { media: { ...media, couldNotMake: media.couldNotMake.slice(0, 50) }, mediaSummary: describeReport(media) };
 }
 
-async function change(ctx: AdminContext, action: string, edit: (files: PackFiles) => string): Promise<Answer> {
-  await changeContent(ctx.panel.store.handle, mediaDirOf(ctx.panel.settings), ctx.staff, action, edit);
+async function change(ctx: AdminContext, action: string, edit: (files: PackFiles) => string) {
+  await changeContent(ctx.panel.store.handle, ctx.panel.settings.mediaDir, ctx.staff, action, edit);
   return { data: await afterChange(ctx.panel) };
 }
 
@@ -173,9 +172,9 @@ function writeBundle(dir: string, bundle: Bundle): void {
   }
 }
 
-async function importBundle(ctx: AdminContext, bundle: Bundle, mode: 'replace' | 'merge'): Promise<Answer> {
+async function importBundle(ctx: AdminContext, bundle: Bundle, mode: 'replace' | 'merge') {
   const { panel } = ctx;
-  const mediaDir = mediaDirOf(panel.settings);
+  const mediaDir = panel.settings.mediaDir;
   const dir = mkdtempSync(join(tmpdir(), 'panel-import-'));
   try {
     if (mode === 'merge') {
@@ -195,156 +194,88 @@ async function importBundle(ctx: AdminContext, bundle: Bundle, mode: 'replace' |
   }
 }
 
-const editable = oneOf(EDITABLE_FILES);
-
-export function adminEndpoints(): AdminEndpoint[] {
-  return [
-    {
-      name: 'whoami',
-      fields: {},
-      handle: async ({ staff }) => ({ data: { email: staff.email, uid: staff.uid } }),
-    },
-    {
-      name: 'content',
-      fields: {},
-      handle: async ({ panel }) => ({
-        data: { files: await contentForPage(panel), csvColumns: CSV_COLUMNS, pageTypes: PAGE_TYPES, today: dayOf(new Date()) },
-      }),
-    },
-    {
-      name: 'save',
-      fields: { file: editable, record: multiline(200_000), original_id: field.optionalId() },
-      required: ['file', 'record'],
-      bodyLimit: MB,
-      handle: async (ctx) => {
-        const file = ctx.fields.file as EditableFile;
-        const parsed = parseRecord(ctx.fields.record!);
-        const record = file === 'exams.json' ? examDayToOffset(parsed) : parsed;
-        const originalId = ctx.fields.original_id ?? '';
-        return change(ctx, originalId ? 'change' : 'add', saveRecord(file, record, originalId));
-      },
-    },
-    {
-      name: 'delete',
-      fields: { file: editable, id: field.id() },
-      required: ['file', 'id'],
-      handle: async (ctx) => change(ctx, 'delete', deleteRecord(ctx.fields.file as EditableFile, ctx.fields.id!)),
-    },
-    {
-      name: 'move',
-      fields: { file: editable, id: field.id(), direction: field.oneOf('up', 'down') },
-      required: ['file', 'id', 'direction'],
-      handle: async (ctx) => change(ctx, 'reorder', moveRecord(ctx.fields.file as EditableFile, ctx.fields.id!, ctx.fields.direction as 'up' | 'down')),
-    },
-    {
-      name: 'page',
-      fields: { type: oneOf(PAGE_TYPES), html: multiline(500_000) },
-      required: ['type', 'html'],
-      bodyLimit: 2 * MB,
-      handle: async (ctx) => change(ctx, 'change page', savePage(ctx.fields.type!, ctx.fields.html!)),
-    },
-    {
-      name: 'upload',
-      fields: { data: multiline(14 * MB) },
-      required: ['data'],
-      bodyLimit: 15 * MB,
-      handle: async ({ fields, panel, staff }) => {
-        const bytes = Buffer.from(fields.data!, 'base64');
-        let format: string | undefined;
-        try {
-          format = (await sharp(bytes).metadata()).format;
-        } catch {
-          format = undefined;
-        }
-        const ext = format ? PICTURE_TYPES[format] : undefined;
-        if (!ext) throw new PackError('upload', null, 'data', 'is not a JPEG, PNG, WebP or GIF picture');
-        const path = `uploads/${randomUUID()}.${ext}`;
-        const target = join(mediaDirOf(panel.settings), ...path.split('/'));
-        mkdirSync(dirname(target), { recursive: true });
-        writeFileSync(`${target}.part`, bytes);
-        renameSync(`${target}.part`, target);
-        await audit(panel, staff, 'upload a picture', path);
-        return { data: { path, url: panel.store.picture(path) } };
-      },
-    },
-    {
-      name: 'push',
-      fields: {
-        title: field.text(200),
-        body: field.text(1000),
-        type: field.oneOf('', 'category'),
-        type_id: field.optionalId(),
-        image: field.text(500),
-      },
-      required: ['title'],
-      handle: async ({ fields, panel, staff, hub }) => {
-        const input = readPushInput({ ...fields, typeId: fields.type_id ?? '' });
-        if (!input) throw new PackError('notification', null, 'title', 'is required');
-        const id = await storeNotification(panel.store.handle, input);
-        const listeners = await announce(panel, hub, input);
-        await audit(panel, staff, 'send a notification', `${id}: ${input.title}`);
-        return { data: { id, listeners } };
-      },
-    },
-    {
-      name: 'export',
-      fields: {},
-      handle: async ({ panel }) => {
-        const mediaDir = mediaDirOf(panel.settings);
-        const media = Object.fromEntries(authorMedia(mediaDir).map((path) => [path, readFileSync(join(mediaDir, path)).toString('base64')]));
-        return { data: { files: await packFiles(panel.store.handle, { learners: true }), media } };
-      },
-    },
-    {
-      name: 'import',
-      fields: { bundle: multiline(190 * MB), mode: field.oneOf('replace', 'merge') },
-      required: ['bundle', 'mode'],
-      bodyLimit: 200 * MB,
-      handle: async (ctx) => importBundle(ctx, readBundle(ctx.fields.bundle!), ctx.fields.mode as 'replace' | 'merge'),
-    },
-    {
-      name: 'csv',
-      fields: { file: oneOf(CSV_FILES), csv: multiline(5 * MB), commit: field.oneOf('0', '1') },
-      required: ['file', 'csv'],
-      bodyLimit: 6 * MB,
-      handle: async (ctx) => {
-        const file = ctx.fields.file as CsvFile;
-        const media = mediaFiles(mediaDirOf(ctx.panel.settings));
-        const rows = readCsv(file, ctx.fields.csv!, await packFiles(ctx.panel.store.handle), media);
-        const bad = rows.filter((r) => r.error).length;
-        if (ctx.fields.commit !== '1' || bad > 0 || rows.length === 0) return { data: { rows, bad, imported: false } };
-        // Checked again inside the change: the content may have moved since the preview.
-        const answer = await change(ctx, 'import a CSV file', (files) => addCsvRows(file, readCsv(file, ctx.fields.csv!, files, media))(files));
-        return { data: { rows, bad, imported: true, ...(answer.data as object) } };
-      },
-    },
-    {
-      name: 'audit',
-      fields: {},
-      handle: async ({ panel }) => ({ data: await auditLog(panel.store.handle) }),
-    },
-  ];
-}
+export const adminRoutes = () => [
+  adminRoute(admin.whoami, async ({ staff }) => ({ data: { email: staff.email, uid: staff.uid } })),
+  adminRoute(admin.content, async ({ panel }) => ({
+    data: { files: await contentForPage(panel), csvColumns: CSV_COLUMNS, pageTypes: [...PAGE_TYPES], today: dayOf(new Date()) },
+  })),
+  adminRoute(admin.save, async (ctx) => {
+    const { file } = ctx.fields;
+    const parsed = parseRecord(ctx.fields.record);
+    const record = file === 'exams.json' ? examDayToOffset(parsed) : parsed;
+    const originalId = ctx.fields.original_id ?? '';
+    return change(ctx, originalId ? 'change' : 'add', saveRecord(file, record, originalId));
+  }),
+  adminRoute(admin.remove, async (ctx) => change(ctx, 'delete', deleteRecord(ctx.fields.file, ctx.fields.id))),
+  adminRoute(admin.move, async (ctx) => change(ctx, 'reorder', moveRecord(ctx.fields.file, ctx.fields.id, ctx.fields.direction))),
+  adminRoute(admin.page, async (ctx) => change(ctx, 'change page', savePage(ctx.fields.type, ctx.fields.html))),
+  adminRoute(admin.upload, async ({ fields, panel, staff }) => {
+    const bytes = Buffer.from(fields.data, 'base64');
+    let format: string | undefined;
+    try {
+      format = (await sharp(bytes).metadata()).format;
+    } catch {
+      format = undefined;
+    }
+    const ext = format ? PICTURE_TYPES[format] : undefined;
+    if (!ext) throw new PackError('upload', null, 'data', 'is not a JPEG, PNG, WebP or GIF picture');
+    const path = `uploads/${randomUUID()}.${ext}`;
+    const target = join(panel.settings.mediaDir, ...path.split('/'));
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(`${target}.part`, bytes);
+    renameSync(`${target}.part`, target);
+    await audit(panel, staff, 'upload a picture', path);
+    return { data: { path, url: panel.store.picture(path) } };
+  }),
+  adminRoute(admin.push, async ({ fields, panel, staff, hub }) => {
+    const input = readPushInput({ ...fields, typeId: fields.type_id ?? '' });
+    if (!input) throw new PackError('notification', null, 'title', 'is required');
+    const id = await storeNotification(panel.store.handle, input);
+    const listeners = await announce(panel, hub, input);
+    await audit(panel, staff, 'send a notification', `${id}: ${input.title}`);
+    return { data: { id, listeners } };
+  }),
+  adminRoute(admin.exportPack, async ({ panel }) => {
+    const mediaDir = panel.settings.mediaDir;
+    const media = Object.fromEntries(authorMedia(mediaDir).map((path) => [path, readFileSync(join(mediaDir, path)).toString('base64')]));
+    return { data: { files: await packFiles(panel.store.handle, { learners: true }), media } };
+  }),
+  adminRoute(admin.importPack, async (ctx) => importBundle(ctx, readBundle(ctx.fields.bundle), ctx.fields.mode)),
+  adminRoute(admin.csv, async (ctx) => {
+    const { file } = ctx.fields;
+    const media = mediaFiles(ctx.panel.settings.mediaDir);
+    const rows = readCsv(file, ctx.fields.csv, await packFiles(ctx.panel.store.handle), media);
+    const bad = rows.filter((r) => r.error).length;
+    if (ctx.fields.commit !== '1' || bad > 0 || rows.length === 0) return { data: { rows, bad, imported: false as const } };
+    // Checked again inside the change: the content may have moved since the preview.
+    const answer = await change(ctx, 'import a CSV file', (files) => addCsvRows(file, readCsv(file, ctx.fields.csv, files, media))(files));
+    return { data: { rows, bad, imported: true as const, ...answer.data } };
+  }),
+  adminRoute(admin.audit, async ({ panel }) => ({ data: await auditLog(panel.store.handle) })),
+];
 
 /** Remembers the checked staff member of a request between its first hook and its handler. */
 const staffOfRequest = new WeakMap<FastifyRequest, Staff>();
 
-export function registerAdmin(app: FastifyInstance, panel: Panel, hub: PushHub, ep: AdminEndpoint): void {
-  app.post(
-    `${ADMIN_API}/${ep.name}`,
+function registerAdmin<E extends Endpoint>(app: FastifyInstance, panel: Panel, hub: PushHub, r: AdminRoute<E>): void {
+  const { contract } = r;
+  const answer = panel.settings.checkAnswers ? checkedAnswers(r) : (ctx: AdminContext<E>) => r.handle(ctx);
+  app.withTypeProvider<TypeBoxTypeProvider>().post(
+    `${admin.ADMIN_API}/${contract.name}`,
     {
-      schema: { body: { type: 'object', properties: ep.fields, required: ep.required ?? [] } },
-      ...(ep.bodyLimit ? { bodyLimit: ep.bodyLimit } : {}),
+      schema: { body: bodyOf(contract) },
+      ...(contract.bodyLimit ? { bodyLimit: contract.bodyLimit } : {}),
       // Before the body is read: nobody but staff gets to send a large one.
       onRequest: async (request) => {
         staffOfRequest.set(request, await staffOf(request, panel));
       },
     },
-    async (request: FastifyRequest, reply: FastifyReply) => {
+    async (request, reply: FastifyReply) => {
       reply.type(JSON_TYPE);
+      const staff = staffOfRequest.get(request);
+      if (!staff) throw new ApiError(Codes.badIdToken, 401);
       try {
-        const answer = await ep.handle({ fields: (request.body ?? {}) as Fields, staff: staffOfRequest.get(request)!, panel, hub });
-        return reply.send(successBody(answer));
+        return reply.send(successBody(await answer({ fields: request.body as FieldsOf<E>, staff, panel, hub })));
       } catch (e) {
         if (!(e instanceof PackError)) throw e;
         // The field at fault, for the page to show its message beside it; nothing was changed.

@@ -1,32 +1,28 @@
-// One way to declare an endpoint: its form fields and their kinds, whether it checks the access key, whether it
-// takes a session, whether its answer is cached; the handler gets checked values and returns the data.
+// The panel's side of an endpoint: the contract declares its fields, session and answer; here a route adds how it is
+// answered (the handler, whether the answer is kept in the content cache) and is registered from both.
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Codes } from 'contract/codes';
-import { ApiError, successBody, type Answer } from '../envelope.ts';
+import { bodyOf, type DataOf, type Endpoint, type ExtraOf, type FieldsOf } from 'contract/endpoint';
+import { ApiError, successBody } from '../envelope.ts';
 import { JsonBody } from '../jsonBody.ts';
 import type { Panel } from '../panel.ts';
 import type { SessionClaims } from '../sessions.ts';
+import { checkedAnswers } from './checkedAnswers.ts';
 
-export type Fields = Record<string, string | undefined>;
-
-export interface Context {
-  fields: Fields;
-  /** The signed-in user, null for a guest. */
-  user: SessionClaims | null;
+export interface Context<E extends Endpoint> {
+  fields: FieldsOf<E>;
+  /** The signed-in user; null for a guest, never null where the endpoint takes users only. */
+  user: E['session'] extends 'user' ? SessionClaims : SessionClaims | null;
   panel: Panel;
 }
 
-export interface Endpoint {
-  name: string;
-  fields: Record<string, FieldSchema>;
-  required?: string[];
-  /** false where the app sends no access key. */
-  accessKey?: boolean;
-  /** none: the Authorization header is not read; guest: guests allowed; user: signed-in users only. */
-  session: 'none' | 'guest' | 'user';
-  /** A deactivated account may still call it (its own record, signing out, deleting itself); others answer "157". */
-  whileDeactivated?: boolean;
+/** What a handler answers with: the endpoint's data, and its extra members where it declares some. */
+export type Answer<E extends Endpoint> = { data: DataOf<E>; message?: string } & (keyof ExtraOf<E> extends never ? { extra?: never } : { extra: ExtraOf<E> });
+
+export interface Route<E extends Endpoint = Endpoint> {
+  contract: E;
   /**
    * The answer depends only on the fields (not on the user) and on the content, so it is kept until the next import.
    * Only for endpoints where every form that answers with data names content (ids, types): paging fields, for one,
@@ -34,38 +30,21 @@ export interface Endpoint {
    */
   cached?: boolean;
   /** The fields that decide a cached answer, where some decide nothing when others are given. */
-  answerFields?(fields: Fields): Fields;
-  rateLimited?: boolean;
-  handle(ctx: Context): Promise<Answer>;
+  answerFields?(fields: FieldsOf<E>): Partial<FieldsOf<E>>;
+  handle(ctx: Context<E>): Promise<Answer<E>>;
 }
 
-export interface FieldSchema {
-  type: 'string';
-  maxLength: number;
-  pattern?: string;
-  enum?: string[];
+/** A route ready to register: the list of an area holds routes of endpoints of many types. */
+export interface Registrable {
+  contract: Endpoint;
+  register(app: FastifyInstance, panel: Panel): void;
 }
 
-const NO_CONTROLS = '^[^\\u0000-\\u001f\\u007f]*$';
-
-/** Field kinds, reused by every route. */
-export const field = {
-  /** Printable text: no control character (PostgreSQL cannot store NUL, and no field of the app carries one). */
-  text: (maxLength = 256): FieldSchema => ({ type: 'string', maxLength, pattern: NO_CONTROLS }),
-  /** A content id as the pack writes them. */
-  id: (): FieldSchema => ({ type: 'string', maxLength: 64, pattern: '^[A-Za-z0-9_.-]+$' }),
-  /** An id or the empty text ("no such owner"). */
-  optionalId: (): FieldSchema => ({ type: 'string', maxLength: 64, pattern: '^[A-Za-z0-9_.-]*$' }),
-  /** The back-end's user id: digits, or "" for a guest. */
-  userId: (): FieldSchema => ({ type: 'string', maxLength: 12, pattern: '^[0-9]*$' }),
-  number: (): FieldSchema => ({ type: 'string', maxLength: 6, pattern: '^[0-9]+$' }),
-  optionalNumber: (): FieldSchema => ({ type: 'string', maxLength: 6, pattern: '^[0-9]*$' }),
-  oneOf: (...values: string[]): FieldSchema => ({ type: 'string', maxLength: 32, enum: values }),
-  /** Milliseconds since 1970, as the app's clock gave them. */
-  timestamp: (): FieldSchema => ({ type: 'string', maxLength: 15, pattern: '^[0-9]{1,15}$' }),
-  /** A key the app makes once per write, so that a write sent twice is applied once. */
-  requestKey: (): FieldSchema => ({ type: 'string', maxLength: 64, pattern: '^[A-Za-z0-9_-]{16,64}$' }),
-};
+/** A route of an endpoint of the contract, its handler typed from the declaration. */
+export function route<E extends Endpoint>(contract: E, how: Omit<Route<E>, 'contract'>): Registrable {
+  const r: Route<E> = { contract, ...how };
+  return { contract, register: (app, panel) => register(app, panel, r) };
+}
 
 const BEARER = /^Bearer(?:\s+(.*))?$/i;
 
@@ -89,45 +68,54 @@ async function sessionOf(request: FastifyRequest, panel: Panel): Promise<Session
   return claims;
 }
 
-export function register(app: FastifyInstance, panel: Panel, ep: Endpoint): void {
-  const expectedKey = Buffer.from(panel.settings.accessKey);
-  const cacheFields = Object.keys(ep.fields).filter((f) => f !== 'access_key' && f !== 'user_id');
-  const properties: Record<string, FieldSchema> = { ...ep.fields };
-  if (ep.accessKey !== false) properties.access_key = field.text(32);
+/** The signed-in user the endpoint's session kind admits; refuses the others. */
+async function userFor(contract: Endpoint, request: FastifyRequest, panel: Panel): Promise<SessionClaims | null> {
+  if (contract.session === 'none') return null;
+  const user = await sessionOf(request, panel);
+  if (contract.session === 'user') {
+    if (!user) throw new ApiError(Codes.notAllowed);
+    if (!user.active && !contract.whileDeactivated) throw new ApiError(Codes.accountDeactivated);
+  }
+  return user;
+}
 
-  app.post(
-    `/Api/${ep.name}`,
+function register<E extends Endpoint>(app: FastifyInstance, panel: Panel, r: Route<E>): void {
+  const { contract } = r;
+  const expectedKey = Buffer.from(panel.settings.accessKey);
+  const cacheFields = Object.keys(contract.fields).filter((f) => f !== 'user_id');
+  const answer = panel.settings.checkAnswers ? checkedAnswers(r) : (ctx: Context<E>) => r.handle(ctx);
+
+  app.withTypeProvider<TypeBoxTypeProvider>().post(
+    `/Api/${contract.name}`,
     {
-      schema: { body: { type: 'object', properties, required: ep.required ?? [] } },
-      config: ep.rateLimited ? { rateLimit: { max: panel.settings.signupRateLimit, timeWindow: 60_000 } } : {},
+      schema: { body: bodyOf(contract) },
+      config: contract.rateLimited ? { rateLimit: { max: panel.settings.signupRateLimit, timeWindow: 60_000 } } : {},
       // The key is checked before the fields, so that a caller without it learns nothing about them.
-      preValidation:
-        ep.accessKey === false
-          ? undefined
-          : async (request) => {
-              const body = request.body as Record<string, unknown> | undefined;
-              if (!body || typeof body !== 'object' || !sameKey(body.access_key, expectedKey)) throw new ApiError(Codes.wrongAccessKey);
-            },
+      preValidation: contract.accessKey
+        ? async (request) => {
+            const body = request.body as Record<string, unknown> | undefined;
+            if (!body || typeof body !== 'object' || !sameKey(body.access_key, expectedKey)) throw new ApiError(Codes.wrongAccessKey);
+          }
+        : undefined,
     },
-    async (request: FastifyRequest, reply: FastifyReply) => {
-      const fields = request.body as Fields;
-      const user = ep.session === 'none' ? null : await sessionOf(request, panel);
-      if (ep.session === 'user' && !user) throw new ApiError(Codes.notAllowed);
-      if (ep.session === 'user' && !user!.active && !ep.whileDeactivated) throw new ApiError(Codes.accountDeactivated);
+    async (request, reply: FastifyReply) => {
+      // Checked against the body schema of the same declaration (a generic type the provider cannot name).
+      const fields = request.body as FieldsOf<E>;
+      const user = await userFor(contract, request, panel);
       // A user_id names the caller or nobody: another user's id reveals nothing of that user.
-      const named = fields.user_id;
+      const named = (fields as { user_id?: string }).user_id;
       if (named !== undefined && named !== '' && (!user || String(user.userId) !== named)) throw new ApiError(Codes.notAllowed);
 
       // NOTE: only answers with data are kept, and the key encodes which fields were sent: a request form that the
       // content cannot answer ("no data") never takes a place, so a flood of made-up forms cannot crowd out the
       // app's own, and no form can share the key of another.
-      const deciding = ep.answerFields ? ep.answerFields(fields) : fields;
-      const key = ep.cached ? JSON.stringify([ep.name, ...cacheFields.map((f) => deciding[f] ?? null)]) : undefined;
+      const deciding = (r.answerFields ? r.answerFields(fields) : fields) as Record<string, unknown>;
+      const key = r.cached ? JSON.stringify([contract.name, ...cacheFields.map((f) => deciding[f] ?? null)]) : undefined;
       if (key !== undefined) {
         const cached = panel.cache.get(key);
         if (cached !== undefined) return cached.send(request, reply);
       }
-      const body = new JsonBody(successBody(await ep.handle({ fields, user, panel })));
+      const body = new JsonBody(successBody(await answer({ fields, user, panel } as Context<E>)));
       if (key !== undefined) panel.cache.set(key, body);
       return body.send(request, reply);
     },

@@ -1,9 +1,10 @@
 // Today's exams, the learner's completed sittings, exam questions and recording a finished sitting.
 import { Codes } from 'contract/codes';
+import * as exams from 'contract/exams';
 import { ApiError } from '../envelope.ts';
 import { dayOf } from '../content/days.ts';
 import { given, listOrNoData } from '../panel.ts';
-import { field, type Endpoint } from './endpoint.ts';
+import { route } from './endpoint.ts';
 
 const COUNT = /^[0-9]{1,6}$/;
 
@@ -18,8 +19,8 @@ function readStatistics(text: string) {
   if (!Array.isArray(parsed) || parsed.length > 100) throw new ApiError(Codes.badField);
   return parsed.map((entry) => {
     if (!entry || typeof entry !== 'object') throw new ApiError(Codes.badField);
-    const out: Record<string, string> = {};
-    for (const k of ['mark', 'correct_answer', 'incorrect']) {
+    const out = { mark: '', correct_answer: '', incorrect: '' };
+    for (const k of Object.keys(out) as (keyof typeof out)[]) {
       const v = (entry as Record<string, unknown>)[k];
       const s = typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? String(v) : v;
       if (typeof s !== 'string' || !COUNT.test(s)) throw new ApiError(Codes.badField);
@@ -29,49 +30,36 @@ function readStatistics(text: string) {
   });
 }
 
-export function examEndpoints(): Endpoint[] {
-  return [
-    {
-      name: 'get_exam_module',
-      fields: { language_id: field.text(32), type: field.oneOf('1', '2'), limit: field.optionalNumber(), offset: field.optionalNumber() },
-      required: ['type'],
-      session: 'guest',
-      async handle({ fields, user, panel }) {
-        const languageId = given(fields.language_id);
-        const limit = given(fields.limit) === undefined ? undefined : Number(fields.limit);
-        const offset = Number(given(fields.offset) ?? 0);
-        if (fields.type === '1') {
-          const today = await panel.store.examsOfferedOn(dayOf(panel.clock.now()), user?.userId ?? null, languageId);
-          const page = listOrNoData(today).slice(offset, limit === undefined ? undefined : offset + limit);
-          return { data: page, extra: { total: String(today.length) } };
-        }
-        // A guest has completed nothing.
-        if (!user) throw new ApiError(Codes.noData);
-        const { total, rows } = await panel.store.completedExams(user.userId, languageId, limit, offset);
-        if (total === 0) throw new ApiError(Codes.noData);
-        return { data: rows, extra: { total: String(total) } };
-      },
+export const examRoutes = () => [
+  route(exams.getExams, {
+    async handle({ fields, user, panel }) {
+      const languageId = given(fields.language_id);
+      const limit = given(fields.limit) === undefined ? undefined : Number(fields.limit);
+      const offset = Number(given(fields.offset) ?? 0);
+      if (fields.type === '1') {
+        const today = await panel.store.examsOfferedOn(dayOf(panel.clock.now()), user?.userId ?? null, languageId);
+        const page = listOrNoData(today).slice(offset, limit === undefined ? undefined : offset + limit);
+        return { data: page, extra: { total: String(today.length) } };
+      }
+      // A guest has completed nothing.
+      if (!user) throw new ApiError(Codes.noData);
+      const { total, rows } = await panel.store.completedExams(user.userId, languageId, limit, offset);
+      if (total === 0) throw new ApiError(Codes.noData);
+      return { data: rows, extra: { total: String(total) } };
     },
-    {
-      name: 'get_exam_module_questions',
-      fields: { exam_module_id: field.id() },
-      required: ['exam_module_id'],
-      session: 'guest',
-      cached: true,
-      handle: async ({ fields, panel }) => ({ data: listOrNoData(await panel.store.examQuestions(fields.exam_module_id!)) }),
+  }),
+  route(exams.getExamQuestions, {
+    cached: true,
+    handle: async ({ fields, panel }) => ({ data: listOrNoData(await panel.store.examQuestions(fields.exam_module_id)) }),
+  }),
+  route(exams.setExamResult, {
+    async handle({ fields, user, panel }) {
+      const { exam_module_id, total_duration } = fields;
+      const statistics = readStatistics(fields.statistics);
+      if (!(await panel.store.examExists(exam_module_id))) throw new ApiError(Codes.noData);
+      const added = await panel.store.addExamResult(user.userId, exam_module_id, total_duration, statistics, panel.clock.now());
+      if (!added) throw new ApiError(Codes.examAlreadyCompleted);
+      return { data: { exam_module_id, total_duration, statistics } };
     },
-    {
-      name: 'set_exam_module_result',
-      fields: { exam_module_id: field.id(), statistics: field.text(8192), total_duration: field.number() },
-      required: ['exam_module_id', 'statistics', 'total_duration'],
-      session: 'user',
-      async handle({ fields, user, panel }) {
-        const statistics = readStatistics(fields.statistics!);
-        if (!(await panel.store.examExists(fields.exam_module_id!))) throw new ApiError(Codes.noData);
-        const added = await panel.store.addExamResult(user!.userId, fields.exam_module_id!, fields.total_duration!, statistics, panel.clock.now());
-        if (!added) throw new ApiError(Codes.examAlreadyCompleted);
-        return { data: { exam_module_id: fields.exam_module_id, total_duration: fields.total_duration, statistics } };
-      },
-    },
-  ];
-}
+  }),
+];

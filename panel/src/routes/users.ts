@@ -1,10 +1,11 @@
 // Registration, session tokens and the user's own record.
 import { Codes } from 'contract/codes';
+import * as users from 'contract/users';
 import { ApiError } from '../envelope.ts';
 import type { Panel } from '../panel.ts';
 import { DEACTIVATED } from '../store/queries.ts';
 import type { UserTable } from '../store/schema.ts';
-import { field, type Endpoint } from './endpoint.ts';
+import { route } from './endpoint.ts';
 
 type UserRow = { [K in keyof UserTable]: K extends 'id' ? number : UserTable[K] };
 
@@ -30,120 +31,77 @@ async function signedInUser(panel: Panel, userId: number): Promise<UserRow> {
   return user as UserRow;
 }
 
-export function userEndpoints(): Endpoint[] {
-  return [
-    {
-      name: 'user_signup',
-      fields: {
-        firebase_id: field.text(128),
-        type: field.text(32),
-        name: field.text(128),
-        email: field.text(254),
-        platform: field.text(32),
-        mobile: field.text(32),
-        fcm_id: field.text(4096),
-        id_token: field.text(8192),
-      },
-      required: ['firebase_id', 'id_token'],
-      session: 'none',
-      rateLimited: true,
-      async handle({ fields, panel }) {
-        const firebaseId = fields.firebase_id!;
-        // Only the holder of a Firebase ID token for this uid gets a session for it.
-        const uid = firebaseId === '' ? null : await panel.verifyIdToken(fields.id_token!);
-        if (!uid || uid !== firebaseId) throw new ApiError(Codes.badIdToken);
-        let user = await panel.store.userByFirebaseId(firebaseId);
-        if (!user) {
-          try {
-            await panel.store.createUser({
-              firebase_id: firebaseId,
-              type: fields.type ?? '',
-              name: fields.name ?? '',
-              email: fields.email ?? '',
-              mobile: fields.mobile ?? '',
-              fcm_id: fields.fcm_id ?? '',
-            });
-          } catch (e) {
-            // Two first sign-ins at once: the other one registered the user; carry on with that record.
-            if (!(await panel.store.userByFirebaseId(firebaseId))) throw e;
-          }
-        } else if (user.status === DEACTIVATED) {
-          throw new ApiError(Codes.accountDeactivated);
-        } else if (fields.fcm_id) {
-          await panel.store.setFcmId(user.id, fields.fcm_id);
+export const userRoutes = () => [
+  route(users.userSignup, {
+    async handle({ fields, panel }) {
+      const firebaseId = fields.firebase_id;
+      // Only the holder of a Firebase ID token for this uid gets a session for it.
+      const uid = firebaseId === '' ? null : await panel.verifyIdToken(fields.id_token);
+      if (!uid || uid !== firebaseId) throw new ApiError(Codes.badIdToken);
+      let user = await panel.store.userByFirebaseId(firebaseId);
+      if (!user) {
+        try {
+          await panel.store.createUser({
+            firebase_id: firebaseId,
+            type: fields.type ?? '',
+            name: fields.name ?? '',
+            email: fields.email ?? '',
+            mobile: fields.mobile ?? '',
+            fcm_id: fields.fcm_id ?? '',
+          });
+        } catch (e) {
+          // Two first sign-ins at once: the other one registered the user; carry on with that record.
+          if (!(await panel.store.userByFirebaseId(firebaseId))) throw e;
         }
-        user = await panel.store.userByFirebaseId(firebaseId);
-        if (!user) throw new ApiError(Codes.serverFault, 500);
-        const apiToken = await panel.sessions.issue(user.id);
-        return { data: { ...profileOf(user as UserRow), api_token: apiToken } };
-      },
+      } else if (user.status === DEACTIVATED) {
+        throw new ApiError(Codes.accountDeactivated);
+      } else if (fields.fcm_id) {
+        await panel.store.setFcmId(user.id, fields.fcm_id);
+      }
+      user = await panel.store.userByFirebaseId(firebaseId);
+      if (!user) throw new ApiError(Codes.serverFault, 500);
+      const apiToken = await panel.sessions.issue(user.id);
+      return { data: { ...profileOf(user as UserRow), api_token: apiToken } };
     },
-    {
-      name: 'check_user_exists',
-      fields: { firebase_id: field.text(128) },
-      required: ['firebase_id'],
-      session: 'none',
-      rateLimited: true,
-      async handle({ fields, panel }) {
-        const known = !!(await panel.store.userByFirebaseId(fields.firebase_id!));
-        return { message: known ? Codes.userExists : Codes.noData };
-      },
+  }),
+  route(users.checkUserExists, {
+    async handle({ fields, panel }) {
+      const known = !!(await panel.store.userByFirebaseId(fields.firebase_id));
+      return { data: null, message: known ? Codes.userExists : Codes.noData };
     },
-    {
-      name: 'update_fcm_id',
-      // `sign_out` "1": the app is signing out; the session ends with the push token's withdrawal.
-      fields: { fcm_id: field.text(4096), firebase_id: field.text(128), sign_out: field.oneOf('0', '1') },
-      required: ['fcm_id', 'firebase_id'],
-      session: 'user',
-      whileDeactivated: true,
-      async handle({ fields, user, panel }) {
-        const me = await signedInUser(panel, user!.userId);
-        if (fields.firebase_id !== me.firebase_id) throw new ApiError(Codes.notAllowed);
-        await panel.store.setFcmId(me.id, fields.fcm_id!);
-        if (fields.sign_out === '1') await panel.sessions.signOut(me.id);
-        return {};
-      },
+  }),
+  route(users.updateFcmId, {
+    async handle({ fields, user, panel }) {
+      const me = await signedInUser(panel, user.userId);
+      if (fields.firebase_id !== me.firebase_id) throw new ApiError(Codes.notAllowed);
+      await panel.store.setFcmId(me.id, fields.fcm_id);
+      if (fields.sign_out === '1') await panel.sessions.signOut(me.id);
+      return { data: null };
     },
-    {
-      name: 'get_user_by_id',
-      fields: { firebase_id: field.text(128) },
-      required: ['firebase_id'],
-      session: 'user',
-      // The app reads the status from the record and shows the account as deactivated.
-      whileDeactivated: true,
-      async handle({ fields, user, panel }) {
-        const me = await signedInUser(panel, user!.userId);
-        if (fields.firebase_id !== me.firebase_id) throw new ApiError(Codes.notAllowed);
-        return { data: profileOf(me) };
-      },
+  }),
+  route(users.getUserById, {
+    async handle({ fields, user, panel }) {
+      const me = await signedInUser(panel, user.userId);
+      if (fields.firebase_id !== me.firebase_id) throw new ApiError(Codes.notAllowed);
+      return { data: profileOf(me) };
     },
-    {
-      name: 'update_profile',
-      fields: { user_id: field.userId(), email: field.text(254), name: field.text(128), mobile: field.text(32), platform: field.text(32) },
-      required: ['user_id'],
-      accessKey: false,
-      session: 'user',
-      async handle({ fields, user, panel }) {
-        // An empty e-mail or phone number means "not given": the name sheet sends both empty.
-        const changes: { name?: string; email?: string; mobile?: string } = {};
-        if (fields.name !== undefined) changes.name = fields.name;
-        if (fields.email) changes.email = fields.email;
-        if (fields.mobile) changes.mobile = fields.mobile;
-        if (Object.keys(changes).length) await panel.store.updateProfile(user!.userId, changes);
-        return { data: profileOf(await signedInUser(panel, user!.userId)) };
-      },
+  }),
+  route(users.updateProfile, {
+    async handle({ fields, user, panel }) {
+      // An empty e-mail or phone number means "not given": the name sheet sends both empty.
+      const changes: { name?: string; email?: string; mobile?: string } = {};
+      if (fields.name !== undefined) changes.name = fields.name;
+      if (fields.email) changes.email = fields.email;
+      if (fields.mobile) changes.mobile = fields.mobile;
+      if (Object.keys(changes).length) await panel.store.updateProfile(user.userId, changes);
+      return { data: profileOf(await signedInUser(panel, user.userId)) };
     },
-    {
-      name: 'delete_user_account',
-      fields: { user_id: field.userId() },
-      required: ['user_id'],
-      session: 'user',
-      whileDeactivated: true,
-      async handle({ user, panel }) {
-        await panel.store.deleteUser(user!.userId);
-        await panel.sessions.end(user!.userId);
-        return {};
-      },
+  }),
+  route(users.deleteUserAccount, {
+    async handle({ user, panel }) {
+      await panel.store.deleteUser(user.userId);
+      await panel.sessions.end(user.userId);
+      return { data: null };
     },
-  ];
-}
+  }),
+];

@@ -3,8 +3,12 @@ import { sql } from 'kysely';
 import type { Db } from './db.ts';
 import { LEARNER_TABLES, OPTION_KEYS, type ReviewCardTable } from './schema.ts';
 import { dayOf, localDateTime } from '../content/days.ts';
-
-export type Json = Record<string, unknown>;
+import type { Static } from 'typebox';
+import type { Exam, ExamQuestion, ExamResult } from 'contract/exams';
+import type { Notification } from 'contract/notifications';
+import type { Bookmark, Category, Comprehension, PassageQuestion, Question, Subcategory } from 'contract/quiz';
+import type { ReviewCard } from 'contract/review';
+import type { SupportedLanguage } from 'contract/system';
 
 export type ReviewCardType = 'quiz' | 'fun_n_learn';
 export type ReviewCardState = Omit<ReviewCardTable, 'user_id' | 'type' | 'question_id'>;
@@ -40,7 +44,7 @@ export class Store {
     return Object.fromEntries(rows.map((r) => [r.key, r.value]));
   }
 
-  async languages(): Promise<Json[]> {
+  async languages(): Promise<Static<typeof SupportedLanguage>[]> {
     return this.db.selectFrom('languages').select(['id', 'language', 'code']).orderBy('ord').execute();
   }
 
@@ -51,7 +55,7 @@ export class Store {
 
   // --- quiz catalogue ---
 
-  async categories(type: string, languageId: string | undefined): Promise<Json[]> {
+  async categories(type: string, languageId: string | undefined): Promise<Static<typeof Category>[]> {
     let q = this.db
       .selectFrom('categories as c')
       .leftJoin('owner_counts as n', (join) => join.onRef('n.id', '=', 'c.id').on('n.kind', '=', 'category'))
@@ -72,7 +76,7 @@ export class Store {
     }));
   }
 
-  async subcategories(categoryId: string): Promise<Json[]> {
+  async subcategories(categoryId: string): Promise<Static<typeof Subcategory>[]> {
     const rows = await this.db
       .selectFrom('subcategories as s')
       .leftJoin('owner_counts as n', (join) => join.onRef('n.id', '=', 's.id').on('n.kind', '=', 'subcategory'))
@@ -109,7 +113,8 @@ export class Store {
     return !!row;
   }
 
-  private quizQuestion = (r: Record<string, string | number>): Json => ({
+  private quizQuestion = (r: Record<string, string | number>) =>
+    ({
     id: r.id,
     category: r.category,
     subcategory: r.subcategory,
@@ -124,7 +129,7 @@ export class Store {
     audio: '',
     audio_type: '',
     marks: '',
-  });
+    }) as Static<typeof Question>;
 
   private questionColumns = [
     'id',
@@ -140,7 +145,7 @@ export class Store {
     'language_id',
   ] as const;
 
-  async questionsByLevel(owner: { category?: string; subcategory?: string }, level: string, languageId: string | undefined): Promise<Json[]> {
+  async questionsByLevel(owner: { category?: string; subcategory?: string }, level: string, languageId: string | undefined): Promise<Static<typeof Question>[]> {
     let q = this.db.selectFrom('questions').select(this.questionColumns).where('level', '=', level);
     if (owner.subcategory) q = q.where('subcategory', '=', owner.subcategory);
     else if (owner.category) q = q.where('category', '=', owner.category);
@@ -148,12 +153,12 @@ export class Store {
     return (await q.orderBy('ord').execute()).map(this.quizQuestion);
   }
 
-  async questionsOf(kind: 'category' | 'subcategory', id: string): Promise<Json[]> {
+  async questionsOf(kind: 'category' | 'subcategory', id: string): Promise<Static<typeof Question>[]> {
     const rows = await this.db.selectFrom('questions').select(this.questionColumns).where(kind, '=', id).orderBy('ord').execute();
     return rows.map(this.quizQuestion);
   }
 
-  async passages(kind: 'category' | 'subcategory', id: string, languageId: string | undefined): Promise<Json[]> {
+  async passages(kind: 'category' | 'subcategory', id: string, languageId: string | undefined): Promise<Static<typeof Comprehension>[]> {
     let q = this.db
       .selectFrom('passages as p')
       .select(['p.id', 'p.title', 'p.detail', 'p.language_id', 'p.category', 'p.subcategory'])
@@ -177,7 +182,7 @@ export class Store {
     }));
   }
 
-  async passageQuestions(passageId: string): Promise<Json[]> {
+  async passageQuestions(passageId: string): Promise<Static<typeof PassageQuestion>[]> {
     const rows = await this.db
       .selectFrom('passage_questions as pq')
       .innerJoin('passages as p', 'p.id', 'pq.fun_n_learn_id')
@@ -189,7 +194,7 @@ export class Store {
     return rows.map((r) => ({ ...r, image: '', level: '', audio: '', audio_type: '', marks: '' }));
   }
 
-  async notifications(limit: number | undefined, offset: number): Promise<{ total: number; rows: Json[] }> {
+  async notifications(limit: number | undefined, offset: number): Promise<{ total: number; rows: Static<typeof Notification>[] }> {
     const total = await this.db.selectFrom('notifications').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
     // SQLite takes an offset only after a limit.
     const rows = await this.db.selectFrom('notifications').selectAll().orderBy('ord').limit(limit ?? 1_000_000).offset(offset).execute();
@@ -287,7 +292,7 @@ export class Store {
   }
 
   /** The learner's scheduled cards whose question is still in the content, soonest due first. */
-  async reviewCards(userId: number): Promise<Json[]> {
+  async reviewCards(userId: number): Promise<Static<typeof ReviewCard>[]> {
     const quiz = await this.db
       .selectFrom('review_cards as r')
       .innerJoin('questions as q', 'q.id', 'r.question_id')
@@ -307,7 +312,7 @@ export class Store {
       .execute();
     return [...quiz, ...passage]
       .sort((a, b) => a.due.localeCompare(b.due) || a.type.localeCompare(b.type) || a.question_id.localeCompare(b.question_id))
-      .map(({ user_id: _user, ...r }) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, v === null ? '' : String(v)])));
+      .map(({ user_id: _user, ...r }) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, v === null ? '' : String(v)])) as Static<typeof ReviewCard>);
   }
 
   /**
@@ -345,7 +350,7 @@ export class Store {
     });
   }
 
-  async bookmarks(userId: number, type: string): Promise<Json[]> {
+  async bookmarks(userId: number, type: string): Promise<Static<typeof Bookmark>[]> {
     const rows = await this.db
       .selectFrom('bookmarks as b')
       .innerJoin('questions as q', 'q.id', 'b.question_id')
@@ -378,7 +383,7 @@ export class Store {
   }
 
   /** Exams offered on `day` (the daily ones too) that the user has not sat that day, in pack order. */
-  async examsOfferedOn(day: string, userId: number | null, languageId: string | undefined): Promise<Json[]> {
+  async examsOfferedOn(day: string, userId: number | null, languageId: string | undefined): Promise<Static<typeof Exam>[]> {
     let q = this.examRows().where('e.offered_on', 'in', [day, 'daily']).where('e.hidden', '=', '0');
     if (languageId !== undefined) q = q.where('e.language_id', '=', languageId);
     if (userId !== null)
@@ -414,7 +419,7 @@ export class Store {
     return !!(await this.db.selectFrom('exams').select('id').where('id', '=', id).executeTakeFirst());
   }
 
-  async completedExams(userId: number, languageId: string | undefined, limit: number | undefined, offset: number): Promise<{ total: number; rows: Json[] }> {
+  async completedExams(userId: number, languageId: string | undefined, limit: number | undefined, offset: number): Promise<{ total: number; rows: Static<typeof ExamResult>[] }> {
     let base = this.db.selectFrom('exam_results as r').innerJoin('exams as e', 'e.id', 'r.exam_module_id').where('r.user_id', '=', userId);
     if (languageId !== undefined) base = base.where('e.language_id', '=', languageId);
     const total = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
@@ -443,7 +448,7 @@ export class Store {
     };
   }
 
-  async examQuestions(examId: string): Promise<Json[]> {
+  async examQuestions(examId: string): Promise<Static<typeof ExamQuestion>[]> {
     const rows = await this.db
       .selectFrom('exam_questions as q')
       .innerJoin('exams as e', 'e.id', 'q.exam_module_id')

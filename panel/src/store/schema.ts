@@ -1,8 +1,9 @@
 // Table types. Content ids are the pack's own texts; users get integer ids from the database.
 // `ord` keeps the order of the pack's records, which is the order the app lists them in.
 import type { Generated } from 'kysely';
+import { OPTION_KEYS } from 'contract/question';
 
-export const OPTION_KEYS = ['optiona', 'optionb', 'optionc', 'optiond', 'optione'] as const;
+export { OPTION_KEYS };
 
 interface Options {
   optiona: string;

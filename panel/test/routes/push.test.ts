@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import { parsePushArgs, runPush } from '../../src/pushCommand.ts';
-import { ACCESS_KEY_HEADER, PUSH_KEY_HEADER, pushKeyOf, readPushInput } from '../../src/routes/push.ts';
+import { readPushInput } from '../../src/push/notification.ts';
+import { ACCESS_KEY_HEADER } from 'contract/notifications';
+import { PUSH_KEY_HEADER, pushKeyOf } from '../../src/routes/push.ts';
 import { ACCESS_KEY, startPanel, type TestPanel } from '../helpers.ts';
 
 let panel: TestPanel;
