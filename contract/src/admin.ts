@@ -1,7 +1,7 @@
 // The authoring page's endpoints: `POST /admin/api/<name>` with a form body, answered with the envelope. Every call
 // carries the staff member's Firebase ID token. A change that the pack's checks refuse answers "103" with the place
 // at fault in "data" (`PackRefusal`), and changes nothing.
-import Type from 'typebox';
+import Type, { type Static } from 'typebox';
 import { endpoint } from './endpoint.ts';
 import { field, optional, record, text } from './fields.ts';
 import { PAGE_TYPES } from './system.ts';
@@ -36,6 +36,7 @@ export const PackRefusal = record({
   field: Type.Union([text(), Type.Null()]),
   problem: text(),
 });
+export type PackRefusal = Static<typeof PackRefusal>;
 
 /** The pack's files as the page shows them, by file name. */
 const PackFiles = Type.Record(Type.String(), Type.Unknown());

@@ -1,5 +1,5 @@
 // Today's exams, the learner's completed sittings, exam questions and recording a finished sitting.
-import Type from 'typebox';
+import Type, { type Static } from 'typebox';
 import { Codes } from './codes.ts';
 import { endpoint } from './endpoint.ts';
 import { field, optional, record, text } from './fields.ts';
@@ -21,9 +21,11 @@ export const Exam = record({
   answer_again: text(),
   type: text(),
 });
+export type Exam = Static<typeof Exam>;
 
 /** One mark's counts of a finished sitting. */
 export const Statistics = record({ mark: text(), correct_answer: text(), incorrect: text() });
+export type Statistics = Static<typeof Statistics>;
 
 /** A sitting the learner completed (type "2"). */
 export const ExamResult = record({
@@ -38,8 +40,10 @@ export const ExamResult = record({
   /** When it was completed, an ISO date-time. */
   date: text(),
 });
+export type ExamResult = Static<typeof ExamResult>;
 
 export const ExamQuestion = record({ ...questionMembers, exam_module_id: text() });
+export type ExamQuestion = Static<typeof ExamQuestion>;
 
 export const getExams = endpoint({
   name: 'get_exam_module',

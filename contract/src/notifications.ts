@@ -1,5 +1,5 @@
 // The notification list, paged, and the stream that brings pushed notifications to the open apps.
-import Type from 'typebox';
+import Type, { type Static } from 'typebox';
 import { endpoint } from './endpoint.ts';
 import { field, optional, record, text } from './fields.ts';
 
@@ -13,6 +13,7 @@ export const Notification = record({
   /** Local date and time, "YYYY-MM-DD HH:MM:SS". */
   date_sent: text(),
 });
+export type Notification = Static<typeof Notification>;
 
 /** An empty list is a list: the screen shows it empty rather than as a failure. */
 export const getNotifications = endpoint({

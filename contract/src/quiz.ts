@@ -1,5 +1,5 @@
 // The quiz catalogue: categories, subcategories, levels, questions, study passages and bookmarks.
-import Type from 'typebox';
+import Type, { type Static } from 'typebox';
 import { Codes } from './codes.ts';
 import { endpoint } from './endpoint.ts';
 import { field, optional, record, text } from './fields.ts';
@@ -16,6 +16,7 @@ export const Category = record({
   no_of_que: text(),
   maxlevel: text(),
 });
+export type Category = Static<typeof Category>;
 
 export const Subcategory = record({
   id: text(),
@@ -28,11 +29,14 @@ export const Subcategory = record({
   maxlevel: text(),
   no_of_que: text(),
 });
+export type Subcategory = Static<typeof Subcategory>;
 
 /** The learner's unlocked level of a category's own levels or of a subcategory's. */
 export const LevelData = record({ category: text(), subcategory: text(), level: text() });
+export type LevelData = Static<typeof LevelData>;
 
 export const Question = record(questionMembers);
+export type Question = Static<typeof Question>;
 
 /** A study passage ("fun and learn"). */
 export const Comprehension = record({
@@ -47,11 +51,14 @@ export const Comprehension = record({
   status: text(),
   no_of_que: text(),
 });
+export type Comprehension = Static<typeof Comprehension>;
 
 export const PassageQuestion = record({ ...questionMembers, fun_n_learn_id: text() });
+export type PassageQuestion = Static<typeof PassageQuestion>;
 
 /** A bookmarked question: its id is the bookmark's own, `question_id` the question's. */
 export const Bookmark = record({ ...questionMembers, question_id: text(), type: text() });
+export type Bookmark = Static<typeof Bookmark>;
 
 export const getCategories = endpoint({
   name: 'get_categories',

@@ -1,5 +1,5 @@
 // The learner's spaced-review schedule of the flash cards: read it whole, grade one card.
-import Type from 'typebox';
+import Type, { type Static } from 'typebox';
 import { Codes } from './codes.ts';
 import { endpoint } from './endpoint.ts';
 import { field, optional, record, text } from './fields.ts';
@@ -26,6 +26,7 @@ export const ReviewCard = record({
   category: text(),
   subcategory: text(),
 });
+export type ReviewCard = Static<typeof ReviewCard>;
 
 export const getReviewCards = endpoint({
   name: 'get_review_cards',

@@ -1,5 +1,5 @@
 // The configuration record, question languages and the information pages.
-import Type from 'typebox';
+import Type, { type Static } from 'typebox';
 import { Codes } from './codes.ts';
 import { endpoint } from './endpoint.ts';
 import { field, optional, record, text } from './fields.ts';
@@ -8,6 +8,7 @@ import { field, optional, record, text } from './fields.ts';
 export const PAGE_TYPES = ['about_us', 'privacy_policy', 'terms_conditions', 'contact_us', 'instructions'] as const;
 
 export const SupportedLanguage = record({ id: text(), language: text(), code: text() });
+export type SupportedLanguage = Static<typeof SupportedLanguage>;
 
 export const getSystemConfigurations = endpoint({
   name: 'get_system_configurations',

@@ -1,5 +1,5 @@
 // Registration, session tokens and the user's own record.
-import Type from 'typebox';
+import Type, { type Static } from 'typebox';
 import { Codes } from './codes.ts';
 import { endpoint } from './endpoint.ts';
 import { field, optional, record, text } from './fields.ts';
@@ -19,6 +19,7 @@ const profileMembers = {
 
 /** The user's own record: nine members, every one a text. */
 export const UserProfile = record(profileMembers);
+export type UserProfile = Static<typeof UserProfile>;
 
 /** A sign-in's answer: the record and the session token the app sends from then on. */
 export const userSignup = endpoint({

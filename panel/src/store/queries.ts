@@ -3,7 +3,6 @@ import { sql } from 'kysely';
 import type { Db } from './db.ts';
 import { LEARNER_TABLES, OPTION_KEYS, type ReviewCardTable } from './schema.ts';
 import { dayOf, localDateTime } from '../content/days.ts';
-import type { Static } from 'typebox';
 import type { Exam, ExamQuestion, ExamResult } from 'contract/exams';
 import type { Notification } from 'contract/notifications';
 import type { Bookmark, Category, Comprehension, PassageQuestion, Question, Subcategory } from 'contract/quiz';
@@ -44,7 +43,7 @@ export class Store {
     return Object.fromEntries(rows.map((r) => [r.key, r.value]));
   }
 
-  async languages(): Promise<Static<typeof SupportedLanguage>[]> {
+  async languages(): Promise<SupportedLanguage[]> {
     return this.db.selectFrom('languages').select(['id', 'language', 'code']).orderBy('ord').execute();
   }
 
@@ -55,7 +54,7 @@ export class Store {
 
   // --- quiz catalogue ---
 
-  async categories(type: string, languageId: string | undefined): Promise<Static<typeof Category>[]> {
+  async categories(type: string, languageId: string | undefined): Promise<Category[]> {
     let q = this.db
       .selectFrom('categories as c')
       .leftJoin('owner_counts as n', (join) => join.onRef('n.id', '=', 'c.id').on('n.kind', '=', 'category'))
@@ -76,7 +75,7 @@ export class Store {
     }));
   }
 
-  async subcategories(categoryId: string): Promise<Static<typeof Subcategory>[]> {
+  async subcategories(categoryId: string): Promise<Subcategory[]> {
     const rows = await this.db
       .selectFrom('subcategories as s')
       .leftJoin('owner_counts as n', (join) => join.onRef('n.id', '=', 's.id').on('n.kind', '=', 'subcategory'))
@@ -113,8 +112,7 @@ export class Store {
     return !!row;
   }
 
-  private quizQuestion = (r: Record<string, string | number>) =>
-    ({
+  private quizQuestion = (r: Record<string, string | number>): Question => ({
     id: r.id,
     category: r.category,
     subcategory: r.subcategory,
@@ -129,7 +127,7 @@ export class Store {
     audio: '',
     audio_type: '',
     marks: '',
-    }) as Static<typeof Question>;
+  }) as Question;
 
   private questionColumns = [
     'id',
@@ -145,7 +143,7 @@ export class Store {
     'language_id',
   ] as const;
 
-  async questionsByLevel(owner: { category?: string; subcategory?: string }, level: string, languageId: string | undefined): Promise<Static<typeof Question>[]> {
+  async questionsByLevel(owner: { category?: string; subcategory?: string }, level: string, languageId: string | undefined): Promise<Question[]> {
     let q = this.db.selectFrom('questions').select(this.questionColumns).where('level', '=', level);
     if (owner.subcategory) q = q.where('subcategory', '=', owner.subcategory);
     else if (owner.category) q = q.where('category', '=', owner.category);
@@ -153,12 +151,12 @@ export class Store {
     return (await q.orderBy('ord').execute()).map(this.quizQuestion);
   }
 
-  async questionsOf(kind: 'category' | 'subcategory', id: string): Promise<Static<typeof Question>[]> {
+  async questionsOf(kind: 'category' | 'subcategory', id: string): Promise<Question[]> {
     const rows = await this.db.selectFrom('questions').select(this.questionColumns).where(kind, '=', id).orderBy('ord').execute();
     return rows.map(this.quizQuestion);
   }
 
-  async passages(kind: 'category' | 'subcategory', id: string, languageId: string | undefined): Promise<Static<typeof Comprehension>[]> {
+  async passages(kind: 'category' | 'subcategory', id: string, languageId: string | undefined): Promise<Comprehension[]> {
     let q = this.db
       .selectFrom('passages as p')
       .select(['p.id', 'p.title', 'p.detail', 'p.language_id', 'p.category', 'p.subcategory'])
@@ -182,7 +180,7 @@ export class Store {
     }));
   }
 
-  async passageQuestions(passageId: string): Promise<Static<typeof PassageQuestion>[]> {
+  async passageQuestions(passageId: string): Promise<PassageQuestion[]> {
     const rows = await this.db
       .selectFrom('passage_questions as pq')
       .innerJoin('passages as p', 'p.id', 'pq.fun_n_learn_id')
@@ -194,7 +192,7 @@ export class Store {
     return rows.map((r) => ({ ...r, image: '', level: '', audio: '', audio_type: '', marks: '' }));
   }
 
-  async notifications(limit: number | undefined, offset: number): Promise<{ total: number; rows: Static<typeof Notification>[] }> {
+  async notifications(limit: number | undefined, offset: number): Promise<{ total: number; rows: Notification[] }> {
     const total = await this.db.selectFrom('notifications').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
     // SQLite takes an offset only after a limit.
     const rows = await this.db.selectFrom('notifications').selectAll().orderBy('ord').limit(limit ?? 1_000_000).offset(offset).execute();
@@ -292,7 +290,7 @@ export class Store {
   }
 
   /** The learner's scheduled cards whose question is still in the content, soonest due first. */
-  async reviewCards(userId: number): Promise<Static<typeof ReviewCard>[]> {
+  async reviewCards(userId: number): Promise<ReviewCard[]> {
     const quiz = await this.db
       .selectFrom('review_cards as r')
       .innerJoin('questions as q', 'q.id', 'r.question_id')
@@ -312,7 +310,7 @@ export class Store {
       .execute();
     return [...quiz, ...passage]
       .sort((a, b) => a.due.localeCompare(b.due) || a.type.localeCompare(b.type) || a.question_id.localeCompare(b.question_id))
-      .map(({ user_id: _user, ...r }) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, v === null ? '' : String(v)])) as Static<typeof ReviewCard>);
+      .map(({ user_id: _user, ...r }) => Object.fromEntries(Object.entries(r).map(([k, v]) => [k, v === null ? '' : String(v)])) as ReviewCard);
   }
 
   /**
@@ -350,7 +348,7 @@ export class Store {
     });
   }
 
-  async bookmarks(userId: number, type: string): Promise<Static<typeof Bookmark>[]> {
+  async bookmarks(userId: number, type: string): Promise<Bookmark[]> {
     const rows = await this.db
       .selectFrom('bookmarks as b')
       .innerJoin('questions as q', 'q.id', 'b.question_id')
@@ -383,7 +381,7 @@ export class Store {
   }
 
   /** Exams offered on `day` (the daily ones too) that the user has not sat that day, in pack order. */
-  async examsOfferedOn(day: string, userId: number | null, languageId: string | undefined): Promise<Static<typeof Exam>[]> {
+  async examsOfferedOn(day: string, userId: number | null, languageId: string | undefined): Promise<Exam[]> {
     let q = this.examRows().where('e.offered_on', 'in', [day, 'daily']).where('e.hidden', '=', '0');
     if (languageId !== undefined) q = q.where('e.language_id', '=', languageId);
     if (userId !== null)
@@ -419,7 +417,7 @@ export class Store {
     return !!(await this.db.selectFrom('exams').select('id').where('id', '=', id).executeTakeFirst());
   }
 
-  async completedExams(userId: number, languageId: string | undefined, limit: number | undefined, offset: number): Promise<{ total: number; rows: Static<typeof ExamResult>[] }> {
+  async completedExams(userId: number, languageId: string | undefined, limit: number | undefined, offset: number): Promise<{ total: number; rows: ExamResult[] }> {
     let base = this.db.selectFrom('exam_results as r').innerJoin('exams as e', 'e.id', 'r.exam_module_id').where('r.user_id', '=', userId);
     if (languageId !== undefined) base = base.where('e.language_id', '=', languageId);
     const total = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
@@ -448,7 +446,7 @@ export class Store {
     };
   }
 
-  async examQuestions(examId: string): Promise<Static<typeof ExamQuestion>[]> {
+  async examQuestions(examId: string): Promise<ExamQuestion[]> {
     const rows = await this.db
       .selectFrom('exam_questions as q')
       .innerJoin('exams as e', 'e.id', 'q.exam_module_id')
