@@ -1,9 +1,7 @@
-// The spaced-review schedule of one card: FSRS, without fuzz, so that the app's copy of a grade made offline
-// and the panel's own reach the same dates.
-import { createEmptyCard, fsrs, generatorParameters, type Card, type Grade } from 'ts-fsrs';
+// The stored state of a card as the schedule the app shares (contract/reviewSchedule) reads and writes it.
+import type { Card, Grade } from 'ts-fsrs';
+import { nextCard } from 'contract/reviewSchedule';
 import type { ReviewCardState } from './store/queries.ts';
-
-const scheduler = fsrs(generatorParameters({ enable_fuzz: false }));
 
 function cardOf(state: ReviewCardState): Card {
   return {
@@ -15,10 +13,7 @@ function cardOf(state: ReviewCardState): Card {
 
 /** The state after grading at `reviewedAt`; a card never graded starts empty at that moment. */
 export function nextReviewState(current: ReviewCardState | undefined, rating: Grade, reviewedAt: Date): ReviewCardState {
-  const card = current ? cardOf(current) : createEmptyCard(reviewedAt);
-  // NOTE: a grade made offline may arrive after a later one from another device; it counts as made then.
-  const at = card.last_review && card.last_review > reviewedAt ? card.last_review : reviewedAt;
-  const next = scheduler.next(card, at, rating).card;
+  const next = nextCard(current ? cardOf(current) : null, rating, reviewedAt);
   return {
     due: next.due.toISOString(),
     last_review: next.last_review ? next.last_review.toISOString() : null,

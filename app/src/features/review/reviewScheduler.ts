@@ -1,9 +1,8 @@
-// FSRS through ts-fsrs, loaded only when a card is graded. No fuzz: the panel schedules a grade sent from
-// here exactly as this device did.
-import { createEmptyCard, fsrs, generatorParameters, type Card, type Grade } from 'ts-fsrs';
+// The schedule the panel shares (contract/reviewSchedule), on the device's own state; loaded only when a card is
+// graded, so that ts-fsrs is no part of the first download.
+import type { Card, Grade } from 'ts-fsrs';
+import { nextCard } from 'contract/reviewSchedule';
 import type { ReviewState } from './models/reviewCard';
-
-const scheduler = fsrs(generatorParameters({ enable_fuzz: false }));
 
 /** Again, Hard, Good, Easy. */
 export type ReviewRating = 1 | 2 | 3 | 4;
@@ -25,10 +24,7 @@ function cardOf(state: ReviewState): Card {
 
 /** The state after grading at `reviewedAt`; a card never graded starts empty then. */
 export function nextReviewState(current: ReviewState | null, rating: ReviewRating, reviewedAt: Date): ReviewState {
-  const card = current ? cardOf(current) : createEmptyCard(reviewedAt);
-  // NOTE: as on the panel, a grade that reaches a card reviewed later counts as made at that later review.
-  const at = card.last_review && card.last_review > reviewedAt ? card.last_review : reviewedAt;
-  const next = scheduler.next(card, at, rating as Grade).card;
+  const next = nextCard(current ? cardOf(current) : null, rating as Grade, reviewedAt);
   return {
     due: next.due.toISOString(),
     lastReview: next.last_review ? next.last_review.toISOString() : null,
