@@ -275,7 +275,7 @@ function registerAdmin<E extends Endpoint>(app: FastifyInstance, panel: Panel, h
       const staff = staffOfRequest.get(request);
       if (!staff) throw new ApiError(Codes.badIdToken, 401);
       try {
-        return reply.send(successBody(await answer({ fields: request.body as FieldsOf<E>, staff, panel, hub })));
+        return reply.send(successBody(await answer({ fields: (request.body ?? {}) as FieldsOf<E>, staff, panel, hub })));
       } catch (e) {
         if (!(e instanceof PackError)) throw e;
         // The field at fault, for the page to show its message beside it; nothing was changed.
