@@ -36,10 +36,23 @@ export interface Endpoint<
   errors: readonly Code[];
 }
 
-/** Declares an endpoint; the type keeps its fields, data and extra members exact. */
-export const endpoint = <const Fields extends TProperties, Data extends TSchema, const Session extends SessionKind, Extra extends TProperties = Record<never, never>>(
-  declaration: Endpoint<Fields, Data, Extra, Session>,
-): Endpoint<Fields, Data, Extra, Session> => declaration;
+/**
+ * Declares an endpoint; the type keeps its name, access key, session, fields, data and extra members exact, so that a
+ * client that must not load TypeBox (the app's first download) can take all of it with `import type`.
+ */
+export const endpoint = <
+  const Name extends string,
+  const Key extends boolean,
+  const Fields extends TProperties,
+  Data extends TSchema,
+  const Session extends SessionKind,
+  Extra extends TProperties = Record<never, never>,
+>(
+  declaration: Endpoint<Fields, Data, Extra, Session> & { name: Name; accessKey: Key },
+): Endpoint<Fields, Data, Extra, Session> & { name: Name; accessKey: Key } => declaration;
+
+/** Where and how an endpoint is called: what a client's request needs beside the fields. */
+export type AddressOf<E extends Endpoint> = Pick<E, 'name' | 'accessKey' | 'session'>;
 
 /** The form fields as the handler receives them, checked. */
 export type FieldsOf<E extends Endpoint> = Static<TObject<E['fields']>>;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import Value from 'typebox/value';
 import { Codes } from '../src/codes.ts';
-import { answerOf, bodyOf, refusalsOf } from '../src/endpoint.ts';
+import { answerOf, bodyOf, refusalsOf, type AddressOf } from '../src/endpoint.ts';
 import { getExams } from '../src/exams.ts';
 import { getPassages, getQuestions } from '../src/quiz.ts';
 import { setReviewGrade } from '../src/review.ts';
@@ -57,5 +57,15 @@ describe('refusalsOf', () => {
     ['its own code', setReviewGrade, Codes.noData, true],
   ])('follows from %s', (_what, e, code, named) => {
     expect(refusalsOf(e).includes(code)).toBe(named);
+  });
+});
+
+describe('a declaration as a type', () => {
+  it('keeps the address literal, so that a client that imports only types still names the endpoint exactly', () => {
+    const address: AddressOf<typeof getQuestions> = { name: 'get_questions', accessKey: true, session: 'guest' };
+    // @ts-expect-error another endpoint's name is not this one's
+    const wrong: AddressOf<typeof getQuestions> = { name: 'get_question', accessKey: true, session: 'guest' };
+    expect(address).toEqual({ name: getQuestions.name, accessKey: getQuestions.accessKey, session: getQuestions.session });
+    expect(wrong.name).not.toBe(getQuestions.name);
   });
 });
