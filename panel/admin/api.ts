@@ -1,13 +1,10 @@
 // One function per authoring endpoint would repeat itself: every call is a form POST with the staff member's ID
 // token, answered with the envelope; failures become an AdminFailure with what the page shows.
 import type { User } from 'firebase/auth';
+import type { PackRefusal } from 'contract/admin';
 
-export interface FieldProblem {
-  file: string;
-  index: number | null;
-  field: string | null;
-  problem: string;
-}
+/** Where a refused change went wrong, as the panel says it. */
+export type FieldProblem = PackRefusal;
 
 export type FailureKind = 'notSignedIn' | 'notStaff' | 'badInput' | 'network' | 'server';
 
