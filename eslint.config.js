@@ -18,9 +18,10 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  // The panel's modules import each other one way: a cycle means two of them are one job, or one is in the wrong place.
+  // The panel's and the contract's modules import each other one way: a cycle means two of them are one job, or one
+  // is in the wrong place.
   {
-    files: ['panel/src/**/*.ts'],
+    files: ['panel/src/**/*.ts', 'contract/src/**/*.ts'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
