@@ -83,13 +83,16 @@ describe('a production start (NODE_ENV=production)', () => {
   });
 });
 
-describe('the test clock setting', () => {
-  it('is off unless asked for, and refused in production', () => {
+describe('the settings for tests only', () => {
+  it.each([
+    ['PANEL_TEST_CLOCK', 'testClock'],
+    ['PANEL_CHECK_ANSWERS', 'checkAnswers'],
+  ] as const)('%s is off unless asked for, and refused in production', (name, setting) => {
     const dir = mkdtempSync(join(tmpdir(), 'settings-'));
-    expect(loadSettings({ ...base, PANEL_DATA_DIR: dir }).testClock).toBe(false);
-    expect(loadSettings({ ...base, PANEL_DATA_DIR: dir, PANEL_TEST_CLOCK: '1' }).testClock).toBe(true);
+    expect(loadSettings({ ...base, PANEL_DATA_DIR: dir })[setting]).toBe(false);
+    expect(loadSettings({ ...base, PANEL_DATA_DIR: dir, [name]: '1' })[setting]).toBe(true);
     const production = { NODE_ENV: 'production', PANEL_ACCESS_KEY: '8271', PANEL_SESSION_SECRET: 's'.repeat(40), FIREBASE_PROJECT_ID: 'learn-prod' };
-    expect(loadSettings({ ...production, PANEL_DATA_DIR: dir }).testClock).toBe(false);
-    expect(() => loadSettings({ ...production, PANEL_DATA_DIR: dir, PANEL_TEST_CLOCK: '1' })).toThrow('PANEL_TEST_CLOCK');
+    expect(loadSettings({ ...production, PANEL_DATA_DIR: dir })[setting]).toBe(false);
+    expect(() => loadSettings({ ...production, PANEL_DATA_DIR: dir, [name]: '1' })).toThrow(name);
   });
 });
