@@ -6,16 +6,14 @@ import DOMPurify from 'dompurify';
 import { AdminFailure, call } from './api';
 import { labelOf, RECORDS, type FieldSpec, type RecordSpec } from './records';
 import { t, type StringKey } from './strings';
+import type * as admin from 'contract/admin';
+import type { DataOf, Endpoint, FieldsOf } from 'contract/endpoint';
 
 type Rec = Record<string, string>;
 
-interface Content {
-  files: Record<string, unknown>;
-  csvColumns: Record<string, string[]>;
-  pageTypes: string[];
-  today: string;
-}
+type Content = DataOf<typeof admin.content>;
 
+/** An answer to a change: what it left for learners, said in a sentence. */
 interface ChangeAnswer {
   mediaSummary?: string;
 }
@@ -81,10 +79,11 @@ function failureText(e: unknown): string {
 
 const mediaText = (answer: ChangeAnswer) => (answer.mediaSummary ? t('media', { summary: answer.mediaSummary }) : '');
 
-async function api<T>(name: string, fields: Record<string, string> = {}): Promise<T> {
+/** A call of an endpoint of the contract: its name and field names are checked, its data typed. */
+async function api<E extends Endpoint>(name: E['name'], fields: Partial<Record<keyof FieldsOf<E>, string>> = {}): Promise<DataOf<E>> {
   if (!user) throw new AdminFailure('notSignedIn');
   try {
-    return await call<T>(user, name, fields);
+    return await call<DataOf<E>>(user, name, fields as Record<string, string>);
   } catch (e) {
     if (e instanceof AdminFailure && (e.kind === 'notSignedIn' || e.kind === 'notStaff')) {
       await signOut(auth);
@@ -97,7 +96,7 @@ async function api<T>(name: string, fields: Record<string, string> = {}): Promis
 const recordsOf = (file: string) => ((content?.files[file] as Rec[] | undefined) ?? []).map((r) => r);
 
 async function reload(): Promise<void> {
-  content = await api<Content>('content');
+  content = await api<typeof admin.content>('content');
 }
 
 function readFileAs(file: File, as: 'text' | 'base64'): Promise<string> {
@@ -319,7 +318,7 @@ function editor(spec: RecordSpec, record: Rec, originalId: string, close: () => 
     if (spec.file === 'passages.json') values.detail = (form.elements.namedItem('detail') as HTMLTextAreaElement).value;
     void (async () => {
       try {
-        const answer = await api<ChangeAnswer>('save', { file: spec.file, record: JSON.stringify(values), original_id: originalId });
+        const answer = await api<typeof admin.save>('save', { file: spec.file, record: JSON.stringify(values), original_id: originalId });
         await reload();
         renderApp();
         say(t('saved', { media: mediaText(answer) }));
@@ -360,7 +359,7 @@ function pictureUpload(field: FieldSpec, input: HTMLInputElement): HTMLElement {
     if (!file) return;
     void (async () => {
       try {
-        const answer = await api<{ path: string; url: string }>('upload', { data: await readFileAs(file, 'base64') });
+        const answer = await api<typeof admin.upload>('upload', { data: await readFileAs(file, 'base64') });
         input.value = answer.path;
         thumb.src = `/images/${answer.path}`;
         thumb.hidden = false;
@@ -375,7 +374,7 @@ function pictureUpload(field: FieldSpec, input: HTMLInputElement): HTMLElement {
 
 async function move(spec: RecordSpec, id: string, direction: 'up' | 'down'): Promise<void> {
   try {
-    await api('move', { file: spec.file, id, direction });
+    await api<typeof admin.move>('move', { file: spec.file, id, direction });
     await reload();
     renderApp();
     say(t('moved'));
@@ -387,7 +386,7 @@ async function move(spec: RecordSpec, id: string, direction: 'up' | 'down'): Pro
 async function remove(spec: RecordSpec, id: string): Promise<void> {
   if (!window.confirm(t('confirmDelete', { id }))) return;
   try {
-    const answer = await api<ChangeAnswer>('delete', { file: spec.file, id });
+    const answer = await api<typeof admin.remove>('delete', { file: spec.file, id });
     await reload();
     renderApp();
     say(t('deleted', { media: mediaText(answer) }));
@@ -418,7 +417,7 @@ function renderPages(main: HTMLElement): void {
     void (async () => {
       try {
         say('');
-        const answer = await api<ChangeAnswer>('page', { type: type.value, html: area.value });
+        const answer = await api<typeof admin.page>('page', { type: type.value, html: area.value });
         await reload();
         say(t('saved', { media: mediaText(answer) }));
       } catch (e) {
@@ -450,7 +449,7 @@ function renderNotification(main: HTMLElement): void {
     void (async () => {
       try {
         say('');
-        const answer = await api<{ listeners: number }>('push', { title: title.value, body: body.value, type: type.value, type_id: typeId.value, image: image.value });
+        const answer = await api<typeof admin.push>('push', { title: title.value, body: body.value, type: type.value, type_id: typeId.value, image: image.value });
         say(t('sent', { listeners: answer.listeners }));
         form.reset();
       } catch (e) {
@@ -477,7 +476,7 @@ function renderPack(main: HTMLElement): void {
     void (async () => {
       try {
         say('');
-        const bundle = await api<unknown>('export');
+        const bundle = await api<typeof admin.exportPack>('export');
         const link = h('a', { href: URL.createObjectURL(new Blob([JSON.stringify(bundle)], { type: 'application/json' })), download: `pack-${content?.today ?? ''}.json` });
         document.body.append(link);
         link.click();
@@ -515,7 +514,7 @@ function renderPack(main: HTMLElement): void {
         const chosen = file.files?.[0];
         const bundle = chosen ? await readFileAs(chosen, 'text') : folder.files?.length ? await bundleOfFolder(folder.files) : null;
         if (!bundle) return complain(t('noPackChosen'));
-        const answer = await api<ChangeAnswer & { summary: Record<string, number> }>('import', { bundle, mode: replace.checked ? 'replace' : 'merge' });
+        const answer = await api<typeof admin.importPack>('import', { bundle, mode: replace.checked ? 'replace' : 'merge' });
         await reload();
         const summary = Object.entries(answer.summary).map(([k, v]) => `${v} ${k}`).join(', ');
         say(t('imported', { summary, media: mediaText(answer) }));
@@ -525,12 +524,6 @@ function renderPack(main: HTMLElement): void {
     })();
   });
   main.append(h('div', { class: 'toolbar' }, exportButton), form);
-}
-
-interface CsvAnswer extends ChangeAnswer {
-  rows: { line: number; record: Rec; error: { field: string | null; problem: string } | null }[];
-  bad: number;
-  imported: boolean;
 }
 
 function renderCsv(main: HTMLElement): void {
@@ -553,7 +546,7 @@ function renderCsv(main: HTMLElement): void {
     if (!chosen) return complain(t('csvNoFile'));
     try {
       text = await readFileAs(chosen, 'text');
-      const answer = await api<CsvAnswer>('csv', { file: target.value, csv: text, commit: commit ? '1' : '0' });
+      const answer = await api<typeof admin.csv>('csv', { file: target.value, csv: text, commit: commit ? '1' : '0' });
       if (answer.imported) {
         await reload();
         result.replaceChildren();
@@ -597,7 +590,7 @@ function renderCsv(main: HTMLElement): void {
 
 async function renderAudit(main: HTMLElement): Promise<void> {
   try {
-    const entries = await api<{ at: string; who: string; action: string; detail: string }[]>('audit');
+    const entries = await api<typeof admin.audit>('audit');
     main.append(
       h(
         'table',
@@ -628,7 +621,7 @@ async function start(): Promise<void> {
     user = next;
     void (async () => {
       try {
-        await api('whoami');
+        await api<typeof admin.whoami>('whoami');
         await reload();
         renderApp();
       } catch (e) {
