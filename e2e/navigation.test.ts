@@ -2,10 +2,11 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import {
   launchBrowser,
+  appText,
   newPhonePage,
   openRoute,
+  pagesSettled,
   routeArgument,
-  routeValue,
   startPanel,
   swipeBackFromEdge,
   visibleRoute,
@@ -37,7 +38,7 @@ describe('moving between screens', () => {
     const { page, context } = await newPhonePage(browser, panel.url);
     await openHome(page);
     await openRoute(page, '/result', {
-      quizType: routeValue.quizType('exam'),
+      quizType: 'exam',
       numberOfPlayer: 1,
       correctExamAnswers: 16,
       incorrectExamAnswers: 4,
@@ -45,7 +46,7 @@ describe('moving between screens', () => {
     });
     const result = visibleRoute(page, '/result');
     await result.waitFor();
-    const expected = { quizType: { $quizType: 'exam' }, numberOfPlayer: 1, correctExamAnswers: 16, incorrectExamAnswers: 4, review: [] };
+    const expected = { quizType: 'exam', numberOfPlayer: 1, correctExamAnswers: 16, incorrectExamAnswers: 4, review: [] };
     expect(await routeArgument(page, '/result')).toEqual(expected);
     expect(new URL(page.url()).pathname).toBe('/result');
 
@@ -58,8 +59,8 @@ describe('moving between screens', () => {
   it('brings a record argument back as the same record after a reload', async () => {
     const { page, context } = await newPhonePage(browser, panel.url);
     await openHome(page);
-    const passage = routeValue.record('Comprehension', { id: '4', title: 'Lanes', detail: '<p>Keep left</p>', type: null, noOfQue: '5', isPlayed: false });
-    await openRoute(page, '/quiz', { numberOfPlayer: 1, quizType: routeValue.quizType('funAndLearn'), comprehension: passage });
+    const passage = { id: '4', title: 'Lanes', detail: '<p>Keep left</p>', type: null, noOfQue: '5', isPlayed: false };
+    await openRoute(page, '/quiz', { numberOfPlayer: 1, quizType: 'funAndLearn', comprehension: passage });
     await visibleRoute(page, '/quiz').waitFor({ state: 'attached' });
     const before = (await routeArgument(page, '/quiz')) as Record<string, unknown>;
     expect(before.comprehension).toEqual(passage);
@@ -107,6 +108,71 @@ describe('moving between screens', () => {
     await openRoute(page, 'nowhere');
     await page.locator('.ion-page[data-route=""]').waitFor();
     expect(lines.filter((l) => l.startsWith('[Current Route]'))).toEqual(['[Current Route] splash', '[Current Route] /', '[Current Route] nowhere']);
+    await context.close();
+  });
+});
+
+describe('screens opened by a tap come back the same after a reload', () => {
+  /** Reloads the page and waits for `route` to stand again, with its argument as before. */
+  async function reloadKeeps(page: Page, route: string): Promise<void> {
+    const before = await routeArgument(page, route);
+    await page.reload();
+    await visibleRoute(page, route).waitFor({ state: 'attached' });
+    expect(await routeArgument(page, route)).toEqual(before);
+  }
+
+  it('keeps the quiz kind of a category list and the category of its levels', async () => {
+    const { page, context, errors } = await newPhonePage(browser, panel.url);
+    await page.goto('/');
+    await home(page).getByTestId('home-levels-row').click();
+    const categories = visibleRoute(page, '/category');
+    await categories.getByTestId('category-tile').first().waitFor();
+    await reloadKeeps(page, '/category');
+    expect(await routeArgument(page, '/category')).toEqual({ quizType: 'quizZone' });
+    await categories.getByTestId('category-tile').filter({ hasText: 'General Knowledge' }).waitFor();
+    await pagesSettled(page);
+    await categories.getByTestId('category-tile').filter({ hasText: 'General Knowledge' }).click();
+
+    const levels = visibleRoute(page, '/levels');
+    await levels.getByTestId('category-level-card').waitFor();
+    expect(await routeArgument(page, '/levels')).toMatchObject({ Category: { id: '5', categoryName: 'General Knowledge' } });
+    await reloadKeeps(page, '/levels');
+    await levels.getByTestId('category-level-card').filter({ hasText: '8 : Levels' }).waitFor();
+    expect(await levels.locator('.levels-screen__title').innerText()).toBe('General Knowledge');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps the passage a list was tapped on, and the passage its quiz plays', async () => {
+    const { page, context, errors } = await newPhonePage(browser, panel.url);
+    await openHome(page);
+    await openRoute(page, '/funAndLearnTitle', { type: 'subcategory', typeId: '1', title: 'The Solar System', image: '' });
+    const tiles = visibleRoute(page, '/funAndLearnTitle').getByTestId('passage-tile');
+    await tiles.first().waitFor();
+    await pagesSettled(page);
+    const tapped = tiles.last();
+    const tileText = await tapped.innerText();
+    await tapped.click();
+
+    const passage = visibleRoute(page, 'funAndLearn');
+    await passage.getByTestId('html-content').waitFor();
+    const shown = await passage.getByTestId('html-content').innerText();
+    const tappedTitle = ((await routeArgument(page, 'funAndLearn')) as { comprehension?: { title?: string } }).comprehension?.title ?? '';
+    expect(tappedTitle).not.toBe('');
+    expect(tileText).toContain(tappedTitle);
+    await reloadKeeps(page, 'funAndLearn');
+    await passage.getByTestId('html-content').waitFor();
+    expect(await passage.getByTestId('html-content').innerText()).toBe(shown);
+
+    await pagesSettled(page);
+    await passage.getByRole('button', { name: appText('letsStart') }).click();
+    const quiz = visibleRoute(page, '/quiz');
+    await quiz.locator('.swiper-slide-active [data-testid="flip-card"]').waitFor();
+    expect(await routeArgument(page, '/quiz')).toMatchObject({ quizType: 'funAndLearn', comprehension: { title: tappedTitle } });
+    await reloadKeeps(page, '/quiz');
+    await quiz.locator('.swiper-slide-active [data-testid="flip-card"]').waitFor();
+    expect(await quiz.locator('ion-title').innerText()).toContain(tappedTitle);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

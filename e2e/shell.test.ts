@@ -331,7 +331,7 @@ describe('the notification list', () => {
     await cards.nth(index).click();
     const category = visibleRoute(page, '/category');
     await category.waitFor();
-    expect(JSON.parse((await category.getAttribute('data-argument')) ?? 'null')).toMatchObject({ quizType: { $quizType: 'quizZone' } });
+    expect(JSON.parse((await category.getAttribute('data-argument')) ?? 'null')).toMatchObject({ quizType: 'quizZone' });
     await context.close();
   });
 

@@ -89,7 +89,7 @@ describe('a pushed message while the app is open', () => {
     await tapNotification(context);
     const category = visibleRoute(page, '/category');
     await category.waitFor();
-    expect(JSON.parse((await category.getAttribute('data-argument')) ?? 'null')).toMatchObject({ quizType: { $quizType: 'funAndLearn' } });
+    expect(JSON.parse((await category.getAttribute('data-argument')) ?? 'null')).toMatchObject({ quizType: 'funAndLearn' });
     await page.waitForTimeout(600);
     await expectNoSeriousAxeViolations(page);
     expect(errors).toEqual([]);

@@ -3,6 +3,6 @@ export { launchBrowser, newPhonePage, visibleRoute, swipeBackFromEdge, chromePat
 export { axeViolations, expectNoAxeViolations, expectNoSeriousAxeViolations } from './axe';
 export { walkScreens, settled, smallTouchTargets, doubleTextFaults, MIN_TOUCH_TARGET, type Visitor, type ScreenVisit } from './screenWalk';
 export { TEST_ACCESS_KEY, repoRoot, appRoot, panelRoot, appText } from './paths';
-export { openRoute, chooseTheme, routeArgument, routeValue } from './appHooks';
+export { openRoute, chooseTheme, routeArgument } from './appHooks';
 export { readBox, putInBox, forgetOfflineCopies } from './boxes';
 export { activeCard, gradeActiveCard, leaveQuiz, levelChipStatuses, openSolarSystemCards, pagesSettled, signedInHome, signInWithEmail, stepToLastCard } from './study';

@@ -277,7 +277,7 @@ const journeys: Journey[] = [
     name: 'result',
     who: BOTH,
     async walk(page, visit) {
-      await openRoute(page, '/result', { quizType: { $quizType: 'exam' }, numberOfPlayer: 1, correctExamAnswers: 16, incorrectExamAnswers: 4 });
+      await openRoute(page, '/result', { quizType: 'exam', numberOfPlayer: 1, correctExamAnswers: 16, incorrectExamAnswers: 4 });
       await visibleRoute(page, '/result').getByTestId('result-score').waitFor();
       await visit({ screen: 'exam result', route: '/result' });
     },

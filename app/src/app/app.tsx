@@ -1,10 +1,12 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 // Loaded before the router listens, so that a screen can hold the browser's back.
 import '../utils/browserBack';
-import { CubitRegistry, CubitScope, provide, useCubit, useCubitState } from './cubitScope';
-import { AppRoutes, decodeRouteValue, TEST_HOOKS, useAppNavigator } from './routes';
+import { CubitScope, provide, useCubit, useCubitRegistry, useCubitState, type CubitProvider, type CubitRegistry } from './cubitScope';
+import { AppRoutes } from './routes';
+import { useAppNavigator } from './navigation';
+import { TEST_HOOKS } from './testHooks';
 import { AppTheme } from '../ui/styles/theme/appTheme';
 import { ThemeCubit } from '../ui/styles/theme/themeCubit';
 import { applyTheme } from '../ui/styles/theme/applyTheme';
@@ -28,38 +30,34 @@ import { AudioQuestionBookmarkCubit } from '../features/bookmark/cubits/audioQue
 import { AppShellHosts } from '../ui/widgets/AppShellHosts';
 import { ReviewCubit } from '../features/review/cubits/reviewCubit';
 import { ReviewRepository } from '../features/review/reviewRepository';
-
 import { ProfileManagementRepository } from '../features/profileManagement/profileManagementRepository';
 import { UserDetailsCubit } from '../features/profileManagement/cubits/userDetailsCubit';
 import { UpdateUserDetailCubit } from '../features/profileManagement/cubits/updateUserDetailCubit';
 import { AlreadyLoggedInDialogHost } from '../ui/widgets/AlreadyLoggedInDialog';
 import { OfflineCopyNotice } from '../ui/widgets/OfflineCopyNotice';
-/**
- * The app-wide holders, in registration order; each is made on first use and lives for the process.
- * `app` answers the registry they end up in, for holders that read another one.
- */
-export function appWideHolders(app: () => CubitRegistry) {
-  // The back-end id of the signed-in learner, "" for a guest.
-  const learnerId = () => app().get(UserDetailsCubit).getUserId();
-  return [
-    provide(ThemeCubit, () => new ThemeCubit()),
-    provide(SettingsCubit, () => new SettingsCubit()),
-    provide(AuthCubit, () => new AuthCubit()),
-    provide(AppLocalizationCubit, () => new AppLocalizationCubit()),
-    provide(UserDetailsCubit, () => new UserDetailsCubit(ProfileManagementRepository.instance())),
-    provide(QuizoneCategoryCubit, () => new QuizoneCategoryCubit(QuizRepository.get())),
-    provide(BookmarkCubit, () => new BookmarkCubit(BookmarkRepository.get())),
-    provide(AudioQuestionBookmarkCubit, () => new AudioQuestionBookmarkCubit(BookmarkRepository.get())),
-    provide(SystemConfigCubit, () => new SystemConfigCubit(SystemConfigRepository.instance())),
-    provide(ExamCubit, () => new ExamCubit(ExamRepository.getInstance(), { learnerId })),
-    provide(ComprehensionCubit, () => new ComprehensionCubit(QuizRepository.get())),
-    provide(QuizCategoryCubit, () => new QuizCategoryCubit(QuizRepository.get())),
-    provide(UnlockedLevelCubit, () => new UnlockedLevelCubit(QuizRepository.get())),
-    provide(SubCategoryCubit, () => new SubCategoryCubit(QuizRepository.get())),
-    provide(UpdateUserDetailCubit, () => new UpdateUserDetailCubit(ProfileManagementRepository.instance())),
-    provide(ReviewCubit, () => new ReviewCubit(ReviewRepository.get())),
-  ];
-}
+
+/** The back-end id of the signed-in learner, "" for a guest. */
+const learnerIdIn = (app: CubitRegistry) => () => app.get(UserDetailsCubit).getUserId();
+
+/** The app-wide holders, in registration order; each is made on first use and lives for the process. */
+export const appHolders: readonly CubitProvider[] = [
+  provide(ThemeCubit, () => new ThemeCubit()),
+  provide(SettingsCubit, () => new SettingsCubit()),
+  provide(AuthCubit, () => new AuthCubit()),
+  provide(AppLocalizationCubit, () => new AppLocalizationCubit()),
+  provide(UserDetailsCubit, () => new UserDetailsCubit(ProfileManagementRepository.instance())),
+  provide(QuizoneCategoryCubit, () => new QuizoneCategoryCubit(QuizRepository.get())),
+  provide(BookmarkCubit, () => new BookmarkCubit(BookmarkRepository.get())),
+  provide(AudioQuestionBookmarkCubit, () => new AudioQuestionBookmarkCubit(BookmarkRepository.get())),
+  provide(SystemConfigCubit, () => new SystemConfigCubit(SystemConfigRepository.instance())),
+  provide(ExamCubit, (app) => new ExamCubit(ExamRepository.getInstance(), { learnerId: learnerIdIn(app) })),
+  provide(ComprehensionCubit, () => new ComprehensionCubit(QuizRepository.get())),
+  provide(QuizCategoryCubit, () => new QuizCategoryCubit(QuizRepository.get())),
+  provide(UnlockedLevelCubit, () => new UnlockedLevelCubit(QuizRepository.get())),
+  provide(SubCategoryCubit, () => new SubCategoryCubit(QuizRepository.get())),
+  provide(UpdateUserDetailCubit, () => new UpdateUserDetailCubit(ProfileManagementRepository.instance())),
+  provide(ReviewCubit, () => new ReviewCubit(ReviewRepository.get())),
+];
 
 /**
  * Overscroll springs back on every screen. iOS web views bounce on their own; elsewhere the page keeps
@@ -72,13 +70,13 @@ function GlobalScrollBehavior({ children }: { children: ReactNode }) {
   return <>{children}</>;
 }
 
-/** Shows the theme and language of the holders on the document, following every change. */
+/** Shows the theme of its holder on the document, following every change, and the interface's language. */
 function ThemeAndLocale({ children }: { children: ReactNode }) {
   const theme = useCubitState(useCubit(ThemeCubit)).appTheme;
-  const language = useCubitState(useCubit(AppLocalizationCubit)).language;
-  // The interface has English texts only; the document says so whatever language is chosen.
-  void language;
+  // Made at start, as it takes up the stored language choice that content requests follow.
+  useCubit(AppLocalizationCubit);
   useEffect(() => applyTheme(theme), [theme]);
+  // The interface has English texts only; the document says so whatever language is chosen.
   useEffect(() => {
     document.documentElement.lang = localeTag({ languageCode: 'en', countryCode: null });
   }, []);
@@ -86,15 +84,15 @@ function ThemeAndLocale({ children }: { children: ReactNode }) {
 }
 
 /**
- * What a browser test may do that no screen offers (yet): open any route name with an argument in its
- * history form, and choose the theme through its holder. Only builds made with test hooks have it.
+ * What a browser test may do that no screen offers (yet): open any route name with an argument, and choose the
+ * theme through its holder. Only builds made with test hooks render it.
  */
-function TestHooks({ registry }: { registry: CubitRegistry }) {
+function TestHooks() {
   const navigator = useAppNavigator();
+  const registry = useCubitRegistry();
   useEffect(() => {
-    if (!TEST_HOOKS) return;
     (window as unknown as { __app: unknown }).__app = {
-      push: (name: string, argument?: unknown) => navigator.pushUnknown(name, decodeRouteValue(argument)),
+      push: (name: string, argument?: unknown) => navigator.pushUnknown(name, argument),
       pop: () => navigator.pop(),
       changeTheme: (theme: 'light' | 'dark') => registry.get(ThemeCubit).changeTheme(theme === 'dark' ? AppTheme.dark : AppTheme.light),
     };
@@ -102,20 +100,16 @@ function TestHooks({ registry }: { registry: CubitRegistry }) {
   return null;
 }
 
-export function MyApp({ registry: given }: { registry?: CubitRegistry }) {
-  const [registry] = useState(() => {
-    const made: CubitRegistry = given ?? new CubitRegistry(appWideHolders(() => made));
-    return made;
-  });
+export function MyApp() {
   return (
-    <CubitScope permanent registry={registry}>
+    <CubitScope permanent providers={appHolders}>
       <ThemeAndLocale>
         <IonApp>
           <GlobalScrollBehavior>
             <IonReactRouter>
               <AppRoutes />
               <AppShellHosts />
-              {TEST_HOOKS && <TestHooks registry={registry} />}
+              {TEST_HOOKS && <TestHooks />}
               <AlreadyLoggedInDialogHost />
               <OfflineCopyNotice />
             </IonReactRouter>

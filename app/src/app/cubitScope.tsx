@@ -5,10 +5,13 @@ import type { Cubit } from './cubit';
 type AnyCubit = Cubit<any>;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type CubitType<C extends AnyCubit> = abstract new (...args: any[]) => C;
-export type CubitProvider = { readonly type: CubitType<AnyCubit>; readonly create: () => AnyCubit };
+export type CubitProvider = { readonly type: CubitType<AnyCubit>; readonly create: (scope: CubitRegistry) => AnyCubit };
 
-/** Registers how to make a holder of `type` in a scope; it is made on first lookup. */
-export function provide<C extends AnyCubit>(type: CubitType<C>, create: () => C): CubitProvider {
+/**
+ * Declares how to make a holder of `type` in a scope: the app's, a route's, or a test's. It is made on first
+ * lookup; `create` is given the registry it is made in, for a holder that reads another one.
+ */
+export function provide<C extends AnyCubit>(type: CubitType<C>, create: (scope: CubitRegistry) => C): CubitProvider {
   return { type, create };
 }
 
@@ -36,7 +39,7 @@ export class CubitRegistry {
     if (provider) {
       let cubit = this.made.get(type);
       if (!cubit) {
-        cubit = provider.create();
+        cubit = provider.create(this);
         this.made.set(type, cubit);
       }
       return cubit as C;
@@ -115,15 +118,3 @@ export function CubitBuilder<S>({ cubit, builder }: { cubit: Cubit<S>; builder: 
   return <>{builder(useCubitState(cubit))}</>;
 }
 
-export function CubitListener<S>({
-  cubit,
-  listener,
-  children,
-}: {
-  cubit: Cubit<S>;
-  listener: (state: S) => void;
-  children?: ReactNode;
-}) {
-  useCubitListener(cubit, listener);
-  return <>{children}</>;
-}

@@ -16,7 +16,8 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 
 import { MyApp } from './app';
-import { pathOfRoute, preloadRoute, routeNameOfPath, RouteNames, type RouteState } from './routes';
+import { pathOfRoute, routeNameOfPath, RouteNames, type RouteState } from './navigation';
+import { preloadRoute } from './routes';
 import { openStartupBoxes } from '../utils/box';
 import { loadLocalization } from './appLocalization';
 

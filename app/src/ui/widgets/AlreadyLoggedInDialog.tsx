@@ -1,11 +1,10 @@
 import { useRef, useSyncExternalStore } from 'react';
 import { OnDemandModal } from './OnDemandModal';
 import { useTranslate } from '../../app/appLocalization';
-import { RouteNames } from '../../app/routes';
+import { RouteNames, useAppNavigator } from '../../app/navigation';
 import { alreadyLoggedInDialogState } from '../../utils/sessionDialogs';
 import { UiUtils } from '../../utils/uiUtils';
 import { useRefuseBackButton } from '../screens/auth/refuseBackButton';
-import { useStackNavigator } from '../screens/auth/stackNavigation';
 import './sessionDialogs.css';
 
 /** The panel refused the session: the picture, the text and the one way on, "okayLbl". */
@@ -30,7 +29,7 @@ export function AlreadyLoggedInDialog({ onTapOkay }: { onTapOkay: () => void }) 
 export function AlreadyLoggedInDialogHost() {
   const shown = useSyncExternalStore(alreadyLoggedInDialogState.subscribe, alreadyLoggedInDialogState.isShown);
   const translate = useTranslate();
-  const navigator = useStackNavigator();
+  const navigator = useAppNavigator();
   const closing = useRef(false);
   useRefuseBackButton(shown);
   const okay = () => {

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useCubit, useCubitListener, useCubitRegistry } from '../../app/cubitScope';
-import { RouteNames, useAppNavigator } from '../../app/routes';
+import { RouteNames, useAppNavigator } from '../../app/navigation';
 import { AuthCubit, Unauthenticated } from '../../features/auth/cubits/authCubit';
 import { resetBookmarks } from '../../utils/fetchBookmarkAndBadges';
 import { setNotificationRouter } from '../../features/notification/messaging/notificationNavigation';

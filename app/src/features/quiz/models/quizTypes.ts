@@ -1,15 +1,16 @@
 /**
- * The kinds of quiz. NOTE: members are compared by identity only; they have no position and are
- * never stored or sent, so there is deliberately no ordinal or parse from text.
+ * The kinds of quiz. NOTE: a kind is its own name, so that it travels as plain data (a route argument in the
+ * browser history) and comes back equal; it is never sent to the panel.
  */
-export class QuizTypes {
-  static readonly quizZone = new QuizTypes('quizZone');
-  static readonly funAndLearn = new QuizTypes('funAndLearn');
-  static readonly exam = new QuizTypes('exam');
+export const QuizTypes = {
+  quizZone: 'quizZone',
+  funAndLearn: 'funAndLearn',
+  exam: 'exam',
+} as const;
 
-  private constructor(readonly name: string) {}
+export type QuizTypes = (typeof QuizTypes)[keyof typeof QuizTypes];
 
-  toString(): string {
-    return `QuizTypes.${this.name}`;
-  }
+/** The kind named `value`, or undefined for any other value. */
+export function quizTypeNamed(value: unknown): QuizTypes | undefined {
+  return Object.values(QuizTypes).find((kind) => kind === value);
 }

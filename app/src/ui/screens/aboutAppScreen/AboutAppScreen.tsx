@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useTranslate } from '../../../app/appLocalization';
-import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/routes';
+import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/navigation';
 import { UiUtils } from '../../../utils/uiUtils';
 import { QAppBar } from '../../widgets/QAppBar';
 import './aboutAppScreen.css';

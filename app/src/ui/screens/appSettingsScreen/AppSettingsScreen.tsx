@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { IonContent } from '@ionic/react';
 import { useTranslate } from '../../../app/appLocalization';
 import { useCubit, useCubitState } from '../../../app/cubitScope';
-import type { RouteScreenProps } from '../../../app/routes';
+import type { RouteScreenProps } from '../../../app/navigation';
 import { convertErrorCodeToLanguageKey } from '../../../utils/constants/errorMessageKeys';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
 import { ErrorContainer } from '../../widgets/ErrorContainer';

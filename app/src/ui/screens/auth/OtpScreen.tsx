@@ -2,7 +2,7 @@ import { useRef, useState, type FormEvent } from 'react';
 import { IonContent } from '@ionic/react';
 import { useTranslate } from '../../../app/appLocalization';
 import { useCubit, useCubitListener, useCubitRegistry, useCubitState } from '../../../app/cubitScope';
-import { RouteNames, type RouteScreenProps } from '../../../app/routes';
+import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/navigation';
 import { AuthRemoteDataSource } from '../../../features/auth/authRemoteDataSource';
 import { AuthType } from '../../../features/auth/authType';
 import { SignInCubit, SignInFailure, SignInProgress, SignInSuccess } from '../../../features/auth/cubits/signInCubit';
@@ -10,7 +10,6 @@ import { convertErrorCodeToLanguageKey } from '../../../utils/constants/errorMes
 import { UiUtils } from '../../../utils/uiUtils';
 import { useRefuseBackButton } from './refuseBackButton';
 import { recordSignIn } from './signInReactions';
-import { useStackNavigator } from './stackNavigation';
 import { AuthBackBar } from './widgets/AuthBackBar';
 import { AuthField } from './widgets/AuthField';
 import { AuthSubmitButton } from './widgets/AuthSubmitButton';
@@ -29,7 +28,7 @@ const TIMER_START_DELAY_MS = 75;
 
 export default function OtpScreen(_props: RouteScreenProps<'/otpScreen'>) {
   const translate = useTranslate();
-  const navigator = useStackNavigator();
+  const navigator = useAppNavigator();
   const registry = useCubitRegistry();
   const signInCubit = useCubit(SignInCubit);
   const signInState = useCubitState(signInCubit);

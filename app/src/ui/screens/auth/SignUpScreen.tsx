@@ -1,13 +1,11 @@
 import { useRef, useState, type FormEvent } from 'react';
 import { IonContent } from '@ionic/react';
 import { useTranslate } from '../../../app/appLocalization';
-import { useCubitListener, useCubitState } from '../../../app/cubitScope';
-import { useAppNavigator, type RouteScreenProps } from '../../../app/routes';
-import { AuthRepository } from '../../../features/auth/authRepository';
+import { useCubit, useCubitListener, useCubitState } from '../../../app/cubitScope';
+import { useAppNavigator, type RouteScreenProps } from '../../../app/navigation';
 import { SignUpCubit, SignUpFailure, SignUpProgress, SignUpSuccess } from '../../../features/auth/cubits/signUpCubit';
 import { convertErrorCodeToLanguageKey } from '../../../utils/constants/errorMessageKeys';
 import { UiUtils } from '../../../utils/uiUtils';
-import { useOwnCubit } from './useOwnCubit';
 import { AuthBackBar } from './widgets/AuthBackBar';
 import { AuthSubmitButton } from './widgets/AuthSubmitButton';
 import { EmailTextField, useEmailValidator } from './widgets/EmailTextField';
@@ -26,7 +24,7 @@ const NO_ERRORS: FieldErrors = { email: '', password: '', confirm: '' };
 export default function SignUpScreen(_props: RouteScreenProps<'signUp'>) {
   const translate = useTranslate();
   const navigator = useAppNavigator();
-  const signUpCubit = useOwnCubit(() => new SignUpCubit(AuthRepository.instance()));
+  const signUpCubit = useCubit(SignUpCubit);
   const state = useCubitState(signUpCubit);
   const validateEmail = useEmailValidator();
   const [email, setEmail] = useState('');

@@ -7,6 +7,7 @@ import { CubitScope, provide } from '../../../app/cubitScope';
 import { AuthRepository } from '../../../features/auth/authRepository';
 import { AuthCubit } from '../../../features/auth/cubits/authCubit';
 import { SignInCubit } from '../../../features/auth/cubits/signInCubit';
+import { SignUpCubit } from '../../../features/auth/cubits/signUpCubit';
 import { fakeUser, freshAuthBox, installFakeFirebase, stubPanel, type FakeFirebase } from '../../../features/auth/testFixtures';
 import { UserDetailsCubit } from '../../../features/profileManagement/cubits/userDetailsCubit';
 import { ProfileManagementRepository } from '../../../features/profileManagement/profileManagementRepository';
@@ -58,6 +59,7 @@ function renderScreen(children: ReactNode) {
     provide(AuthCubit, () => new AuthCubit(AuthRepository.instance())),
     provide(UserDetailsCubit, () => new UserDetailsCubit(ProfileManagementRepository.instance())),
     provide(SignInCubit, () => new SignInCubit(AuthRepository.instance())),
+    provide(SignUpCubit, () => new SignUpCubit(AuthRepository.instance())),
   ];
   return render(
     <MemoryRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>

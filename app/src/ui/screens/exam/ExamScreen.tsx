@@ -9,7 +9,7 @@ import 'swiper/css';
 import { useTranslate } from '../../../app/appLocalization';
 import { useCubit, useCubitState } from '../../../app/cubitScope';
 import { assetUrl } from '../../../app/deployment';
-import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/routes';
+import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/navigation';
 import { answerVerdict } from '../../../features/exam/answerMatching';
 import { ExamCubit, ExamFetchSuccess } from '../../../features/exam/cubits/examCubit';
 import { createAppLifecycle } from '../../../features/exam/platform/appLifecycle';

@@ -4,7 +4,7 @@ import { chevronForward } from 'ionicons/icons';
 import { useTranslate } from '../../../app/appLocalization';
 import { useCubit, useCubitState } from '../../../app/cubitScope';
 import { assetUrl } from '../../../app/deployment';
-import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/routes';
+import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/navigation';
 import { Authenticated, AuthCubit } from '../../../features/auth/cubits/authCubit';
 import { CompletedExamsCubit, CompletedExamsFetchFailure } from '../../../features/exam/cubits/completedExamsCubit';
 import { ExamRecordCubit } from '../../../features/exam/cubits/examRecordCubit';

@@ -4,7 +4,7 @@ import { IonRefresher, IonRefresherContent } from '../../widgets/lazyIonic/refre
 import { chevronDown, chevronForward, documentTextOutline, layersOutline, repeatOutline } from 'ionicons/icons';
 import { useTranslate } from '../../../app/appLocalization';
 import { useCubit, useCubitRegistry, useCubitState } from '../../../app/cubitScope';
-import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/routes';
+import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/navigation';
 import { AuthCubit, Authenticated } from '../../../features/auth/cubits/authCubit';
 import { ExamsCubit } from '../../../features/exam/cubits/examsCubit';
 import { onExamRouteEnded, REFETCH_AFTER_EXAM_MS } from '../exam/widgets/examRouteEvents';

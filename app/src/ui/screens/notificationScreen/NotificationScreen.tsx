@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { IonContent } from '@ionic/react';
 import { useTranslate } from '../../../app/appLocalization';
 import { useCubit, useCubitState } from '../../../app/cubitScope';
-import { RouteNames, useAppNavigator, type CategoryArguments, type RouteScreenProps } from '../../../app/routes';
+import { RouteNames, useAppNavigator, type CategoryArguments, type RouteScreenProps } from '../../../app/navigation';
 import { NotificationCubit, NotificationSuccess } from '../../../features/notification/cubits/notificationCubit';
 import type { NotificationRecord } from '../../../features/notification/notificationRemoteDataSource';
 import { formatSentDate } from '../../../features/notification/sentDate';

@@ -2,7 +2,7 @@ import { useLayoutEffect } from 'react';
 import { IonContent } from '@ionic/react';
 import { useTranslate } from '../../../app/appLocalization';
 import { useCubit, useCubitState } from '../../../app/cubitScope';
-import { useAppNavigator, type RouteScreenProps } from '../../../app/routes';
+import { useAppNavigator, type RouteScreenProps } from '../../../app/navigation';
 import { QuizCategoryCubit, QuizCategoryFailure } from '../../../features/quiz/cubits/quizCategoryCubit';
 import { QuizTypes } from '../../../features/quiz/models/quizTypes';
 import { QAppBar } from '../../widgets/QAppBar';

@@ -2,7 +2,7 @@ import { useLayoutEffect } from 'react';
 import { IonContent } from '@ionic/react';
 import { useTranslate } from '../../../app/appLocalization';
 import { useCubit, useCubitState } from '../../../app/cubitScope';
-import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/routes';
+import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/navigation';
 import { ComprehensionCubit, ComprehensionFailure } from '../../../features/quiz/cubits/comprehensionCubit';
 import type { Comprehension } from '../../../features/quiz/models/comprehension';
 import { QuizTypes } from '../../../features/quiz/models/quizTypes';

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { IonContent } from '@ionic/react';
 import { useTranslate } from '../../../app/appLocalization';
 import { useCubit, useCubitState } from '../../../app/cubitScope';
-import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/routes';
+import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/navigation';
 import { ComprehensionCubit, ComprehensionFailure } from '../../../features/quiz/cubits/comprehensionCubit';
 import { QAppBar } from '../../widgets/QAppBar';
 import { CatalogueList, CatalogueListItem, CatalogueTile } from './widgets/CatalogueTile';

@@ -3,7 +3,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { libraryOutline } from 'ionicons/icons';
 import { useTranslate } from '../../../app/appLocalization';
 import { useCubit, useCubitState } from '../../../app/cubitScope';
-import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/routes';
+import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/navigation';
 import { NO_SUBCATEGORY_ID, UnlockedLevelCubit, UnlockedLevelFetchFailure } from '../../../features/quiz/cubits/unlockedLevelCubit';
 import { UiUtils } from '../../../utils/uiUtils';
 import { QBackButton } from '../../widgets/QBackButton';

@@ -7,7 +7,7 @@ import { A11y } from 'swiper/modules';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import { useCubit, useCubitListener, useCubitState } from '../../../app/cubitScope';
-import { useAppNavigator, type QuizArguments, type RouteScreenProps } from '../../../app/routes';
+import { useAppNavigator, type QuizArguments, type RouteScreenProps } from '../../../app/navigation';
 import { QuestionsCubit, QuestionsFetchFailure, QuestionsFetchSuccess } from '../../../features/quiz/cubits/questionsCubit';
 import { SubCategoryCubit } from '../../../features/quiz/cubits/subCategoryCubit';
 import { NO_SUBCATEGORY_ID, UnlockedLevelCubit } from '../../../features/quiz/cubits/unlockedLevelCubit';

@@ -1,7 +1,7 @@
 import { useLayoutEffect } from 'react';
 import { IonContent } from '@ionic/react';
 import { useCubit, useCubitState } from '../../../app/cubitScope';
-import type { RouteScreenProps } from '../../../app/routes';
+import type { RouteScreenProps } from '../../../app/navigation';
 import { SubCategoryCubit, SubCategoryFetchFailure } from '../../../features/quiz/cubits/subCategoryCubit';
 import { QAppBar } from '../../widgets/QAppBar';
 import { AnimatedSubcategoryContainer } from './widgets/AnimatedSubcategoryContainer';

@@ -3,7 +3,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
 import { useTranslate } from '../../../app/appLocalization';
 import { useCubit, useCubitState } from '../../../app/cubitScope';
-import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/routes';
+import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/navigation';
 import { SubCategoryCubit, SubCategoryFetchFailure } from '../../../features/quiz/cubits/subCategoryCubit';
 import { QAppBar } from '../../widgets/QAppBar';
 import { CatalogueList, CatalogueListItem, CatalogueTile } from './widgets/CatalogueTile';

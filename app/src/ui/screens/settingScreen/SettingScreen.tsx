@@ -6,7 +6,7 @@ import { IonToggle } from '../../widgets/lazyIonic/toggle';
 import { phonePortraitOutline, textOutline, volumeHighOutline } from 'ionicons/icons';
 import { useTranslate } from '../../../app/appLocalization';
 import { useCubit, useCubitState } from '../../../app/cubitScope';
-import type { RouteScreenProps } from '../../../app/routes';
+import type { RouteScreenProps } from '../../../app/navigation';
 import { SettingsCubit } from '../../../features/settings/settingsCubit';
 import { QAppBar } from '../../widgets/QAppBar';
 import { UiUtils } from '../../../utils/uiUtils';

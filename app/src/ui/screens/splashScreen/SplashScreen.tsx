@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { useCubit, useCubitListener } from '../../../app/cubitScope';
-import { preloadRoute, RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/routes';
+import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/navigation';
 import { useTranslate } from '../../../app/appLocalization';
 import {
   SystemConfigCubit,
@@ -119,13 +119,6 @@ export default function SplashScreen(_props: RouteScreenProps<'splash'>) {
       setFailureCode(state.errorCode);
     }
   });
-
-  // The home comes next: its code loads while the logo grows, not when the splash gives way.
-  useEffect(() => {
-    if (typeof window.requestIdleCallback !== 'function') return preloadRoute(RouteNames.home);
-    const idle = window.requestIdleCallback(() => preloadRoute(RouteNames.home), { timeout: 1000 });
-    return () => window.cancelIdleCallback(idle);
-  }, []);
 
   // The first fetch, once per screen.
   useEffect(() => {

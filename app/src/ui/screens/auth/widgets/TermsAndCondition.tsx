@@ -1,5 +1,5 @@
 import { useTranslate } from '../../../../app/appLocalization';
-import { RouteNames, useAppNavigator } from '../../../../app/routes';
+import { RouteNames, useAppNavigator } from '../../../../app/navigation';
 import '../auth.css';
 
 /** "termAgreement", then the terms of service and the privacy policy as links. */

@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { bookOutline } from 'ionicons/icons';
 import { useTranslate } from '../../../../app/appLocalization';
 import { useCubitState } from '../../../../app/cubitScope';
-import { RouteNames, useAppNavigator } from '../../../../app/routes';
+import { RouteNames, useAppNavigator } from '../../../../app/navigation';
 import { UnlockedLevelCubit, UnlockedLevelFetchFailure } from '../../../../features/quiz/cubits/unlockedLevelCubit';
 import type { Subcategory } from '../../../../features/quiz/models/subcategory';
 import { QuizRepository } from '../../../../features/quiz/quizRepository';

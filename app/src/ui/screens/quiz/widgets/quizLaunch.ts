@@ -1,4 +1,4 @@
-import { RouteNames, type RouteName, type RouteRequestArguments } from '../../../../app/routes';
+import { RouteNames, type RouteName, type RouteRequestArguments } from '../../../../app/navigation';
 import type { Category } from '../../../../features/quiz/models/category';
 import { QuizTypes } from '../../../../features/quiz/models/quizTypes';
 

@@ -1,20 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import {
-  decodeRouteValue,
-  encodeRouteValue,
-  isRouteName,
-  pathOfRoute,
-  readRouteArguments,
-  routeNameOfPath,
-  RouteNames,
-  type RouteName,
-} from './routes';
+import { isRouteName, pathOfRoute, routeNameOfPath, RouteNames, type RouteName } from './navigation';
+import { readRouteArguments } from './routeArguments';
 import { QuizTypes } from '../features/quiz/models/quizTypes';
 import { Category } from '../features/quiz/models/category';
 import { Comprehension } from '../features/quiz/models/comprehension';
 
 /** What the browser does to navigation state: a structured clone. */
-const throughHistory = (argument: unknown) => decodeRouteValue(structuredClone(encodeRouteValue(argument)));
+const throughHistory = (argument: unknown) => structuredClone(argument);
+
+/** Whether `value` is made of texts, numbers, flags, null, plain objects and lists only. */
+function isPlainData(value: unknown): boolean {
+  if (value === null || ['string', 'number', 'boolean', 'undefined'].includes(typeof value)) return true;
+  if (Array.isArray(value)) return value.every(isPlainData);
+  return typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype && Object.values(value).every(isPlainData);
+}
 
 const category = Category.fromJson({ id: '7', category_name: 'Road signs', image: 'x.jpg', no_of: '0', no_of_que: '12', maxlevel: '3' });
 const passage = Comprehension.fromJson({ id: '4', title: 'Lanes', detail: '<p>Keep left</p>', no_of_que: '5' });
@@ -100,12 +99,31 @@ describe('route arguments and their defaults', () => {
 });
 
 describe('arguments in the browser history', () => {
-  it('brings records back as their own classes and kinds as the same members', () => {
-    const back = throughHistory({ Category: category, quizType: QuizTypes.quizZone, list: [passage] }) as Record<string, unknown>;
-    expect(back.Category).toBeInstanceOf(Category);
-    expect(back.Category).toEqual(category);
-    expect(back.quizType).toBe(QuizTypes.quizZone);
-    expect((back.list as unknown[])[0]).toBeInstanceOf(Comprehension);
+  const answer = { number: 1, question: 'Capital of France', answer: 'paris', correctAnswer: 'paris', right: true };
+  // A record from the panel passed as it is, as the category and passage lists pass theirs.
+  it.each<[RouteName, unknown]>([
+    ['/levels', { Category: category }],
+    ['/quiz', { numberOfPlayer: 1, quizType: QuizTypes.funAndLearn, comprehension: passage, quizName: "Fun 'N'Learn" }],
+    ['funAndLearn', { type: 'category', typeId: '2', title: 'Lanes', comprehension: passage }],
+    ['/category', { quizType: QuizTypes.funAndLearn }],
+    ['/subCategory', { categoryId: '1', quizType: QuizTypes.funAndLearn, category_name: 'Rules' }],
+    ['/result', { quizType: QuizTypes.exam, numberOfPlayer: 1, correctExamAnswers: 1, incorrectExamAnswers: 0, review: [{ mark: '1', answers: [answer] }] }],
+    ['/', false],
+    ['/appSettings', 'aboutUs'],
+  ])('gives a %s screen plain data, and the same again after a reload', (name, given) => {
+    const before = readRouteArguments(name, given);
+    expect(isPlainData(before)).toBe(true);
+    expect(readRouteArguments(name, throughHistory(given))).toEqual(before);
+    expect(readRouteArguments(name, throughHistory(before))).toStrictEqual(before);
+  });
+
+  it('keeps every field of a record it carries', () => {
+    expect(readRouteArguments('/levels', throughHistory({ Category: category })).Category).toEqual({
+      id: '7', categoryName: 'Road signs', image: 'x.jpg', noOf: '0', noOfQue: '12', maxLevel: '3', isPlayed: true,
+    });
+    expect(readRouteArguments('funAndLearn', throughHistory({ type: 'category', typeId: '2', comprehension: passage })).comprehension).toEqual({
+      id: '4', title: 'Lanes', detail: '<p>Keep left</p>', type: null, noOfQue: '5', isPlayed: true,
+    });
   });
 
   it('gives a "/quiz" screen the same arguments after a reload as before', () => {
@@ -121,7 +139,7 @@ describe('arguments in the browser history', () => {
   });
 
   it('drops a kind it does not know rather than inventing one', () => {
-    expect(decodeRouteValue({ $quizType: 'battle' })).toBeUndefined();
-    expect(readRouteArguments('/category', decodeRouteValue({ quizType: { $quizType: 'battle' } }))).toEqual({ quizType: QuizTypes.quizZone });
+    expect(readRouteArguments('/category', { quizType: 'battle' })).toEqual({ quizType: QuizTypes.quizZone });
+    expect(readRouteArguments('/subCategory', { quizType: { name: 'funAndLearn' } }).quizType).toBe(QuizTypes.quizZone);
   });
 });
