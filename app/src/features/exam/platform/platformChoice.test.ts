@@ -2,13 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { Capacitor } from '@capacitor/core';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { PrivacyScreen } from '@capacitor-community/privacy-screen';
-import { createAppLifecycle } from './appLifecycle';
+import { createAppLifecycle, createKeepAwake, createSecureWindow } from './platformChoice';
 import { NativeAppLifecycle } from './appLifecycle.native';
 import { WebAppLifecycle } from './appLifecycle.web';
-import { createKeepAwake } from './keepAwake';
 import { NativeKeepAwake } from './keepAwake.native';
 import { WebKeepAwake } from './keepAwake.web';
-import { createSecureWindow } from './secureWindow';
 import { NativeSecureWindow } from './secureWindow.native';
 import { WebSecureWindow } from './secureWindow.web';
 

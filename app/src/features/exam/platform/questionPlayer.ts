@@ -1,6 +1,4 @@
 export { questionRecordingPath } from './questionRecording';
-import { WebQuestionPlayer } from './questionPlayer.web';
-import { QuestionPlayerDouble, type QuestionPlayerDoubleControl } from './questionPlayerDouble';
 
 /** How one playing ended: played to its end, or could not be played (no recording, no audio). */
 export type PlaybackEnd = 'finished' | 'failed';
@@ -14,20 +12,4 @@ export interface QuestionPlayer {
   stop(): void;
   /** Stops and lets go of the audio; the player is not used again. */
   release(): void;
-}
-
-declare global {
-  interface Window {
-    /** Set by a browser test before the app loads to replace the player; see `QuestionPlayerDouble`. */
-    __questionPlayerDouble?: QuestionPlayerDoubleControl;
-  }
-}
-
-/**
- * HTML audio on every platform (the native shells' web view plays the panel's files too), or the test double
- * when a test installed one.
- */
-export function createQuestionPlayer(): QuestionPlayer {
-  const control = typeof window === 'undefined' ? undefined : window.__questionPlayerDouble;
-  return control ? new QuestionPlayerDouble(control) : new WebQuestionPlayer();
 }

@@ -13,6 +13,13 @@ export interface QuestionPlayerDoubleControl {
   playing?: boolean;
 }
 
+declare global {
+  interface Window {
+    /** Set by a browser test before the app loads to replace the player (test builds only). */
+    __questionPlayerDouble?: QuestionPlayerDoubleControl;
+  }
+}
+
 /** A player that plays nothing and ends when the test says. */
 export class QuestionPlayerDouble implements QuestionPlayer {
   private readonly listeners = new Set<(end: PlaybackEnd) => void>();

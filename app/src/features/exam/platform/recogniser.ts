@@ -1,8 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-import { NativeRecogniser } from './recogniser.native';
-import { RecogniserDouble, type RecogniserDoubleControl } from './recogniserDouble';
-import { WebRecogniser } from './recogniser.web';
-
 /**
  * Whether answers can be spoken: "unavailable" when the platform has no recogniser (or it cannot be reached,
  * or there is no microphone), "denied" when the microphone was refused. Either way the exam screen offers a
@@ -43,24 +38,4 @@ export interface Recogniser {
   listen(options: ListenOptions, onResult: (result: RecognitionResult) => void): Promise<void>;
   /** Stops listening and answers the words heard during this hold ("" for none). */
   stop(): Promise<string>;
-}
-
-declare global {
-  interface Window {
-    /** Set by a browser test before the app loads to replace the recogniser; see `RecogniserDouble`. */
-    __recogniserDouble?: RecogniserDoubleControl;
-  }
-}
-
-let recogniser: Recogniser | undefined;
-
-/** The platform's single recogniser: the test double when a test installed one, else native or web. */
-export function getRecogniser(): Recogniser {
-  if (!recogniser) {
-    const control = typeof window === 'undefined' ? undefined : window.__recogniserDouble;
-    if (control) recogniser = new RecogniserDouble(control);
-    else if (Capacitor.isNativePlatform()) recogniser = new NativeRecogniser();
-    else recogniser = new WebRecogniser();
-  }
-  return recogniser;
 }

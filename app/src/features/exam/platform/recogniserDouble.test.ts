@@ -5,6 +5,8 @@ const options = { localeId: 'en-GB', listenForSeconds: 30, pauseForSeconds: 3 };
 
 afterEach(() => {
   delete window.__recogniserDouble;
+  delete window.__questionPlayerDouble;
+  vi.unstubAllEnvs();
   vi.resetModules();
 });
 
@@ -35,14 +37,23 @@ describe('RecogniserDouble', () => {
 
   it('is the recogniser of the app when a test installed it before the app loaded', async () => {
     window.__recogniserDouble = { utterances: ['a'] };
-    const { getRecogniser } = await import('./recogniser');
+    const { getRecogniser } = await import('./platformChoice');
     expect(getRecogniser()).toBeInstanceOf((await import('./recogniserDouble')).RecogniserDouble);
     expect(getRecogniser()).toBe(getRecogniser());
     expect(typeof window.__recogniserDouble.say).toBe('function');
   });
 
   it('is the browser recogniser otherwise', async () => {
-    const { getRecogniser } = await import('./recogniser');
+    const { getRecogniser } = await import('./platformChoice');
     expect(getRecogniser()).toBeInstanceOf((await import('./recogniser.web')).WebRecogniser);
+  });
+
+  it('is never chosen by a build without test hooks, installed or not', async () => {
+    vi.stubEnv('VITE_TEST_HOOKS', '');
+    window.__recogniserDouble = { utterances: ['a'] };
+    window.__questionPlayerDouble = {};
+    const { createQuestionPlayer, getRecogniser } = await import('./platformChoice');
+    expect(getRecogniser()).toBeInstanceOf((await import('./recogniser.web')).WebRecogniser);
+    expect(createQuestionPlayer()).toBeInstanceOf((await import('./questionPlayer.web')).WebQuestionPlayer);
   });
 });

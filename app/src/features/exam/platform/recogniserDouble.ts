@@ -21,6 +21,13 @@ export interface RecogniserDoubleControl {
   localeId?: string;
 }
 
+declare global {
+  interface Window {
+    /** Set by a browser test before the app loads to replace the recogniser (test builds only). */
+    __recogniserDouble?: RecogniserDoubleControl;
+  }
+}
+
 /** A recogniser that hears what the test tells it to. */
 export class RecogniserDouble implements Recogniser {
   private current: RecogniserStatus;
