@@ -103,6 +103,7 @@ describe('the cache under attack', () => {
     expect(res.body).toEqual({ error: true, message: '103', data: null });
   });
 
+  // 21,000 requests: on a busy machine, on PostgreSQL, they can take longer than the default timeout.
   it('keeps the app\'s entries through a flood of distinct forms and never empties at once', async () => {
     const before = await appAnswers();
     const size = panel.app.panel.cache.size;
@@ -123,7 +124,7 @@ describe('the cache under attack', () => {
     await panel.db.db.updateTable('passages').set({ title: 'Changed behind the cache' }).execute();
     await panel.db.db.updateTable('categories').set({ category_name: 'Changed behind the cache' }).execute();
     expect(await appAnswers()).toEqual(before);
-  });
+  }, 60_000);
 });
 
 describe('the bound', () => {
