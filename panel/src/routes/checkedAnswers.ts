@@ -1,7 +1,7 @@
 // Tests only (the setting `checkAnswers`, refused in production): every answer is checked against its endpoint's
 // contract before it goes out, so that an answer that left its schema, or a refusal the contract does not name,
-// fails the test that met it. Answers are serialised once and kept, so the check costs nothing when it is off.
-import { Compile } from 'typebox/compile';
+// fails the test that met it. Answers are serialised once and kept, so the check costs nothing when it is off; its
+// compiler is loaded only then, so a panel's start does not pay for it either.
 import { answerOf, refusalsOf, type Endpoint } from 'contract/endpoint';
 import type { Code } from 'contract/codes';
 import { ApiError, successBody } from '../envelope.ts';
@@ -15,7 +15,7 @@ export function checkedAnswers<Ctx, A extends { data?: unknown; message?: string
   handle(ctx: Ctx): Promise<A>;
 }): (ctx: Ctx) => Promise<A> {
   const { contract } = route;
-  const answer = Compile(answerOf(contract));
+  const answer = import('typebox/compile').then(({ Compile }) => Compile(answerOf(contract)));
   const refusals = new Set<Code>(refusalsOf(contract));
   return async (ctx) => {
     let given: A;
@@ -26,8 +26,9 @@ export function checkedAnswers<Ctx, A extends { data?: unknown; message?: string
       throw e;
     }
     const wire = JSON.parse(successBody(given)) as unknown;
-    if (!answer.Check(wire)) {
-      const [first] = answer.Errors(wire);
+    const schema = await answer;
+    if (!schema.Check(wire)) {
+      const [first] = schema.Errors(wire);
       throw new ContractBroken(`${contract.name} answered outside its contract: ${first?.instancePath || '/'} ${first?.message ?? ''}`);
     }
     return given;
