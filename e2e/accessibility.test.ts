@@ -1,38 +1,24 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
   appText,
   axeViolations,
   chooseTheme,
   doubleTextFaults,
-  launchBrowser,
-  newPhonePage,
   openRoute,
   settled,
   smallTouchTargets,
-  startPanel,
   visibleRoute,
   walkScreens,
-  type TestPanel,
   type Visitor,
+  usePanelAndBrowser,
 } from './support';
 import { createVerifiedAccount, uniqueEmail } from './accounts/authEmulator';
 
 const PASSWORD = 'study-hard-1';
-let panel: TestPanel;
-let browser: Browser;
-let email: string;
-
-beforeAll(async () => {
-  email = uniqueEmail('a11y');
-  const uid = await createVerifiedAccount(email, PASSWORD);
-  panel = await startPanel({ appDir: inject('appDir'), env: { PANEL_DEMO_FIREBASE_ID: uid } });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await panel?.dispose();
+const email = uniqueEmail('a11y');
+const harness = usePanelAndBrowser({
+  env: async () => ({ PANEL_DEMO_FIREBASE_ID: await createVerifiedAccount(email, PASSWORD) }),
 });
 
 async function guestHome(page: Page): Promise<void> {
@@ -93,7 +79,7 @@ const homeOf: Record<Visitor, (page: Page) => Promise<void>> = { guest: guestHom
 
 describe.each(['guest', 'learner'] as const)('every screen a %s reaches', (who) => {
   it('passes every axe-core rule in the light and the dark theme', { timeout: 600_000 }, async () => {
-    const { page, context } = await newPhonePage(browser, panel.url);
+    const { page, context } = await harness.phone();
     // The share entry copies the app link (no share sheet here) and says so in the snack bar.
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     if (who === 'learner') await signIn(page);
@@ -149,7 +135,7 @@ describe('motion', () => {
     ['reduce', false],
     ['no-preference', true],
   ] as const)('with prefers-reduced-motion "%s", moves screens, cards and the splash logo: %s', async (reducedMotion, moves) => {
-    const { page, context } = await newPhonePage(browser, panel.url, { reducedMotion });
+    const { page, context } = await harness.phone({ reducedMotion });
     await recordAnimations(page);
     await page.goto('/');
     const logo = page.getByTestId('splash-logo');
@@ -182,7 +168,7 @@ describe('the keyboard focus', () => {
     });
 
   it('rings the back button and the buttons of a dialog', async () => {
-    const { page, context } = await newPhonePage(browser, panel.url);
+    const { page, context } = await harness.phone();
     await guestHome(page);
     await visibleRoute(page, '/').getByTestId('home-profile-card').click();
     const menu = visibleRoute(page, '/menuScreen');

@@ -1,31 +1,18 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
   appText,
   expectNoSeriousAxeViolations,
-  launchBrowser,
-  newPhonePage,
   putInBox,
   readBox,
-  startPanel,
+  settled,
+  usePanelAndBrowser,
   visibleRoute,
-  type TestPanel,
 } from './support';
 import { serveGapiStandIn } from './accounts/gapiStandIn';
 import { accountExists, createVerifiedAccount, emailsSentTo, setEmailEnumerationProtection, smsCodeFor, uniqueEmail, verifyEmailAddress } from './accounts/authEmulator';
 
-let panel: TestPanel;
-let browser: Browser;
-
-beforeAll(async () => {
-  panel = await startPanel({ appDir: inject('appDir') });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await panel?.dispose();
-});
+const harness = usePanelAndBrowser();
 
 const PASSWORD = 'study-hard-1';
 
@@ -72,7 +59,7 @@ async function signUp(page: Page, email: string) {
 
 describe('an e-mail account', () => {
   it('is made on the sign-up screen, refused until verified, then signs in to the home screen and gets a name', async () => {
-    const { page, context, errors } = await newPhonePage(browser, panel.url);
+    const { page, context, errors } = await harness.phone();
     const email = uniqueEmail('reg');
     await openSignIn(page);
     await expectNoSeriousAxeViolations(page);
@@ -95,7 +82,8 @@ describe('an e-mail account', () => {
     await expectNoSeriousAxeViolations(page);
     // Tapping above the sheet leaves it open: only a saved name closes it.
     await page.mouse.click(195, 40);
-    await page.waitForTimeout(300);
+    // A sheet that lets go starts its leaving animation at once: once nothing moves, it would be gone.
+    await settled(page);
     expect(await sheet.isVisible()).toBe(true);
     await sheet.getByLabel(appText('nameLbl')).fill('  Ada Lovelace  ');
     await sheet.getByRole('button', { name: appText('updateLbl') }).click();
@@ -118,7 +106,7 @@ describe('an e-mail account', () => {
 
 /** A verified account the panel does not know yet, signed in on a fresh phone; answers the page. */
 async function signedInLearner(email: string) {
-  const phone = await newPhonePage(browser, panel.url);
+  const phone = await harness.phone();
   await openSignIn(phone.page);
   await signInWithEmail(phone.page, email, PASSWORD);
   await signedInHome(phone.page).waitFor();
@@ -157,7 +145,7 @@ describe('a forgotten password', () => {
   it('sends the reset e-mail from the sheet and closes it', async () => {
     const email = uniqueEmail('forgot');
     await createVerifiedAccount(email, PASSWORD);
-    const { page, context } = await newPhonePage(browser, panel.url);
+    const { page, context } = await harness.phone();
     await openSignIn(page);
     await visibleRoute(page, 'login').getByRole('button', { name: appText('forgotPwdLbl') }).click();
     const sheet = page.getByTestId('forgot-password-sheet');
@@ -183,7 +171,7 @@ describe('a wrong password', () => {
     const email = uniqueEmail('pw');
     await createVerifiedAccount(email, PASSWORD);
     await setEmailEnumerationProtection(protectedProject);
-    const { page, context } = await newPhonePage(browser, panel.url);
+    const { page, context } = await harness.phone();
     try {
       await openSignIn(page);
       await signInWithEmail(page, email, 'not-the-password');
@@ -197,7 +185,7 @@ describe('a wrong password', () => {
   });
 
   it('does not send a request while the e-mail field is empty', async () => {
-    const { page, context } = await newPhonePage(browser, panel.url);
+    const { page, context } = await harness.phone();
     await openSignIn(page);
     const screen = visibleRoute(page, 'login');
     await screen.getByRole('button', { name: appText('loginLbl'), exact: true }).click();
@@ -208,7 +196,7 @@ describe('a wrong password', () => {
 
 describe('Google sign-in', () => {
   it('goes through the sign-in page in a popup and registers the new account with its Google name', async () => {
-    const { page, context } = await newPhonePage(browser, panel.url);
+    const { page, context } = await harness.phone();
     await serveGapiStandIn(context);
     await openSignIn(page);
     const popupOpened = context.waitForEvent('page');
@@ -230,7 +218,7 @@ describe('Google sign-in', () => {
 
 describe('phone sign-in', () => {
   it('asks for a number, sends an SMS code, counts down and signs in with the code', async () => {
-    const { page, context } = await newPhonePage(browser, panel.url);
+    const { page, context } = await harness.phone();
     await openSignIn(page);
     await visibleRoute(page, 'login').getByRole('button', { name: 'Phone' }).click();
     const screen = visibleRoute(page, '/otpScreen');

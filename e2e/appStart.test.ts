@@ -1,30 +1,17 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
   appText,
   chooseTheme,
   expectNoSeriousAxeViolations,
   forgetOfflineCopies,
-  launchBrowser,
-  newPhonePage,
   putInBox,
-  startPanel,
+  settled,
+  usePanelAndBrowser,
   visibleRoute,
-  type TestPanel,
 } from './support';
 
-let panel: TestPanel;
-let browser: Browser;
-
-beforeAll(async () => {
-  panel = await startPanel({ appDir: inject('appDir') });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await panel?.dispose();
-});
+const harness = usePanelAndBrowser();
 
 const guestFlag = (page: Page) => visibleRoute(page, '/').getByTestId('home-guest-flag');
 
@@ -35,7 +22,7 @@ async function openToGuestHome(page: Page): Promise<void> {
 
 describe('starting the app', () => {
   it('shows the splash and reaches the guest home no sooner than 2.3 s later', async () => {
-    const { page, context, errors } = await newPhonePage(browser, panel.url);
+    const { page, context, errors } = await harness.phone();
     const opened = Date.now();
     await page.goto('/');
     const splash = visibleRoute(page, 'splash');
@@ -52,13 +39,13 @@ describe('starting the app', () => {
   });
 
   it('paints the splash from the page itself before any script runs, and the app takes those very nodes over', async () => {
-    const bare = await newPhonePage(browser, panel.url);
+    const bare = await harness.phone();
     await bare.page.route('**/*.js', (route) => route.abort());
     await bare.page.goto('/');
     await bare.page.locator('#boot-splash').getByText(appText('splashText')).waitFor();
     await bare.context.close();
 
-    const { page, context } = await newPhonePage(browser, panel.url);
+    const { page, context } = await harness.phone();
     await page.goto('/');
     const splash = visibleRoute(page, 'splash');
     await splash.getByText(appText('splashText')).waitFor();
@@ -71,7 +58,7 @@ describe('starting the app', () => {
   });
 
   it('installs the offline shell only once the home stands: every screen\'s code, no pictures and no font copies', async () => {
-    const { page, context } = await newPhonePage(browser, panel.url, { serviceWorkers: 'allow' });
+    const { page, context } = await harness.phone({ serviceWorkers: 'allow' });
     await page.goto('/');
     await visibleRoute(page, 'splash').getByText(appText('splashText')).waitFor();
     expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration()) === undefined)).toBe(true);
@@ -89,7 +76,7 @@ describe('starting the app', () => {
   });
 
   it('asks nothing of any other host on the way to the guest home', async () => {
-    const { page, context } = await newPhonePage(browser, panel.url);
+    const { page, context } = await harness.phone();
     const hosts = new Set<string>();
     page.on('request', (request) => hosts.add(new URL(request.url()).hostname));
     await openToGuestHome(page);
@@ -99,7 +86,7 @@ describe('starting the app', () => {
 
   it('shows the no-connection message with a retry when the panel is down, and retry reaches home once it is back', async () => {
     // The installed app shell comes from the service worker, so the app starts while the panel is gone.
-    const { page, context } = await newPhonePage(browser, panel.url, { serviceWorkers: 'allow' });
+    const { page, context } = await harness.phone({ serviceWorkers: 'allow' });
     await openToGuestHome(page);
     await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
@@ -107,7 +94,7 @@ describe('starting the app', () => {
     });
     // The device has kept no configuration to start on.
     await forgetOfflineCopies(page);
-    await panel.stop();
+    await harness.panel.stop();
     try {
       const offline = await context.newPage();
       await offline.goto('/');
@@ -121,18 +108,18 @@ describe('starting the app', () => {
       await retry.click();
       await splash.getByText(appText('noInternet'), { exact: false }).waitFor();
 
-      await panel.start();
+      await harness.panel.start();
       await splash.getByRole('button', { name: appText('retryLbl') }).click();
       await splash.getByText(appText('splashText')).waitFor();
       await guestFlag(offline).waitFor();
     } finally {
-      await panel.start();
+      await harness.panel.start();
       await context.close();
     }
   });
 
   it('starts with the stored theme', async () => {
-    const { page, context } = await newPhonePage(browser, panel.url);
+    const { page, context } = await harness.phone();
     await openToGuestHome(page);
     await putInBox(page, 'settings', 'theme', 'darkTheme');
     // A new tab: a new visit, which starts on the splash.
@@ -140,7 +127,7 @@ describe('starting the app', () => {
     await next.goto('/');
     await visibleRoute(next, 'splash').getByText(appText('splashText')).waitFor();
     expect(await next.evaluate(() => document.documentElement.classList.contains('theme-dark'))).toBe(true);
-    await next.waitForTimeout(1500);
+    await settled(next);
     await expectNoSeriousAxeViolations(next);
     await guestFlag(next).waitFor();
     expect(await next.evaluate(() => document.documentElement.classList.contains('theme-dark'))).toBe(true);
@@ -148,7 +135,7 @@ describe('starting the app', () => {
   });
 
   it('keeps a chosen theme and the current screen across a reload', async () => {
-    const { page, context } = await newPhonePage(browser, panel.url);
+    const { page, context } = await harness.phone();
     await openToGuestHome(page);
     expect(await page.evaluate(() => document.documentElement.className)).toContain('theme-light');
     await chooseTheme(page, 'dark');
@@ -162,7 +149,7 @@ describe('starting the app', () => {
   });
 
   it('shows the blank page for an address no route claims, and back returns to the screen before', async () => {
-    const { page, context } = await newPhonePage(browser, panel.url);
+    const { page, context } = await harness.phone();
     await openToGuestHome(page);
     await page.goto('/no-such-screen');
     const blank = page.locator('.ion-page[data-route=""]');
@@ -175,14 +162,14 @@ describe('starting the app', () => {
   });
 
   it('passes axe on the splash and on the home screen', async () => {
-    const { page, context } = await newPhonePage(browser, panel.url);
+    const { page, context } = await harness.phone();
     await page.goto('/');
     await visibleRoute(page, 'splash').getByText(appText('splashText')).waitFor();
     // Let the logo grow so that axe sees it as the learner does.
-    await page.waitForTimeout(1500);
+    await settled(page);
     await expectNoSeriousAxeViolations(page);
     await guestFlag(page).waitFor();
-    await page.waitForTimeout(600);
+    await settled(page);
     await expectNoSeriousAxeViolations(page);
     await context.close();
   });

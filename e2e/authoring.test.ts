@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import { strings } from '../panel/admin/strings';
 import { createVerifiedAccount } from './accounts/authEmulator';
-import { appText, expectNoAxeViolations, launchBrowser, newPhonePage, startPanel, visibleRoute, type TestPanel } from './support';
+import { appText, expectNoAxeViolations, visibleRoute, usePanelAndBrowser } from './support';
 
 const PASSWORD = 'authoring-pass-1';
 const STAFF_EMAIL = `staff-${randomUUID()}@example.com`;
@@ -15,19 +15,12 @@ const CARDS = [
 ] as const;
 const EXAM_QUESTIONS = Array.from({ length: 20 }, (_, i) => `Ocean question number ${i + 1}`);
 
-let panel: TestPanel;
-let browser: Browser;
-
-beforeAll(async () => {
-  await createVerifiedAccount(STAFF_EMAIL, PASSWORD, 'Content Staff');
-  await createVerifiedAccount(LEARNER_EMAIL, PASSWORD);
-  panel = await startPanel({ appDir: inject('appDir'), env: { PANEL_STAFF_EMAILS: STAFF_EMAIL } });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await panel?.dispose();
+const harness = usePanelAndBrowser({
+  env: async () => {
+    await createVerifiedAccount(STAFF_EMAIL, PASSWORD, 'Content Staff');
+    await createVerifiedAccount(LEARNER_EMAIL, PASSWORD);
+    return { PANEL_STAFF_EMAILS: STAFF_EMAIL };
+  },
 });
 
 async function signInToAuthoring(page: Page, email: string): Promise<void> {
@@ -68,7 +61,7 @@ function csvFile(name: string, lines: string[]) {
 
 describe('content authored on the panel', () => {
   it('lets staff add a category with a passage, two cards and an exam of 20 questions that learners use at once', async () => {
-    const { page, context, errors } = await newPhonePage(browser, panel.url);
+    const { page, context, errors } = await harness.phone();
     await page.setViewportSize({ width: 1200, height: 900 });
     await signInToAuthoring(page, STAFF_EMAIL);
     await page.getByText(STAFF_EMAIL).waitFor();
@@ -126,7 +119,7 @@ describe('content authored on the panel', () => {
     await context.close();
 
     // A learner, in the same app build as before, finds all of it.
-    const learner = await newPhonePage(browser, panel.url);
+    const learner = await harness.phone();
     await learner.page.goto('/');
     const home = visibleRoute(learner.page, '/');
     await home.getByTestId('home-category-row').filter({ hasText: 'Oceans' }).click();
@@ -142,7 +135,7 @@ describe('content authored on the panel', () => {
     expect(await pictures.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).alt))).toEqual([CARDS[0][0], CARDS[0][1]]);
     await learner.context.close();
 
-    const examiner = await newPhonePage(browser, panel.url);
+    const examiner = await harness.phone();
     const recordings: { url: string; status: number; type: string | undefined }[] = [];
     examiner.page.on('response', (r) => {
       if (r.url().includes('/assets/sounds/man/')) recordings.push({ url: r.url(), status: r.status(), type: r.headers()['content-type'] });
@@ -170,7 +163,7 @@ describe('content authored on the panel', () => {
   });
 
   it('hides a category from learners while staff still edit it', async () => {
-    const staff = await newPhonePage(browser, panel.url);
+    const staff = await harness.phone();
     await staff.page.setViewportSize({ width: 1200, height: 900 });
     await signInToAuthoring(staff.page, STAFF_EMAIL);
     await staff.page.getByRole('button', { name: strings.edit.replace('{id}', 'oceans') }).click();
@@ -180,7 +173,7 @@ describe('content authored on the panel', () => {
     await staff.page.getByRole('cell', { name: 'Oceans (hidden)', exact: true }).waitFor();
     await staff.context.close();
 
-    const { page, context } = await newPhonePage(browser, panel.url);
+    const { page, context } = await harness.phone();
     await page.goto('/');
     const rows = visibleRoute(page, '/').getByTestId('home-category-row');
     await rows.first().waitFor();
@@ -189,7 +182,7 @@ describe('content authored on the panel', () => {
   });
 
   it('refuses a learner who signs in to the authoring page', async () => {
-    const { page, context } = await newPhonePage(browser, panel.url);
+    const { page, context } = await harness.phone();
     await signInToAuthoring(page, LEARNER_EMAIL);
     await page.getByRole('alert').filter({ hasText: strings.notStaff }).waitFor();
     expect(await page.getByRole('navigation', { name: strings.sections }).count()).toBe(0);
@@ -198,7 +191,7 @@ describe('content authored on the panel', () => {
   });
 
   it('reports the bad row of a CSV file and imports none of its rows', async () => {
-    const { page, context } = await newPhonePage(browser, panel.url);
+    const { page, context } = await harness.phone();
     await page.setViewportSize({ width: 1200, height: 900 });
     await signInToAuthoring(page, STAFF_EMAIL);
     await openSection(page, strings.csv);

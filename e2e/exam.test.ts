@@ -1,8 +1,18 @@
 import { copyFileSync, existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { appRoot, appText, expectNoSeriousAxeViolations, launchBrowser, newPhonePage, startPanel, visibleRoute, type TestPanel } from './support';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import {
+  appRoot,
+  appText,
+  expectNoSeriousAxeViolations,
+  newPhonePage,
+  settled,
+  startAppPanel,
+  usePanelAndBrowser,
+  visibleRoute,
+  type TestPanel,
+} from './support';
 import { createVerifiedAccount } from './accounts/authEmulator';
 
 // The demo pack: exam 1 has 20 questions, ids 1–20, worth 1 mark (1–10), 2 marks (11–16) and 5 marks (17–20).
@@ -19,19 +29,9 @@ const MARKS = [1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 2, 2, 2, 2, 2, 2, 5, 5, 5, 5];
 const DEMO_EMAIL = 'learner@example.com';
 const DEMO_PASSWORD = 'study-demo-2026';
 
-let browser: Browser;
-let guestPanel: TestPanel;
+/** The guests' panel; a test that signs in gets a panel of its own (`demoPanel`). */
+const harness = usePanelAndBrowser();
 let demoUid: string | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  guestPanel = await startPanel({ appDir: inject('appDir') });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await guestPanel?.dispose();
-});
 
 /** The demo learner's account (made once per emulator) and a fresh panel in which it is the pack's learner. */
 async function demoPanel(env: Record<string, string> = {}): Promise<TestPanel> {
@@ -49,7 +49,7 @@ async function demoPanel(env: Record<string, string> = {}): Promise<TestPanel> {
       demoUid = ((await answer.json()) as { localId: string }).localId;
     }
   }
-  return startPanel({ appDir: inject('appDir'), env: { PANEL_DEMO_FIREBASE_ID: demoUid, ...env } });
+  return startAppPanel({ PANEL_DEMO_FIREBASE_ID: demoUid, ...env });
 }
 
 interface Doubles {
@@ -61,7 +61,7 @@ interface Doubles {
 
 /** A phone page with the recogniser and (unless told otherwise) the question player replaced by their doubles. */
 async function examPage(panel: TestPanel, doubles: Doubles = {}) {
-  const phone = await newPhonePage(browser, panel.url);
+  const phone = await newPhonePage(harness.browser, panel.url);
   await phone.page.addInitScript((given) => {
     const w = window as unknown as Record<string, unknown>;
     w.__recogniserDouble = { utterances: given.utterances ?? [], ...(given.availability ? { availability: given.availability } : {}) };
@@ -118,7 +118,7 @@ async function holdMicrophone(page: Page): Promise<void> {
   // Hovering waits until nothing covers it (a sheet still closing, a page still sliding in).
   await microphone.hover();
   await page.mouse.down();
-  await page.waitForTimeout(120);
+  await currentPage(page).locator('[data-testid="exam-microphone"][aria-pressed="true"]').waitFor();
   await page.mouse.up();
 }
 
@@ -153,7 +153,7 @@ async function openStatusSheet(page: Page): Promise<Locator> {
   // The sheet of an exam sat earlier may linger closed in the page.
   const sheet = page.locator('[data-testid="exam-status-sheet"]:visible');
   await sheet.waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
   return sheet;
 }
 
@@ -176,7 +176,7 @@ async function scrollCompletedToEnd(page: Page): Promise<void> {
 
 describe('the exams as a guest', () => {
   it("lists today's exams, shows an exam's sheet with its rules, and starts it on the exam screen", async () => {
-    const { page, context, errors } = await examPage(guestPanel);
+    const { page, context, errors } = await examPage(harness.panel);
     const screen = await openExamsAsGuest(page);
     await expect.poll(() => screen.getByTestId('exam-tile').count()).toBe(3);
     const tiles = await screen.getByTestId('exam-tile').allTextContents();
@@ -199,7 +199,7 @@ describe('the exams as a guest', () => {
     const sheet = page.getByTestId('exam-key-sheet');
     await sheet.getByRole('heading', { name: EXAM_TITLE }).waitFor();
     for (const rule of ['examRule1', 'examRule2', 'examRule3', 'examRule4']) await sheet.getByText(appText(rule)).waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await expectNoSeriousAxeViolations(page);
 
     await sheet.getByRole('button', { name: appText('startLbl') }).click();
@@ -215,7 +215,7 @@ describe('the exams as a guest', () => {
   });
 
   it('plays the recording named by the question text, and turns spoken words into answers', async () => {
-    const { page, context } = await examPage(guestPanel, { utterances: ['Paris', 'um', 'option c'] });
+    const { page, context } = await examPage(harness.panel, { utterances: ['Paris', 'um', 'option c'] });
     await startExam(page, await openExamsAsGuest(page));
 
     await currentPage(page).getByTestId('exam-speaker').click();
@@ -254,7 +254,7 @@ describe('the exams as a guest', () => {
   });
 
   it('groups the status sheet by marks, numbers the questions on from group to group, and jumps to one', async () => {
-    const { page, context } = await examPage(guestPanel);
+    const { page, context } = await examPage(harness.panel);
     await startExam(page, await openExamsAsGuest(page));
     const sheet = await openStatusSheet(page);
     await sheet.getByRole('heading', { name: `${appText('totalQuestions')} : 20` }).waitFor();
@@ -278,7 +278,7 @@ describe('the exams as a guest', () => {
     ['unavailable', 'speechUnavailableLbl'],
     ['denied', 'microphoneDeniedLbl'],
   ] as const)('offers a typed answer when speech is %s, and says why', async (availability, reason) => {
-    const { page, context } = await examPage(guestPanel, { availability });
+    const { page, context } = await examPage(harness.panel, { availability });
     await startExam(page, await openExamsAsGuest(page));
     const typed = currentPage(page).getByTestId('exam-typed-answer');
     await typed.getByText(appText(reason)).waitFor();
@@ -293,16 +293,20 @@ describe('the exams as a guest', () => {
   });
 
   it('goes on after 3 s in the background, and is forfeited after 10 s', async () => {
-    const { page, context } = await examPage(guestPanel);
+    const { page, context } = await examPage(harness.panel);
+    // The learner's clock: the seconds in the background pass at once.
+    await page.clock.install();
     await startExam(page, await openExamsAsGuest(page));
     await setHidden(page, true);
-    await page.waitForTimeout(3000);
+    await page.clock.runFor(3000);
     await setHidden(page, false);
-    await page.waitForTimeout(4000);
+    // Had the count-down gone on, it would have forfeited within these 4 s, drawn in the frames after.
+    await page.clock.runFor(4000);
+    await settled(page);
     expect(await page.getByTestId('exam-forfeit').count()).toBe(0);
 
     await setHidden(page, true);
-    await page.waitForTimeout(10_000);
+    await page.clock.runFor(10_000);
     await setHidden(page, false);
     const overlay = page.getByTestId('exam-forfeit');
     await overlay.getByText(appText('youLeftTheExam')).waitFor();
@@ -314,7 +318,7 @@ describe('the exams as a guest', () => {
   });
 
   it('keeps the exam on "no" in the exit dialog and leaves without a result on "yes"', async () => {
-    const { page, context } = await examPage(guestPanel, { utterances: ['paris'] });
+    const { page, context } = await examPage(harness.panel, { utterances: ['paris'] });
     await startExam(page, await openExamsAsGuest(page));
     await holdMicrophone(page);
     await currentPage(page).getByTestId('exam-heard').waitFor();
@@ -334,7 +338,7 @@ describe('the exams as a guest', () => {
   });
 
   it("asks before the browser's own back leaves the exam, keeps it as it was on \"no\", and leaves on \"yes\"", async () => {
-    const { page, context, errors } = await examPage(guestPanel, { utterances: ['paris'] });
+    const { page, context, errors } = await examPage(harness.panel, { utterances: ['paris'] });
     await startExam(page, await openExamsAsGuest(page));
     await holdMicrophone(page);
     await currentPage(page).getByTestId('exam-heard').waitFor();
@@ -343,7 +347,7 @@ describe('the exams as a guest', () => {
     await page.goBack();
     await dialog.getByText(appText('testExitLbl')).waitFor();
     expect(new URL(page.url()).pathname).toBe('/exam');
-    await page.waitForTimeout(400);
+    await settled(page);
     await expectNoSeriousAxeViolations(page);
     await dialog.getByRole('button', { name: appText('noBtn') }).click();
     await dialog.waitFor({ state: 'hidden' });
@@ -353,7 +357,7 @@ describe('the exams as a guest', () => {
     // Back again while the question shows takes the question away, as "no" does.
     await page.goBack();
     await dialog.getByText(appText('testExitLbl')).waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.goBack();
     await dialog.waitFor({ state: 'hidden' });
     await currentPage(page).getByTestId('exam-heard').waitFor();
@@ -374,7 +378,7 @@ describe('the exams as a guest', () => {
   });
 
   it('says an exam ended when the page is reloaded during it, and its button returns to the list', async () => {
-    const { page, context, errors } = await examPage(guestPanel);
+    const { page, context, errors } = await examPage(harness.panel);
     await startExam(page, await openExamsAsGuest(page));
     await page.reload();
     const exam = visibleRoute(page, '/exam');
@@ -390,7 +394,7 @@ describe('the exams as a guest', () => {
   });
 
   it('shows the same result after a reload of the result screen', async () => {
-    const { page, context, errors } = await examPage(guestPanel, { utterances: ['paris'] });
+    const { page, context, errors } = await examPage(harness.panel, { utterances: ['paris'] });
     await startExam(page, await openExamsAsGuest(page));
     await holdMicrophone(page);
     await currentPage(page).getByTestId('exam-heard').waitFor();
@@ -408,13 +412,13 @@ describe('the exams as a guest', () => {
   });
 
   it('shows a failed start under the rules, keeps the sheet while the questions load, and starts on a second try', async () => {
-    const { page, context } = await examPage(guestPanel);
+    const { page, context } = await examPage(harness.panel);
     const screen = await openExamsAsGuest(page);
     const sheet = page.getByTestId('exam-key-sheet');
     // Idle, the sheet closes on the back action (Escape here).
     await screen.getByTestId('exam-tile').filter({ hasText: EXAM_TITLE }).click();
     await sheet.waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'hidden' });
 
@@ -433,7 +437,8 @@ describe('the exams as a guest', () => {
     });
     await sheet.getByRole('button', { name: appText('startLbl') }).click();
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(500);
+    // A sheet that lets go starts its leaving animation at once: once nothing moves, it would be gone.
+    await settled(page);
     expect(await sheet.isVisible()).toBe(true);
     release();
     await currentPage(page).getByRole('heading', { name: `${appText('questionLbl')} 1.` }).waitFor();
@@ -441,7 +446,7 @@ describe('the exams as a guest', () => {
   });
 
   it("sends nothing for a guest's exam, and the result's home button returns past the exam screens", async () => {
-    const { page, context } = await examPage(guestPanel);
+    const { page, context } = await examPage(harness.panel);
     const sends: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('set_exam_module_result')) sends.push(request.url());
@@ -460,7 +465,7 @@ describe('the exams as a guest', () => {
   });
 
   it('shows "noExamForToday" with a retry when the panel has no exam today', async () => {
-    const { page, context } = await examPage(guestPanel);
+    const { page, context } = await examPage(harness.panel);
     await page.route('**/Api/get_exam_module', async (route) => {
       if (new URLSearchParams(route.request().postData() ?? '').get('type') !== '1') return route.continue();
       await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error: true, message: '102', data: null }) });
@@ -554,8 +559,9 @@ describe('the exams as the demo learner', () => {
       await submitUnanswered(page, sheet);
       await visibleRoute(page, '/exam').getByTestId('exam-submitting').waitFor();
       await page.goBack();
-      await page.waitForTimeout(300);
-      expect(new URL(page.url()).pathname).toBe('/exam');
+      // The browser moved back a step; the held back puts the exam's entry back and answers it, here with nothing.
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/exam');
+      await settled(page);
       expect(await page.locator('ion-alert.exit-test-dialog').isVisible()).toBe(false);
       release();
       await visibleRoute(page, '/result').getByTestId('result-score').filter({ hasText: '0 / 20' }).waitFor();
@@ -603,7 +609,7 @@ describe('the exams as the demo learner', () => {
 
 describe('practising the exams', () => {
   it('asks before submitting with questions unanswered, and reviews every answer on the result screen', async () => {
-    const { page, context, errors } = await examPage(guestPanel, { utterances: ['it is Paris', 'option a'] });
+    const { page, context, errors } = await examPage(harness.panel, { utterances: ['it is Paris', 'option a'] });
     await startExam(page, await openExamsAsGuest(page));
     await holdMicrophone(page);
     await currentPage(page).getByTestId('exam-heard').waitFor();
@@ -615,7 +621,7 @@ describe('practising the exams', () => {
     await sheet.getByRole('button', { name: appText('submitBtn') }).click();
     const ask = page.locator('ion-alert.unanswered-submit-dialog');
     await ask.getByText(appText('unansweredSubmitLbl')).waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await expectNoSeriousAxeViolations(page);
     // "No" goes back to the questions, with nothing sent and the sheet still there to jump from.
     await ask.getByRole('button', { name: appText('noBtn') }).click();
@@ -650,7 +656,7 @@ describe('practising the exams', () => {
   });
 
   it('keeps every later page in its place after a typed answer', async () => {
-    const { page, context } = await examPage(guestPanel, { availability: 'unavailable' });
+    const { page, context } = await examPage(harness.panel, { availability: 'unavailable' });
     await startExam(page, await openExamsAsGuest(page));
     const typed = currentPage(page).getByTestId('exam-typed-answer');
     await typed.getByLabel(appText('typeAnswerLbl')).fill('Paris');
@@ -666,7 +672,7 @@ describe('practising the exams', () => {
 
   it('plays the recording of a question with a comma and an ampersand', async () => {
     const QUESTION = 'Who wrote the plays Romeo & Juliet, Hamlet and Macbeth';
-    const panel = await startPanel({ appDir: inject('appDir') });
+    const panel = await startAppPanel();
     // The panel serves recordings from its media folder; one made there already is as good as this one.
     const sounds = join(panel.dataDir, 'media', 'sounds', 'man');
     mkdirSync(sounds, { recursive: true });

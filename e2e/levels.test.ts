@@ -1,39 +1,18 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
   appText,
   expectNoSeriousAxeViolations,
-  launchBrowser,
   leaveQuiz,
   levelChipStatuses,
-  newPhonePage,
   pagesSettled,
-  startPanel,
+  settled,
   stepToLastCard,
+  usePanelAndBrowser,
   visibleRoute,
-  type TestPanel,
 } from './support';
 
-let panel: TestPanel;
-let browser: Browser;
-
-beforeAll(async () => {
-  panel = await startPanel({ appDir: inject('appDir') });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await panel?.dispose();
-});
-
-/** The whole open animation of a level card, and a little more. */
-const EXPANDED_MS = 1450;
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelectorAll('.ion-page.ion-page-invisible, .ion-page[style*="transform"]').length === 0);
-  await page.waitForTimeout(350);
-}
+const harness = usePanelAndBrowser();
 
 /** Counts the requests the app sends to one endpoint, with their form fields. */
 function recordRequests(page: Page, endpoint: string): URLSearchParams[] {
@@ -60,14 +39,14 @@ async function exitQuiz(page: Page, button: 'yesBtn' | 'noBtn'): Promise<void> {
   await visibleRoute(page, '/quiz').getByRole('button', { name: 'Back' }).click();
   const dialog = page.locator('ion-alert.exit-quiz-dialog');
   await dialog.getByText(appText('quizExitLbl')).waitFor();
-  await page.waitForTimeout(400);
+  await settled(page);
   await dialog.getByRole('button', { name: appText(button) }).click();
   await dialog.waitFor({ state: 'hidden' });
 }
 
 describe('the levelled quiz zone', () => {
   it('lists the quiz-zone categories by part, from the home row', async () => {
-    const { page, context, errors } = await newPhonePage(browser, panel.url);
+    const { page, context, errors } = await harness.phone();
     const categories = await openQuizZone(page);
     expect(await categories.locator('ion-title').innerText()).toBe(appText('quizZone'));
     const tiles = await categories.getByTestId('category-tile').allInnerTexts();
@@ -81,7 +60,7 @@ describe('the levelled quiz zone', () => {
   });
 
   it('opens the levels of a category, refuses a locked one and starts an open one; the exit dialog refetches', async () => {
-    const { page, context, errors } = await newPhonePage(browser, panel.url);
+    const { page, context, errors } = await harness.phone();
     const levelRequests = recordRequests(page, 'get_level_data');
     const categories = await openQuizZone(page);
     await categories.getByTestId('category-tile').filter({ hasText: 'General Knowledge' }).click();
@@ -97,10 +76,12 @@ describe('the levelled quiz zone', () => {
     expect(await header.getAttribute('aria-expanded')).toBe('false');
     expect(await card.locator('.level-card__section').evaluate((el) => el.getBoundingClientRect().height)).toBe(0);
     await header.click();
-    await page.waitForTimeout(EXPANDED_MS);
+    // The card opens in steps (its arrow, then its section, then the section's content).
+    await settled(page);
     expect(await card.locator('.level-card__section').evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(50);
 
     const chips = card.getByTestId('level-chip');
+    await chips.first().waitFor();
     expect(await chips.count()).toBe(6);
     expect(await chips.evaluateAll((all) => all.map((c) => c.getAttribute('data-status')))).toEqual(['open', 'locked', 'locked', 'locked', 'locked', 'locked']);
     await expectNoSeriousAxeViolations(page);
@@ -137,7 +118,7 @@ describe('the levelled quiz zone', () => {
   });
 
   it('gives each subcategory its own level card, and fetches the list again after its quiz', async () => {
-    const { page, context, errors } = await newPhonePage(browser, panel.url);
+    const { page, context, errors } = await harness.phone();
     const levelRequests = recordRequests(page, 'get_level_data');
     const listRequests = recordRequests(page, 'get_subcategory_by_maincategory');
     const categories = await openQuizZone(page);
@@ -150,8 +131,9 @@ describe('the levelled quiz zone', () => {
     await expect.poll(() => levelRequests.map((f) => f.get('subcategory')).sort()).toEqual(['11', '12']);
 
     await cards.first().locator('.level-card__header').click();
-    await page.waitForTimeout(EXPANDED_MS);
+    await settled(page);
     const chips = cards.first().getByTestId('level-chip');
+    await chips.first().waitFor();
     expect(await chips.count()).toBe(3);
     // Three levels: all shown at once, nothing to view more of.
     expect(await cards.first().getByRole('button', { name: appText('viewMore') }).count()).toBe(0);
@@ -169,7 +151,7 @@ describe('the levelled quiz zone', () => {
   });
 
   it('shows a failed level fetch in the card, with a retry that recovers', async () => {
-    const { page, context } = await newPhonePage(browser, panel.url);
+    const { page, context } = await harness.phone();
     let offline = true;
     await page.route('**/Api/get_level_data', (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
     const categories = await openQuizZone(page);
@@ -177,7 +159,7 @@ describe('the levelled quiz zone', () => {
     const card = visibleRoute(page, '/levels').getByTestId('category-level-card');
     await card.waitFor();
     await card.locator('.level-card__header').click();
-    await page.waitForTimeout(EXPANDED_MS);
+    await settled(page);
     await card.getByText(`${appText('noInternet')} :(`).waitFor();
     offline = false;
     await card.getByRole('button', { name: appText('retryLbl') }).click();
@@ -189,7 +171,7 @@ describe('the levelled quiz zone', () => {
 
 describe('finishing a level as a guest', () => {
   it('opens level 2 and shows level 1 completed when the levels come back, and keeps it on the device', async () => {
-    const { page, context, errors } = await newPhonePage(browser, panel.url);
+    const { page, context, errors } = await harness.phone();
     const categories = await openQuizZone(page);
     await categories.getByTestId('category-tile').filter({ hasText: 'General Knowledge' }).click();
     const card = visibleRoute(page, '/levels').getByTestId('category-level-card');

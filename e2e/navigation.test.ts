@@ -1,30 +1,17 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
-  launchBrowser,
   appText,
-  newPhonePage,
   openRoute,
   pagesSettled,
   routeArgument,
-  startPanel,
+  settled,
   swipeBackFromEdge,
+  usePanelAndBrowser,
   visibleRoute,
-  type TestPanel,
 } from './support';
 
-let panel: TestPanel;
-let browser: Browser;
-
-beforeAll(async () => {
-  panel = await startPanel({ appDir: inject('appDir') });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await panel?.dispose();
-});
+const harness = usePanelAndBrowser();
 
 const home = (page: Page) => visibleRoute(page, '/');
 
@@ -35,7 +22,7 @@ async function openHome(page: Page): Promise<void> {
 
 describe('moving between screens', () => {
   it('gives a screen its argument with the defaults filled in, and the same again after a reload', async () => {
-    const { page, context } = await newPhonePage(browser, panel.url);
+    const { page, context } = await harness.phone();
     await openHome(page);
     await openRoute(page, '/result', {
       quizType: 'exam',
@@ -57,7 +44,7 @@ describe('moving between screens', () => {
   });
 
   it('brings a record argument back as the same record after a reload', async () => {
-    const { page, context } = await newPhonePage(browser, panel.url);
+    const { page, context } = await harness.phone();
     await openHome(page);
     const passage = { id: '4', title: 'Lanes', detail: '<p>Keep left</p>', type: null, noOfQue: '5', isPlayed: false };
     await openRoute(page, '/quiz', { numberOfPlayer: 1, quizType: 'funAndLearn', comprehension: passage });
@@ -72,13 +59,13 @@ describe('moving between screens', () => {
   });
 
   it('slides a new screen in and goes back with a swipe from the left edge', async () => {
-    const { page, context } = await newPhonePage(browser, panel.url);
+    const { page, context } = await harness.phone();
     await openHome(page);
     await openRoute(page, '/aboutApp');
     await visibleRoute(page, '/aboutApp').waitFor();
     // The screen below stays alive while covered.
     expect(await page.locator('.ion-page[data-route="/"]').count()).toBe(1);
-    await page.waitForTimeout(600);
+    await settled(page);
     await swipeBackFromEdge(page);
     await home(page).getByTestId('home-guest-flag').waitFor();
     await expect.poll(() => page.locator('.ion-page[data-route="/aboutApp"]').count()).toBe(0);
@@ -87,13 +74,13 @@ describe('moving between screens', () => {
   });
 
   it('shows a blank page for a route name no table has, and the back gesture returns', async () => {
-    const { page, context, errors } = await newPhonePage(browser, panel.url);
+    const { page, context, errors } = await harness.phone();
     await openHome(page);
     await openRoute(page, '/Quiz');
     const blank = page.locator('.ion-page[data-route=""]:not(.ion-page-hidden)');
     await blank.waitFor();
     expect((await blank.innerText()).trim()).toBe('');
-    await page.waitForTimeout(600);
+    await settled(page);
     await swipeBackFromEdge(page);
     await home(page).getByTestId('home-guest-flag').waitFor();
     expect(errors).toEqual([]);
@@ -101,7 +88,7 @@ describe('moving between screens', () => {
   });
 
   it('writes each new route to the diagnostic log', async () => {
-    const { page, context } = await newPhonePage(browser, panel.url);
+    const { page, context } = await harness.phone();
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
     await openHome(page);
@@ -122,7 +109,7 @@ describe('screens opened by a tap come back the same after a reload', () => {
   }
 
   it('keeps the quiz kind of a category list and the category of its levels', async () => {
-    const { page, context, errors } = await newPhonePage(browser, panel.url);
+    const { page, context, errors } = await harness.phone();
     await page.goto('/');
     await home(page).getByTestId('home-levels-row').click();
     const categories = visibleRoute(page, '/category');
@@ -144,7 +131,7 @@ describe('screens opened by a tap come back the same after a reload', () => {
   });
 
   it('keeps the passage a list was tapped on, and the passage its quiz plays', async () => {
-    const { page, context, errors } = await newPhonePage(browser, panel.url);
+    const { page, context, errors } = await harness.phone();
     await openHome(page);
     await openRoute(page, '/funAndLearnTitle', { type: 'subcategory', typeId: '1', title: 'The Solar System', image: '' });
     const tiles = visibleRoute(page, '/funAndLearnTitle').getByTestId('passage-tile');

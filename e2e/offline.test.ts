@@ -1,31 +1,17 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
   activeCard,
   appText,
   expectNoSeriousAxeViolations,
   gradeActiveCard,
-  launchBrowser,
-  newPhonePage,
   openSolarSystemCards,
   pagesSettled,
-  startPanel,
   visibleRoute,
-  type TestPanel,
+  usePanelAndBrowser,
 } from './support';
 
-let panel: TestPanel;
-let browser: Browser;
-
-beforeAll(async () => {
-  panel = await startPanel({ appDir: inject('appDir') });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await panel?.dispose();
-});
+const harness = usePanelAndBrowser();
 
 /** Whether the picture is on screen, drawn (not the broken-picture icon). */
 const pictureShown = (page: Page, side: 'front' | 'back', route = '/quiz') =>
@@ -51,7 +37,7 @@ async function studyFirstSolarSystemCard(page: Page): Promise<string> {
 describe('reading offline', () => {
   it('shows the no-connection message with a retry when a screen cannot be downloaded, and the retry opens it', async () => {
     // A first visit: no service worker keeps the app yet.
-    const { page, context } = await newPhonePage(browser, panel.url);
+    const { page, context } = await harness.phone();
     await page.goto('/');
     await visibleRoute(page, '/').getByTestId('home-category-row').first().waitFor({ timeout: 15_000 });
     await pagesSettled(page);
@@ -68,7 +54,7 @@ describe('reading offline', () => {
   });
 
   it('after a reload with the network off, opens the studied passage and its cards from the device, saying the copy may be old', async () => {
-    const { page, context } = await newPhonePage(browser, panel.url, { serviceWorkers: 'allow' });
+    const { page, context } = await harness.phone({ serviceWorkers: 'allow' });
     const heading = await studyFirstSolarSystemCard(page);
     await page.goBack();
     const exit = page.locator('ion-alert.exit-quiz-dialog').getByRole('button', { name: appText('yesBtn') });
@@ -99,7 +85,7 @@ describe('reading offline', () => {
   });
 
   it('starts without network on what it kept: the home, the review of a graded card, and exams that say they need the network', async () => {
-    const { page, context } = await newPhonePage(browser, panel.url, { serviceWorkers: 'allow' });
+    const { page, context } = await harness.phone({ serviceWorkers: 'allow' });
     const heading = await studyFirstSolarSystemCard(page);
     await gradeActiveCard(page, 'gradeAgainLbl');
     await activeCard(page).getByTestId('grade-saved').waitFor();

@@ -1,32 +1,18 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
   activeCard,
   appText,
   expectNoSeriousAxeViolations,
   gradeActiveCard,
-  launchBrowser,
   leaveQuiz,
-  newPhonePage,
   openSolarSystemCards,
   pagesSettled,
-  startPanel,
   visibleRoute,
-  type TestPanel,
+  usePanelAndBrowser,
 } from './support';
 
-let panel: TestPanel;
-let browser: Browser;
-
-beforeAll(async () => {
-  panel = await startPanel({ appDir: inject('appDir') });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await panel?.dispose();
-});
+const harness = usePanelAndBrowser();
 
 const reviewCount = (page: Page) => visibleRoute(page, '/').getByTestId('home-review-count');
 
@@ -38,7 +24,7 @@ async function backHome(page: Page): Promise<void> {
 
 describe('reviewing flash cards as a guest', () => {
   it('grades turned cards, counts them on the home when they are due, and reviews them one at a time', async () => {
-    const { page, context, errors } = await newPhonePage(browser, panel.url);
+    const { page, context, errors } = await harness.phone();
     // The learner's clock: grading happens now, the review a few minutes later.
     await page.clock.install();
     await page.goto('/');

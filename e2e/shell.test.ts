@@ -1,22 +1,16 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { appText, expectNoSeriousAxeViolations, launchBrowser, newPhonePage, openRoute, startPanel, visibleRoute, type TestPanel } from './support';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  appText,
+  expectNoSeriousAxeViolations,
+  openRoute,
+  routeStack,
+  settled,
+  usePanelAndBrowser,
+  visibleRoute,
+} from './support';
 
-let panel: TestPanel;
-let browser: Browser;
-
-beforeAll(async () => {
-  panel = await startPanel({ appDir: inject('appDir') });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await panel?.dispose();
-});
-
-/** Lets overlay animations finish before axe or a screenshot looks. */
-const settle = (page: Page) => page.waitForTimeout(600);
+const harness = usePanelAndBrowser();
 
 async function guestHome(page: Page) {
   await page.goto('/');
@@ -47,28 +41,29 @@ const isDark = (page: Page) => page.evaluate(() => document.documentElement.clas
 
 describe('the menu', () => {
   it('shows a guest card and the guest entries, and its theme sheet switches the theme for good', async () => {
-    const { page, context, errors } = await newPhonePage(browser, panel.url);
+    const { page, context, errors } = await harness.phone();
     const menu = await openMenu(page);
     await expect.poll(() => menu.getByTestId('menu-profile-name').textContent()).toBe('Hello Guest');
     expect(await menu.getByTestId('menu-profile-detail').textContent()).toBe('Email or Mobile Details show');
     const keys = await menu.locator('[data-testid^="menu-"].menu-tile').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-testid')));
     expect(keys).toEqual(['menu-aboutQuizApp', 'menu-settingLbl', 'menu-notificationLbl', 'menu-theme', 'menu-howToPlayLbl', 'menu-shareAppLbl', 'menu-rateUsLbl']);
-    await settle(page);
+    await settled(page);
     await expectNoSeriousAxeViolations(page);
 
     await menu.getByTestId('menu-theme').click();
     const sheet = page.getByTestId('theme-sheet');
     await sheet.waitFor();
-    await settle(page);
+    await settled(page);
     await expectNoSeriousAxeViolations(page);
     // The chosen theme changes nothing and leaves the sheet open.
     await sheet.getByTestId('light-theme').click();
-    await page.waitForTimeout(300);
+    // A sheet that closes starts its leaving animation at once: once nothing moves, it would be gone.
+    await settled(page);
     expect(await sheet.isVisible()).toBe(true);
     await sheet.getByTestId('dark-theme').click();
     await sheet.waitFor({ state: 'hidden' });
     expect(await isDark(page)).toBe(true);
-    await settle(page);
+    await settled(page);
     await expectNoSeriousAxeViolations(page);
 
     await page.reload();
@@ -79,22 +74,21 @@ describe('the menu', () => {
   });
 
   it('opens the settings of a guest with the guest dialog over them; "loginLbl" leaves the sign-in screen over the home', async () => {
-    const { page, context } = await newPhonePage(browser, panel.url);
+    const { page, context } = await harness.phone();
     const menu = await openMenu(page);
     await menu.getByTestId('menu-settingLbl').click();
     await visibleRoute(page, '/settings').getByTestId('sound-switch').waitFor();
     const dialog = page.locator('ion-alert.guest-mode-dialog');
     await dialog.waitFor();
-    await settle(page);
+    await settled(page);
     await dialog.getByRole('button', { name: appText('loginLbl') }).click();
     await visibleRoute(page, 'login').waitFor();
-    const stack = () => page.evaluate(() => [...document.querySelectorAll('ion-router-outlet > .ion-page')].map((p) => p.getAttribute('data-route')));
-    await expect.poll(stack, { timeout: 5000 }).toEqual(['/', 'login']);
+    await expect.poll(() => routeStack(page), { timeout: 5000 }).toEqual(['/', 'login']);
     await context.close();
   });
 
   it('shares the app link and text, copied where the browser has no share sheet', async () => {
-    const { page, context } = await newPhonePage(browser, panel.url);
+    const { page, context } = await harness.phone();
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.addInitScript(() => Object.defineProperty(navigator, 'share', { value: undefined }));
     const menu = await openMenu(page);
@@ -108,13 +102,13 @@ describe('the menu', () => {
 
 describe('the settings screen', () => {
   it('keeps sound and vibration across a reload', async () => {
-    const { page, context, errors } = await newPhonePage(browser, panel.url);
+    const { page, context, errors } = await harness.phone();
     await guestHome(page);
     await openRoute(page, '/settings');
     const screen = visibleRoute(page, '/settings');
     const sound = screen.getByTestId('sound-switch');
     await sound.waitFor();
-    await settle(page);
+    await settled(page);
     await expectNoSeriousAxeViolations(page);
     expect(await sound.evaluate((t) => (t as HTMLInputElement).checked)).toBe(true);
     await sound.click();
@@ -131,14 +125,14 @@ describe('the settings screen', () => {
   });
 
   it('steps the font size from 16 to 20 and back to 14, drawing the sample at each size, and reopens where it was left', async () => {
-    const { page, context } = await newPhonePage(browser, panel.url);
+    const { page, context } = await harness.phone();
     await guestHome(page);
     await openRoute(page, '/settings');
     const screen = visibleRoute(page, '/settings');
     await screen.getByTestId('font-size-tile').click();
     const sheet = page.getByTestId('font-size-sheet');
     await sheet.waitFor();
-    await settle(page);
+    await settled(page);
     await expectNoSeriousAxeViolations(page);
     const sample = sheet.getByTestId('font-size-sample');
     const value = sheet.getByTestId('font-size-value');
@@ -175,17 +169,17 @@ describe('the settings screen', () => {
 
 describe('version check and maintenance', () => {
   it('shows a dialog that cannot be dismissed when the panel is under maintenance', async () => {
-    const { page, context } = await newPhonePage(browser, panel.url);
+    const { page, context } = await harness.phone();
     await withConfiguration(page, { app_maintenance: '1' });
     await guestHome(page);
     const dialog = page.getByTestId('app-under-maintenance-dialog');
     await dialog.waitFor();
     expect(await dialog.textContent()).toContain(appText('appUnderMaintenance'));
-    await settle(page);
+    await settled(page);
     await expectNoSeriousAxeViolations(page);
     await page.keyboard.press('Escape');
     await page.mouse.click(10, 10);
-    await page.waitForTimeout(800);
+    await settled(page);
     expect(await dialog.isVisible()).toBe(true);
 
     // A reload lands on the home without the splash; the configuration is still read before the check.
@@ -195,7 +189,7 @@ describe('version check and maintenance', () => {
   });
 
   it('blocks the home with the update panel whose "update" opens the store page', async () => {
-    const { page, context } = await newPhonePage(browser, panel.url);
+    const { page, context } = await harness.phone();
     await withConfiguration(page, { force_update: '1', app_version: '9.0.0+1' });
     await context.route('https://play.google.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Store</title>' }));
     await guestHome(page);
@@ -212,7 +206,7 @@ describe('version check and maintenance', () => {
   });
 
   it('says "failedToGetAppUrl" when the configuration has no store link', async () => {
-    const { page, context } = await newPhonePage(browser, panel.url);
+    const { page, context } = await harness.phone();
     await withConfiguration(page, { force_update: '1', app_version: '9.0.0', app_link: '' });
     await guestHome(page);
     const panelShown = page.getByTestId('update-app-container');
@@ -223,10 +217,13 @@ describe('version check and maintenance', () => {
   });
 
   it('shows no panel for a newer installation or with updates not forced', async () => {
-    const { page, context } = await newPhonePage(browser, panel.url);
+    const { page, context } = await harness.phone();
     await withConfiguration(page, { force_update: '1', app_version: '0.9.0' });
+    const configured = page.waitForResponse('**/Api/get_system_configurations');
     const home = await guestHome(page);
-    await page.waitForTimeout(800);
+    // The home checks the configuration once it is read; the panel would show in the frames after that.
+    await configured;
+    await settled(page);
     expect(await page.getByTestId('update-app-container').count()).toBe(0);
     expect(await home.isVisible()).toBe(true);
     await context.close();
@@ -235,7 +232,7 @@ describe('version check and maintenance', () => {
 
 describe('information pages', () => {
   it('lists four pages on the about screen and shows one as rich text whose link opens outside the app', async () => {
-    const { page, context, errors } = await newPhonePage(browser, panel.url);
+    const { page, context, errors } = await harness.phone();
     await context.route('https://learnandpass.example/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Terms</title>' }));
     const menu = await openMenu(page);
     await menu.getByTestId('menu-aboutQuizApp').click();
@@ -244,7 +241,7 @@ describe('information pages', () => {
     expect(await about.getByRole('button').evaluateAll((b) => b.map((x) => x.textContent?.trim()).filter(Boolean))).toEqual(
       ['contactUs', 'aboutUs', 'termsAndConditions', 'privacyPolicy'].map(appText),
     );
-    await settle(page);
+    await settled(page);
     await expectNoSeriousAxeViolations(page);
 
     await about.getByRole('button', { name: appText('termsAndConditions') }).click();
@@ -261,7 +258,7 @@ describe('information pages', () => {
   });
 
   it('shows the failure with a retry that loads the page again', async () => {
-    const { page, context } = await newPhonePage(browser, panel.url);
+    const { page, context } = await harness.phone();
     let failing = true;
     await page.route('**/Api/get_settings', (route) => (failing ? route.abort('internetdisconnected') : route.continue()));
     await guestHome(page);
@@ -278,7 +275,7 @@ describe('information pages', () => {
 
 describe('the notification list', () => {
   it('pages 45 notifications as 19 cards and a loader, then 39, then 45 cards', async () => {
-    const { page, context, errors } = await newPhonePage(browser, panel.url);
+    const { page, context, errors } = await harness.phone();
     // The panel holds more; its answers are cut to the first 45.
     const offsets: (string | null)[] = [];
     await page.route('**/Api/get_notifications', async (route) => {
@@ -300,7 +297,16 @@ describe('the notification list', () => {
     expect(await cards.first().textContent()).toMatch(/\d{2}\/\d{2} at {2}\d{1,2}:\d{2} [AP]M$/);
     await expectNoSeriousAxeViolations(page);
 
-    const toEnd = () => screen.locator('ion-content').evaluate((c) => (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+    // Scrolls to the end and waits until the list has heard it (Ionic reports a scroll in the next frame).
+    const toEnd = () =>
+      screen.locator('ion-content').evaluate(async (content) => {
+        const scroller = await (content as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) return;
+        const heard = new Promise((done) => content.addEventListener('ionScroll', done, { once: true }));
+        await (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0);
+        await heard;
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      });
     await toEnd();
     await expect.poll(() => cards.count()).toBe(39);
     expect(await loader.count()).toBe(1);
@@ -308,14 +314,13 @@ describe('the notification list', () => {
     await expect.poll(() => cards.count()).toBe(45);
     expect(await loader.count()).toBe(0);
     await toEnd();
-    await page.waitForTimeout(300);
     expect(offsets).toEqual([null, '20', '40']);
     expect(errors).toEqual([]);
     await context.close();
   });
 
   it('opens the quiz zone categories from a card of type "category"', async () => {
-    const { page, context } = await newPhonePage(browser, panel.url);
+    const { page, context } = await harness.phone();
     await guestHome(page);
     await openRoute(page, '/notification');
     const screen = visibleRoute(page, '/notification');
@@ -323,20 +328,24 @@ describe('the notification list', () => {
     await cards.first().waitFor();
     // The first notifications of the pack have no type: tapping them does nothing.
     await cards.first().click();
-    await page.waitForTimeout(400);
+    // A tap that opens a screen changes the address at once; its page slides in over the next frames.
+    await settled(page);
+    expect(new URL(page.url()).pathname).toBe('/notification');
     expect(await visibleRoute(page, '/category').count()).toBe(0);
-    const texts = await page.request.post(`${panel.url}/Api/get_notifications`, { form: { access_key: panel.accessKey, limit: '20' } }).then((r) => r.json());
+    const texts = await page.request.post(`${harness.panel.url}/Api/get_notifications`, { form: { access_key: harness.panel.accessKey, limit: '20' } }).then((r) => r.json());
     const index = (texts.data as { type: string }[]).findIndex((n) => n.type === 'category');
     expect(index).toBeGreaterThanOrEqual(0);
     await cards.nth(index).click();
     const category = visibleRoute(page, '/category');
     await category.waitFor();
     expect(JSON.parse((await category.getAttribute('data-argument')) ?? 'null')).toMatchObject({ quizType: 'quizZone' });
+    // The first tap opened nothing on its way either: the list lies right under the categories.
+    expect(await routeStack(page)).toEqual(['/', '/notification', '/category']);
     await context.close();
   });
 
   it('shows the default message with a retry when the list cannot be loaded', async () => {
-    const { page, context } = await newPhonePage(browser, panel.url);
+    const { page, context } = await harness.phone();
     let failing = true;
     await page.route('**/Api/get_notifications', (route) => (failing ? route.abort('internetdisconnected') : route.continue()));
     await guestHome(page);

@@ -1,38 +1,26 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import {
   appText,
   expectNoSeriousAxeViolations,
-  launchBrowser,
-  newPhonePage,
   openRoute,
   putInBox,
   readBox,
-  startPanel,
+  routeStack,
+  settled,
+  usePanelAndBrowser,
   visibleRoute,
-  type TestPanel,
 } from './support';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SignJWT, decodeJwt } from 'jose';
 import { createVerifiedAccount, uniqueEmail } from './accounts/authEmulator';
 
-let panel: TestPanel;
-let browser: Browser;
 const PASSWORD = 'study-hard-1';
-let email: string;
-
-beforeAll(async () => {
-  email = uniqueEmail('shell');
+const email = uniqueEmail('shell');
+const harness = usePanelAndBrowser({
   // The pack's demo learner, with bookmarks of both kinds, becomes this account's record.
-  const uid = await createVerifiedAccount(email, PASSWORD);
-  panel = await startPanel({ appDir: inject('appDir'), env: { PANEL_DEMO_FIREBASE_ID: uid } });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await panel?.dispose();
+  env: async () => ({ PANEL_DEMO_FIREBASE_ID: await createVerifiedAccount(email, PASSWORD) }),
 });
 
 /** The "type" of every "get_bookmark" request the page sends, in order. */
@@ -62,11 +50,9 @@ async function openSignedIn(page: Page) {
   await signIn(page);
 }
 
-const stack = (page: Page) => page.evaluate(() => [...document.querySelectorAll('ion-router-outlet > .ion-page')].map((p) => p.getAttribute('data-route')));
-
 describe('a signed-in learner in the menu', () => {
   it('sees the record on the card, opens the notification list, and signs out to the sign-in screen over the home with both bookmark lists emptied', async () => {
-    const { page, context, errors } = await newPhonePage(browser, panel.url);
+    const { page, context, errors } = await harness.phone();
     const bookmarkTypes = watchBookmarkRequests(page);
     await openSignedIn(page);
     await expect.poll(() => [...bookmarkTypes].sort()).toEqual(['1', '4']);
@@ -77,7 +63,7 @@ describe('a signed-in learner in the menu', () => {
     expect(await menu.getByTestId('menu-profile-detail').textContent()).toBe('learner@example.com');
     expect(await menu.getByTestId('menu-logoutLbl').isVisible()).toBe(true);
     expect(await menu.getByTestId('menu-deleteAccount').isVisible()).toBe(true);
-    await page.waitForTimeout(600);
+    await settled(page);
     await expectNoSeriousAxeViolations(page);
 
     await menu.getByTestId('menu-notificationLbl').click();
@@ -90,14 +76,14 @@ describe('a signed-in learner in the menu', () => {
     await menu.getByTestId('menu-logoutLbl').click();
     const dialog = page.getByTestId('logout-dialog');
     await dialog.waitFor();
-    await page.waitForTimeout(500);
+    await settled(page);
     await expectNoSeriousAxeViolations(page);
     await dialog.getByRole('button', { name: appText('logoutYesLbl') }).click();
     await visibleRoute(page, 'login').waitFor();
-    await expect.poll(() => stack(page), { timeout: 5000 }).toEqual(['/', 'login']);
+    await expect.poll(() => routeStack(page), { timeout: 5000 }).toEqual(['/', 'login']);
     // The session ended on the panel too: the token of the signed-out device is refused.
     await expect
-      .poll(async () => ((await panel.api('get_user_by_id', { firebase_id: uid }, { authorization: `Bearer ${token}` })) as { message: string }).message)
+      .poll(async () => ((await harness.panel.api('get_user_by_id', { firebase_id: uid }, { authorization: `Bearer ${token}` })) as { message: string }).message)
       .toBe('129');
 
     // Both lists were emptied: the next sign-in loads both again.
@@ -109,7 +95,7 @@ describe('a signed-in learner in the menu', () => {
   });
 
   it('after signing out, neither back nor a reload shows the signed-in screens, and a session the panel lost leads to the sign-in screen', async () => {
-    const { page, context, errors } = await newPhonePage(browser, panel.url);
+    const { page, context, errors } = await harness.phone();
     const records: string[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/Api/get_user_by_id')) records.push(new URLSearchParams(request.postData() ?? '').get('firebase_id') ?? '');
@@ -144,11 +130,11 @@ describe('a signed-in learner in the menu', () => {
   });
 
   it('renews a session token past its lifetime without a word and shows the signed-in home', async () => {
-    const { page, context, errors } = await newPhonePage(browser, panel.url);
+    const { page, context, errors } = await harness.phone();
     await openSignedIn(page);
     // The token of the current session, as the panel would have issued it a lifetime ago.
     const current = decodeJwt(String((await readBox(page, 'auth')).jwtToken));
-    const secret = new TextEncoder().encode(readFileSync(join(panel.dataDir, 'session-secret'), 'utf8').trim());
+    const secret = new TextEncoder().encode(readFileSync(join(harness.panel.dataDir, 'session-secret'), 'utf8').trim());
     const now = Math.floor(Date.now() / 1000);
     const expired = await new SignJWT({ sid: current.sid })
       .setProtectedHeader({ alg: 'HS256' })
@@ -176,7 +162,7 @@ describe('a signed-in learner in the menu', () => {
   });
 
   it('keeps the learner signed in on the menu when the deletion is refused, with the message of the code', async () => {
-    const { page, context } = await newPhonePage(browser, panel.url);
+    const { page, context } = await harness.phone();
     await openSignedIn(page);
     // Firebase asks for a recent sign-in before it deletes an account.
     await page.route('**/identitytoolkit.googleapis.com/v1/accounts:delete**', (route) =>
@@ -195,7 +181,7 @@ describe('a signed-in learner in the menu', () => {
   });
 
   it('deletes the account behind an overlay and leaves the sign-in screen as the only screen, signed out', async () => {
-    const { page, context, errors } = await newPhonePage(browser, panel.url);
+    const { page, context, errors } = await harness.phone();
     await openSignedIn(page);
     // The panel's answer is held back, so that the overlay can be seen.
     let release: () => void = () => undefined;
@@ -209,7 +195,7 @@ describe('a signed-in learner in the menu', () => {
     await menu.getByTestId('menu-deleteAccount').click();
     const dialog = page.getByTestId('delete-account-dialog');
     await dialog.waitFor();
-    await page.waitForTimeout(500);
+    await settled(page);
     await expectNoSeriousAxeViolations(page);
     await dialog.getByRole('button', { name: appText('deleteAccountYes') }).click();
     await page.getByTestId('deleting-account-overlay').waitFor();

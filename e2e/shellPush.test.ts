@@ -1,27 +1,16 @@
 import { spawn } from 'node:child_process';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { expectNoSeriousAxeViolations, launchBrowser, panelRoot, PHONE, startPanel, visibleRoute, type TestPanel } from './support';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { expectNoSeriousAxeViolations, panelRoot, PHONE, settled, usePanelAndBrowser, visibleRoute } from './support';
 
-let panel: TestPanel;
-let browser: Browser;
-
-beforeAll(async () => {
-  panel = await startPanel({ appDir: inject('appDir') });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await panel?.dispose();
-});
+const harness = usePanelAndBrowser();
 
 /** `npm run panel -- push …` against the test panel: its data dir, its port, its settings. */
 function push(...args: string[]): Promise<string> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts', 'push', ...args], {
       cwd: panelRoot,
-      env: { ...process.env, PORT: String(panel.port), PANEL_DATA_DIR: panel.dataDir, PANEL_ACCESS_KEY: panel.accessKey, PANEL_PUBLIC_URL: panel.url, DATABASE_URL: '' },
+      env: { ...process.env, PORT: String(harness.panel.port), PANEL_DATA_DIR: harness.panel.dataDir, PANEL_ACCESS_KEY: harness.panel.accessKey, PANEL_PUBLIC_URL: harness.panel.url, DATABASE_URL: '' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
@@ -36,8 +25,8 @@ function push(...args: string[]): Promise<string> {
  * show notifications; it resolves once the app listens to the panel's stream.
  */
 async function phoneWithNotifications(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ baseURL: panel.url, viewport: PHONE, screen: PHONE, hasTouch: true, isMobile: true, locale: 'en-US' });
-  await context.grantPermissions(['notifications'], { origin: panel.url });
+  const context = await harness.browser.newContext({ baseURL: harness.panel.url, viewport: PHONE, screen: PHONE, hasTouch: true, isMobile: true, locale: 'en-US' });
+  await context.grantPermissions(['notifications'], { origin: harness.panel.url });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -66,8 +55,18 @@ function notificationsShown(page: Page): Promise<Shown[]> {
   });
 }
 
-/** Taps the notification in the tray: the service worker hears the click as it would from the system. */
-async function tapNotification(context: BrowserContext): Promise<void> {
+/**
+ * Taps the notification in the tray (the service worker hears the click as it would from the system) and waits
+ * until the page has been told of it.
+ */
+async function tapNotification(context: BrowserContext, page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const counted = window as unknown as { __tapsHeard?: number };
+    counted.__tapsHeard = 0;
+    navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
+      if ((event.data as { type?: unknown } | null)?.type === 'app-notification-tap') counted.__tapsHeard = (counted.__tapsHeard ?? 0) + 1;
+    });
+  });
   const [worker] = context.serviceWorkers();
   await worker.evaluate(async () => {
     const scope = self as unknown as { registration: ServiceWorkerRegistration; dispatchEvent(e: Event): boolean };
@@ -75,6 +74,7 @@ async function tapNotification(context: BrowserContext): Promise<void> {
     const NotificationEventOf = (self as unknown as { NotificationEvent: new (type: string, init: { notification: Notification }) => Event }).NotificationEvent;
     scope.dispatchEvent(new NotificationEventOf('notificationclick', { notification }));
   });
+  await page.waitForFunction(() => (window as unknown as { __tapsHeard: number }).__tapsHeard > 0);
 }
 
 describe('a pushed message while the app is open', () => {
@@ -86,11 +86,11 @@ describe('a pushed message while the app is open', () => {
     await expect.poll(() => notificationsShown(page), { timeout: 5000 }).toMatchObject([
       { title: 'Explore Science', body: 'New topics to read and study.', payload: 'category' },
     ]);
-    await tapNotification(context);
+    await tapNotification(context, page);
     const category = visibleRoute(page, '/category');
     await category.waitFor();
     expect(JSON.parse((await category.getAttribute('data-argument')) ?? 'null')).toMatchObject({ quizType: 'funAndLearn' });
-    await page.waitForTimeout(600);
+    await settled(page);
     await expectNoSeriousAxeViolations(page);
     expect(errors).toEqual([]);
     await context.close();
@@ -106,8 +106,10 @@ describe('a pushed message while the app is open', () => {
     expect(shown.image).toMatch(/^data:image\//);
     expect(shown.tag).toBe('app-notification-0');
 
-    await tapNotification(context);
-    await page.waitForTimeout(800);
+    await tapNotification(context, page);
+    // The app has heard the tap (its own listener came first); a screen it opened would slide in now.
+    await settled(page);
+    expect(new URL(page.url()).pathname).toBe('/');
     expect(await visibleRoute(page, '/').isVisible()).toBe(true);
     expect(await visibleRoute(page, '/category').count()).toBe(0);
     await context.close();
@@ -123,7 +125,7 @@ describe('a pushed message while the app is open', () => {
 
   it('adds a pushed notification to the end of the notification list', async () => {
     await push('--title', 'Listed at the end', '--body', 'z', '--type', '');
-    const answer = (await panel.api('get_notifications', { limit: '100' })) as { data: { title: string }[]; total: string };
+    const answer = (await harness.panel.api('get_notifications', { limit: '100' })) as { data: { title: string }[]; total: string };
     expect(answer.data.at(-1)?.title).toBe('Listed at the end');
     expect(Number(answer.total)).toBe(answer.data.length);
   });

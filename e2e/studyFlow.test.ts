@@ -1,30 +1,13 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { appText, expectNoSeriousAxeViolations, launchBrowser, newPhonePage, startPanel, visibleRoute, type TestPanel } from './support';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appText, expectNoSeriousAxeViolations, nextFrame, settled, usePanelAndBrowser, visibleRoute } from './support';
 
-let panel: TestPanel;
-let browser: Browser;
-
-beforeAll(async () => {
-  panel = await startPanel({ appDir: inject('appDir') });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await panel?.dispose();
-});
+const harness = usePanelAndBrowser();
 
 /** Opens the app and waits for the guest home's category card. */
 async function openGuestHome(page: Page): Promise<void> {
   await page.goto('/');
   await visibleRoute(page, '/').getByTestId('home-category-row').first().waitFor({ timeout: 15_000 });
-}
-
-/** Waits until Ionic's page transition has settled (no page is still sliding). */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelectorAll('.ion-page.ion-page-invisible, .ion-page[style*="transform"]').length === 0);
-  await page.waitForTimeout(350);
 }
 
 async function openFirstCategory(page: Page) {
@@ -54,11 +37,11 @@ async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
   const steps = 10;
   for (let i = 1; i <= steps; i++) {
     await send('touchMove', fromX + ((toX - fromX) * i) / steps);
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await send('touchEnd', toX);
   await cdp.detach();
-  await page.waitForTimeout(500);
+  await settled(page);
 }
 
 const cardHeading = (page: Page) => visibleRoute(page, '/quiz').locator('.swiper-slide-active .quiz-card__heading');
@@ -67,7 +50,7 @@ const opacityOf = (page: Page, testId: string) =>
 
 describe('the study flow', () => {
   it('shows the first three study categories on the guest home, greeting the guest', async () => {
-    const { page, context, errors } = await newPhonePage(browser, panel.url);
+    const { page, context, errors } = await harness.phone();
     await openGuestHome(page);
     const home = visibleRoute(page, '/');
     expect(await home.getByTestId('home-category-row').allInnerTexts()).toEqual([
@@ -83,7 +66,7 @@ describe('the study flow', () => {
   });
 
   it('leads from a category to its passage, its cards and back to the subcategory list', async () => {
-    const { page, context, errors } = await newPhonePage(browser, panel.url);
+    const { page, context, errors } = await harness.phone();
     await openGuestHome(page);
     const list = await openFirstCategory(page);
     expect(await list.getByTestId('subcategory-tile').count()).toBe(3);
@@ -135,7 +118,7 @@ describe('the study flow', () => {
     await quiz.getByTestId('quiz-status').click();
     const sheet = page.getByTestId('question-status-sheet');
     await sheet.waitFor();
-    await page.waitForTimeout(500);
+    await settled(page);
     const current = sheet.locator('[aria-current="true"]');
     expect(`Question ${await current.innerText()}`).toBe(secondHeading);
     await expectNoSeriousAxeViolations(page);
@@ -145,19 +128,20 @@ describe('the study flow', () => {
     const lastId = await squares.nth(count - 1).innerText();
     await squares.nth(count - 1).click();
     await sheet.waitFor({ state: 'hidden' });
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await cardHeading(page).innerText()).toBe(`Question ${lastId}`);
     expect(await opacityOf(page, 'quiz-next')).toBe('0.5');
     // "next" on the last card goes nowhere.
     await quiz.getByTestId('quiz-next').click({ force: true });
-    await page.waitForTimeout(400);
+    // A move to another card starts its slide at once: once nothing moves, it would have happened.
+    await settled(page);
     expect(await cardHeading(page).innerText()).toBe(`Question ${lastId}`);
 
     // Leaving asks first, and lands on the subcategory list, not on the passage.
     await quiz.getByRole('button', { name: 'Back' }).click();
     const dialog = page.locator('ion-alert.exit-quiz-dialog');
     await dialog.getByText(appText('quizExitLbl')).waitFor();
-    await page.waitForTimeout(600); // the dialog's entrance animation
+    await settled(page);
     await expectNoSeriousAxeViolations(page);
     await dialog.getByRole('button', { name: appText('yesBtn') }).click();
     await visibleRoute(page, '/subCategory').getByTestId('subcategory-tile').first().waitFor();
@@ -168,7 +152,7 @@ describe('the study flow', () => {
   });
 
   it("asks before the browser's own back leaves the flash cards, stays on \"no\" and leaves on \"yes\"", async () => {
-    const { page, context, errors } = await newPhonePage(browser, panel.url);
+    const { page, context, errors } = await harness.phone();
     await openGuestHome(page);
     const passage = await openSolarSystemPassage(page);
     await passage.getByRole('button', { name: appText('letsStart') }).click();
@@ -190,7 +174,7 @@ describe('the study flow', () => {
     // Back again while the question shows takes the question away, as "no" does.
     await page.goBack();
     await dialog.getByText(appText('quizExitLbl')).waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.goBack();
     await dialog.waitFor({ state: 'hidden' });
     expect(await cardHeading(page).innerText()).toBe(heading);
@@ -204,7 +188,7 @@ describe('the study flow', () => {
   });
 
   it('shows the same flash cards after a reload, still asking before the back leaves them', async () => {
-    const { page, context, errors } = await newPhonePage(browser, panel.url);
+    const { page, context, errors } = await harness.phone();
     await openGuestHome(page);
     const passage = await openSolarSystemPassage(page);
     await passage.getByRole('button', { name: appText('letsStart') }).click();
@@ -228,7 +212,7 @@ describe('the study flow', () => {
   });
 
   it('renders a passage carrying a script payload harmlessly', async () => {
-    const { page, context } = await newPhonePage(browser, panel.url);
+    const { page, context } = await harness.phone();
     const hostile =
       '<h2>Innocent title</h2>' +
       '<script>window.__pwned = "script"</script>' +
@@ -250,7 +234,20 @@ describe('the study flow', () => {
     await content.getByText('Innocent title').waitFor();
     await content.getByText('Tap me').click();
     await content.getByText('A link').click().catch(() => undefined);
-    await page.waitForTimeout(500);
+    // Every picture left has loaded or failed (when an error handler would run), and the taps have been handled.
+    await content.locator('img').evaluateAll((pictures: HTMLImageElement[]) =>
+      Promise.all(
+        pictures.map(
+          (p) =>
+            p.complete ||
+            new Promise((done) => {
+              p.addEventListener('load', done, { once: true });
+              p.addEventListener('error', done, { once: true });
+            }),
+        ),
+      ),
+    );
+    await settled(page);
     expect(await page.evaluate(() => (window as { __pwned?: string }).__pwned)).toBeUndefined();
     expect(await content.locator('script, iframe, form, input, [onclick], [onerror]').count()).toBe(0);
     expect(await content.locator('a').getAttribute('href')).toBeNull();
@@ -260,7 +257,7 @@ describe('the study flow', () => {
   });
 
   it('shows the no-internet message with a retry that recovers once the network is back', async () => {
-    const { page, context } = await newPhonePage(browser, panel.url);
+    const { page, context } = await harness.phone();
     await openGuestHome(page);
     let offline = true;
     await page.route('**/Api/get_subcategory_by_maincategory', (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
@@ -277,7 +274,7 @@ describe('the study flow', () => {
   });
 
   it('shows a server failure as its message, with a retry', async () => {
-    const { page, context } = await newPhonePage(browser, panel.url);
+    const { page, context } = await harness.phone();
     await page.route('**/Api/get_fun_n_learn', (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error: true, message: '102' }) }),
     );
@@ -293,7 +290,7 @@ describe('the study flow', () => {
   });
 
   it('shows a malformed answer as the default message', async () => {
-    const { page, context } = await newPhonePage(browser, panel.url);
+    const { page, context } = await harness.phone();
     await page.route('**/Api/get_subcategory_by_maincategory', (route) =>
       route.fulfill({ contentType: 'text/html', body: '<html><body>Bad gateway</body></html>' }),
     );
@@ -304,7 +301,7 @@ describe('the study flow', () => {
   });
 
   it('answers a rejected session with the already-logged-in dialog over the error view', async () => {
-    const { page, context } = await newPhonePage(browser, panel.url);
+    const { page, context } = await harness.phone();
     await page.route('**/Api/get_subcategory_by_maincategory', (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ error: true, message: '129' }) }),
     );

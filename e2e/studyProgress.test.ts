@@ -1,41 +1,27 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
 import {
   activeCard,
   appText,
   expectNoSeriousAxeViolations,
   gradeActiveCard,
   openSolarSystemCards,
-  launchBrowser,
   leaveQuiz,
   levelChipStatuses,
-  newPhonePage,
   pagesSettled,
   signedInHome,
   signInWithEmail,
-  startPanel,
   stepToLastCard,
   visibleRoute,
-  type TestPanel,
+  usePanelAndBrowser,
 } from './support';
 import { createVerifiedAccount, uniqueEmail } from './accounts/authEmulator';
 
-let panel: TestPanel;
-let browser: Browser;
 const PASSWORD = 'study-hard-1';
-let email: string;
-
-beforeAll(async () => {
-  email = uniqueEmail('progress');
+const email = uniqueEmail('progress');
+const harness = usePanelAndBrowser({
   // The pack's demo learner (who has a name, so no name sheet) becomes this account's record.
-  const uid = await createVerifiedAccount(email, PASSWORD);
-  panel = await startPanel({ appDir: inject('appDir'), env: { PANEL_DEMO_FIREBASE_ID: uid } });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await panel?.dispose();
+  env: async () => ({ PANEL_DEMO_FIREBASE_ID: await createVerifiedAccount(email, PASSWORD) }),
 });
 
 /** From the signed-in home to the level card of Mathematics' first subcategory, Arithmetic. */
@@ -50,7 +36,7 @@ async function openArithmetic(page: Page): Promise<Locator> {
 
 describe('a signed-in learner finishing a level', () => {
   it('opens the next level on the panel, so another device finds level 1 completed and level 2 open', async () => {
-    const phone = await newPhonePage(browser, panel.url);
+    const phone = await harness.phone();
     const reports: string[] = [];
     phone.page.on('request', (r) => {
       if (r.url().endsWith('/Api/set_level_data')) reports.push(r.postData() ?? '');
@@ -73,7 +59,7 @@ describe('a signed-in learner finishing a level', () => {
     await expectNoSeriousAxeViolations(phone.page);
     expect(phone.errors).toEqual([]);
 
-    const tablet = await newPhonePage(browser, panel.url);
+    const tablet = await harness.phone();
     await signInWithEmail(tablet.page, email, PASSWORD);
     expect(await levelChipStatuses(await openArithmetic(tablet.page))).toEqual(['completed', 'open', 'locked']);
     await phone.context.close();
@@ -83,7 +69,7 @@ describe('a signed-in learner finishing a level', () => {
 
 describe("a signed-in learner's review schedule", () => {
   it('keeps a grade made offline on the device, sends it once the network is back, and follows the learner to another device', async () => {
-    const phone = await newPhonePage(browser, panel.url);
+    const phone = await harness.phone();
     const acknowledged: string[] = [];
     phone.page.on('requestfinished', (r) => {
       if (r.url().endsWith('/Api/set_review_grade')) acknowledged.push(new URLSearchParams(r.postData() ?? '').get('request_id') ?? '');
@@ -111,7 +97,7 @@ describe("a signed-in learner's review schedule", () => {
     expect(phone.errors.filter((e) => !e.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
 
     // Another device, a few minutes later: both cards are due there.
-    const tablet = await newPhonePage(browser, panel.url);
+    const tablet = await harness.phone();
     await tablet.page.clock.install();
     await signInWithEmail(tablet.page, email, PASSWORD);
     await tablet.page.clock.fastForward('05:00');

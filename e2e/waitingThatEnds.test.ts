@@ -1,26 +1,14 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { appText, launchBrowser, newPhonePage, startPanel, visibleRoute, type TestPanel } from './support';
+import { describe, expect, it } from 'vitest';
+import { appText, visibleRoute, usePanelAndBrowser } from './support';
 
-let panel: TestPanel;
-let browser: Browser;
-
-beforeAll(async () => {
-  panel = await startPanel({ appDir: inject('appDir') });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await panel?.dispose();
-});
+const harness = usePanelAndBrowser();
 
 /** The build's request time-out (the app's default), and a margin for a busy machine. */
 const REQUEST_TIMEOUT_MS = 15_000;
 
 describe('a panel that never answers', () => {
   it('ends the wait after the time-out with the no-connection message, and the retry then loads', { timeout: 90_000 }, async () => {
-    const { page, context, errors } = await newPhonePage(browser, panel.url);
+    const { page, context, errors } = await harness.phone();
     let answering = false;
     let stalled = 0;
     // The request reaches nobody who answers: it stays open until the app gives up on it.

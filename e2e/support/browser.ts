@@ -23,13 +23,15 @@ export interface PhonePage {
  * A fresh profile (empty boxes, no service worker) with a phone-sized page. `baseURL` lets `page.goto('/')`
  * address the panel.
  */
+export interface PhoneOptions {
+  serviceWorkers?: 'allow' | 'block';
+  reducedMotion?: 'reduce' | 'no-preference';
+}
+
 export async function newPhonePage(
   browser: Browser,
   baseURL: string,
-  {
-    serviceWorkers = 'block',
-    reducedMotion = 'no-preference',
-  }: { serviceWorkers?: 'allow' | 'block'; reducedMotion?: 'reduce' | 'no-preference' } = {},
+  { serviceWorkers = 'block', reducedMotion = 'no-preference' }: PhoneOptions = {},
 ): Promise<PhonePage> {
   const context = await browser.newContext({
     baseURL,
@@ -57,6 +59,11 @@ export function visibleRoute(page: Page, route: string) {
   return page.locator(`.ion-page[data-route="${route}"]:not(.ion-page-hidden)`);
 }
 
+/** The route of every page in the navigation stack, bottom first (covered pages included). */
+export function routeStack(page: Page): Promise<(string | null)[]> {
+  return page.evaluate(() => [...document.querySelectorAll('ion-router-outlet > .ion-page')].map((p) => p.getAttribute('data-route')));
+}
+
 /**
  * Drags from the left edge to the middle with touch events, as a thumb does to go back (iOS style).
  */
@@ -68,8 +75,26 @@ export async function swipeBackFromEdge(page: Page): Promise<void> {
   await touch('touchStart', 5);
   for (let x = 20; x <= 330; x += 25) {
     await touch('touchMove', x);
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await touch('touchEnd', 330);
   await cdp.detach();
+}
+
+/** Waits for the page's next frame: a thumb moves once a frame. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+}
+
+/**
+ * Waits until nothing moves: no page still sliding, no overlay still opening or closing (spinners, which
+ * run for ever, do not count).
+ */
+export async function settled(page: Page): Promise<void> {
+  // Two frames, so that a change made just before (a tab, a theme) has started its transitions.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await page.waitForFunction(() => {
+    if (document.querySelector('.ion-page.ion-page-invisible')) return false;
+    return document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
+  });
 }

@@ -46,28 +46,29 @@ export function freePort(): Promise<number> {
   });
 }
 
-async function waitUntilServing(url: string, child: ChildProcess, log: () => string, timeoutMs = 90_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the panel exited with ${child.exitCode}:\n${log()}`);
-    try {
-      const answer = await fetch(`${url}/`, { signal: AbortSignal.timeout(2000) });
-      await answer.arrayBuffer();
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 150));
-    }
-  }
-  throw new Error(`the panel did not answer within ${timeoutMs} ms:\n${log()}`);
-}
-
-async function waitForLine(line: string, from: number, child: ChildProcess, log: () => string, timeoutMs = 120_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!log().slice(from).includes(line)) {
-    if (child.exitCode !== null) throw new Error(`the panel exited with ${child.exitCode}:\n${log()}`);
-    if (Date.now() > deadline) throw new Error(`the panel did not log "${line}" within ${timeoutMs} ms:\n${log()}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+/** Resolves once the output since `from` holds `line`; fails as soon as the process ends, or at the deadline. */
+function waitForLine(line: string, from: number, child: ChildProcess, log: () => string, timeoutMs = 120_000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const finish = (error?: Error) => {
+      clearTimeout(deadline);
+      child.stdout?.off('data', check);
+      child.stderr?.off('data', check);
+      child.off('exit', exited);
+      if (error) reject(error);
+      else resolve();
+    };
+    // Added after the listeners that collect the output, so the log already holds what just came.
+    const exited = (code: number | null) => finish(new Error(`the panel exited with ${code}:\n${log()}`));
+    const check = () => {
+      if (log().slice(from).includes(line)) finish();
+      else if (child.exitCode !== null) exited(child.exitCode);
+    };
+    const deadline = setTimeout(() => finish(new Error(`the panel did not log "${line}" within ${timeoutMs} ms:\n${log()}`)), timeoutMs);
+    child.stdout?.on('data', check);
+    child.stderr?.on('data', check);
+    child.once('exit', exited);
+    check();
+  });
 }
 
 /**
@@ -103,10 +104,12 @@ export async function startPanel({ appDir, env = {} }: PanelOptions): Promise<Te
     proc.stdout?.on('data', (d) => (log += d));
     proc.stderr?.on('data', (d) => (log += d));
     child = proc;
-    await waitUntilServing(url, proc, () => log);
     // NOTE: the panel makes the content's media after it starts listening; tests start once it is done, so that
     // every card has its pictures and no answer waits behind the making.
     await waitForLine(MEDIA_REPORT, startedAt, proc, () => log);
+    const answer = await fetch(`${url}/`);
+    if (!answer.ok) throw new Error(`the panel answered "/" with ${answer.status}:\n${log}`);
+    await answer.arrayBuffer();
   };
 
   const stop = () =>

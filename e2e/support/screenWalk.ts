@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
-import { visibleRoute } from './browser';
+import { settled, visibleRoute } from './browser';
 import { chooseTheme, openRoute } from './appHooks';
 import { appText } from './paths';
 
@@ -25,19 +25,6 @@ interface Journey {
 }
 
 const BOTH = ['guest', 'learner'] as const;
-
-/**
- * Waits until nothing moves: no page still sliding, no overlay still opening or closing (spinners, which
- * run for ever, do not count).
- */
-export async function settled(page: Page): Promise<void> {
-  // Two frames, so that a change made just before (a tab, a theme) has started its transitions.
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  await page.waitForFunction(() => {
-    if (document.querySelector('.ion-page.ion-page-invisible')) return false;
-    return document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity);
-  });
-}
 
 async function back(page: Page, route: string): Promise<void> {
   await visibleRoute(page, route).getByRole('button', { name: appText('backLbl'), exact: true }).first().click();
