@@ -256,6 +256,9 @@ describe('a second sign-in of the same user elsewhere', () => {
     const second = await signedInLearner(email);
 
     // The first device's next request carries the superseded token.
+    const refused = first.page.waitForResponse(
+      async (r) => r.url().includes('/Api/') && ((await r.json().catch(() => null)) as { message?: string } | null)?.message === '129',
+    );
     await first.page.reload();
     const dialog = first.page.getByTestId('already-logged-in-dialog');
     await dialog.waitFor();
@@ -263,6 +266,7 @@ describe('a second sign-in of the same user elsewhere', () => {
     await expectNoSeriousAxeViolations(first.page);
     // Tapping outside does not close it.
     await first.page.mouse.click(10, 10);
+    await settled(first.page);
     expect(await dialog.isVisible()).toBe(true);
     expect(await authBox(first.page)).toMatchObject({ isLogin: false, jwtToken: '', firebaseId: '' });
 
@@ -272,9 +276,13 @@ describe('a second sign-in of the same user elsewhere', () => {
     expect(await first.page.evaluate(() => (window.history.state as { idx?: number }).idx)).toBe(0);
     expect(await visibleRoute(first.page, '/').count()).toBe(0);
 
-    // The second device is still signed in.
+    // The second device is still signed in: the request the first device had refused is answered.
+    const refusedAt = new URL((await refused).url()).pathname;
+    const answered = second.page.waitForResponse((r) => new URL(r.url()).pathname === refusedAt);
     await second.page.reload();
     await signedInHome(second.page).waitFor();
+    expect(((await (await answered).json()) as { message?: string }).message).not.toBe('129');
+    await settled(second.page);
     expect(await second.page.getByTestId('already-logged-in-dialog').isVisible()).toBe(false);
     await first.context.close();
     await second.context.close();

@@ -196,8 +196,10 @@ describe('version check and maintenance', () => {
     const panelShown = page.getByTestId('update-app-container');
     await panelShown.waitFor();
     await expectNoSeriousAxeViolations(page);
-    // Nothing under the panel can be reached.
+    // Nothing under the panel can be reached: a tap that opened a screen would have changed the address at once.
     await page.mouse.click(195, 120);
+    await settled(page);
+    expect(new URL(page.url()).pathname).toBe('/');
     expect(await visibleRoute(page, '/menuScreen').count()).toBe(0);
     const [store] = await Promise.all([context.waitForEvent('page'), panelShown.getByRole('button', { name: appText('update') }).click()]);
     expect(store.url()).toBe('https://play.google.com/store/apps/details?id=com.learnandpass.app');
