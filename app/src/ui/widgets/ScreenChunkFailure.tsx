@@ -8,7 +8,7 @@ export function ScreenChunkFailure({ onRetryLoad }: { onRetryLoad?: () => void }
   const translate = useTranslate();
   return (
     <>
-      <QAppBar title="" />
+      <QAppBar title="" heading={translate('screenNotLoadedLbl')} />
       <IonContent>
         <div data-testid="screen-load-failure">
           <ErrorContainer errorMessage={translate('noInternet')} showErrorImage onTapRetry={onRetryLoad} />
