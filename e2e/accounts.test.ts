@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   appText,
-  expectNoSeriousAxeViolations,
+  expectNoAxeViolations,
   putInBox,
   readBox,
   settled,
@@ -62,7 +62,7 @@ describe('an e-mail account', () => {
     const { page, context, errors } = await harness.phone();
     const email = uniqueEmail('reg');
     await openSignIn(page);
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
     await signUp(page, email);
     expect(await emailsSentTo(email)).toContain('VERIFY_EMAIL');
 
@@ -79,7 +79,7 @@ describe('an e-mail account', () => {
 
     const sheet = page.getByTestId('name-sheet');
     await sheet.waitFor();
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
     // Tapping above the sheet leaves it open: only a saved name closes it.
     await page.mouse.click(195, 40);
     // A sheet that lets go starts its leaving animation at once: once nothing moves, it would be gone.
@@ -150,7 +150,7 @@ describe('a forgotten password', () => {
     await visibleRoute(page, 'login').getByRole('button', { name: appText('forgotPwdLbl') }).click();
     const sheet = page.getByTestId('forgot-password-sheet');
     await sheet.waitFor();
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
     await sheet.getByRole('button', { name: appText('submitBtn') }).click();
     await sheet.getByText(appText('emailRequiredMsg')).waitFor();
 
@@ -223,7 +223,7 @@ describe('phone sign-in', () => {
     await visibleRoute(page, 'login').getByRole('button', { name: 'Phone' }).click();
     const screen = visibleRoute(page, '/otpScreen');
     await screen.waitFor();
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
 
     await screen.getByLabel('Phone number').fill('55512');
     await screen.getByRole('button', { name: appText('requestOtpLbl') }).click();
@@ -263,7 +263,7 @@ describe('a second sign-in of the same user elsewhere', () => {
     const dialog = first.page.getByTestId('already-logged-in-dialog');
     await dialog.waitFor();
     await dialog.getByText(appText('alreadyLoggedIn')).waitFor();
-    await expectNoSeriousAxeViolations(first.page);
+    await expectNoAxeViolations(first.page);
     // Tapping outside does not close it.
     await first.page.mouse.click(10, 10);
     await settled(first.page);

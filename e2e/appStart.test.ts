@@ -3,10 +3,9 @@ import type { Page } from 'playwright-core';
 import {
   appText,
   chooseTheme,
-  expectNoSeriousAxeViolations,
+  expectNoAxeViolations,
   forgetOfflineCopies,
   putInBox,
-  settled,
   usePanelAndBrowser,
   visibleRoute,
 } from './support';
@@ -102,7 +101,7 @@ describe('starting the app', () => {
       await splash.getByText(appText('noInternet'), { exact: false }).waitFor();
       const retry = splash.getByRole('button', { name: appText('retryLbl') });
       await expect.poll(() => retry.isVisible()).toBe(true);
-      await expectNoSeriousAxeViolations(offline);
+      await expectNoAxeViolations(offline);
 
       // Still down: a retry comes back to the same message.
       await retry.click();
@@ -127,8 +126,7 @@ describe('starting the app', () => {
     await next.goto('/');
     await visibleRoute(next, 'splash').getByText(appText('splashText')).waitFor();
     expect(await next.evaluate(() => document.documentElement.classList.contains('theme-dark'))).toBe(true);
-    await settled(next);
-    await expectNoSeriousAxeViolations(next);
+    await expectNoAxeViolations(next);
     await guestFlag(next).waitFor();
     expect(await next.evaluate(() => document.documentElement.classList.contains('theme-dark'))).toBe(true);
     await context.close();
@@ -165,12 +163,10 @@ describe('starting the app', () => {
     const { page, context } = await harness.phone();
     await page.goto('/');
     await visibleRoute(page, 'splash').getByText(appText('splashText')).waitFor();
-    // Let the logo grow so that axe sees it as the learner does.
-    await settled(page);
-    await expectNoSeriousAxeViolations(page);
+    // axe waits for the logo to grow, and sees it as the learner does.
+    await expectNoAxeViolations(page);
     await guestFlag(page).waitFor();
-    await settled(page);
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
     await context.close();
   });
 });

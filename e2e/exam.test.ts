@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import {
   appRoot,
   appText,
-  expectNoSeriousAxeViolations,
+  expectNoAxeViolations,
   newPhonePage,
   settled,
   startAppPanel,
@@ -182,7 +182,7 @@ describe('the exams as a guest', () => {
     const tiles = await screen.getByTestId('exam-tile').allTextContents();
     expect(tiles[0]).toContain(EXAM_TITLE);
     expect(tiles[0]).toContain('20 questions');
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
 
     // A sideways swipe between the tabs stays with the tabs, never the browser's own back.
     expect(await screen.locator('.exam-pages__page').first().evaluate((el) => getComputedStyle(el).overscrollBehaviorX)).toBe('none');
@@ -192,15 +192,14 @@ describe('the exams as a guest', () => {
     const guest = screen.getByTestId('completed-guest');
     await guest.getByText(appText('guestResultsNotKeptLbl')).waitFor();
     expect(await screen.getByRole('button', { name: appText('retryLbl') }).count()).toBe(0);
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
     await screen.getByRole('tab', { name: appText('dailyLbl') }).click();
 
     await screen.getByTestId('exam-tile').filter({ hasText: EXAM_TITLE }).click();
     const sheet = page.getByTestId('exam-key-sheet');
     await sheet.getByRole('heading', { name: EXAM_TITLE }).waitFor();
     for (const rule of ['examRule1', 'examRule2', 'examRule3', 'examRule4']) await sheet.getByText(appText(rule)).waitFor();
-    await settled(page);
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
 
     await sheet.getByRole('button', { name: appText('startLbl') }).click();
     const exam = visibleRoute(page, '/exam');
@@ -209,7 +208,7 @@ describe('the exams as a guest', () => {
     // The question is heard, not read.
     expect(await exam.getByText('What is the capital of France').count()).toBe(0);
     await expect.poll(() => exam.getByTestId('exam-previous').evaluate((el) => getComputedStyle(el).opacity)).toBe('0.5');
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -241,7 +240,7 @@ describe('the exams as a guest', () => {
     await currentPage(page).getByTestId('exam-not-understood').waitFor();
     await holdMicrophone(page);
     await currentPage(page).getByTestId('exam-heard').filter({ hasText: 'option c' }).waitFor();
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
 
     // An option's own control chooses it without a word.
     for (const number of [5, 6, 7, 8]) await goToQuestion(page, number);
@@ -265,7 +264,7 @@ describe('the exams as a guest', () => {
     expect(await groups.nth(2).getByRole('button').allTextContents()).toEqual(['17', '18', '19', '20']);
     await sheet.getByText(appText('attemptedLbl'), { exact: true }).waitFor();
     await sheet.getByText(appText('unAttemptedLbl'), { exact: true }).waitFor();
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
 
     await groups.nth(2).getByRole('button', { name: `${appText('questionLbl')} 20,`, exact: false }).click();
     await currentPage(page).getByRole('heading', { name: `${appText('questionLbl')} 20.` }).waitFor();
@@ -283,7 +282,7 @@ describe('the exams as a guest', () => {
     const typed = currentPage(page).getByTestId('exam-typed-answer');
     await typed.getByText(appText(reason)).waitFor();
     expect(await currentPage(page).getByTestId('exam-microphone').count()).toBe(0);
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
     await typed.getByLabel(appText('typeAnswerLbl')).fill('The city of Paris');
     await typed.getByRole('button', { name: appText('submitAnswerLbl') }).click();
     await typed.getByTestId('exam-heard').filter({ hasText: 'The city of Paris' }).waitFor();
@@ -310,7 +309,7 @@ describe('the exams as a guest', () => {
     await setHidden(page, false);
     const overlay = page.getByTestId('exam-forfeit');
     await overlay.getByText(appText('youLeftTheExam')).waitFor();
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
     await overlay.getByRole('button', { name: appText('okayLbl') }).click();
     await visibleRoute(page, '/exams').waitFor();
     expect(await visibleRoute(page, '/result').count()).toBe(0);
@@ -347,8 +346,7 @@ describe('the exams as a guest', () => {
     await page.goBack();
     await dialog.getByText(appText('testExitLbl')).waitFor();
     expect(new URL(page.url()).pathname).toBe('/exam');
-    await settled(page);
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
     await dialog.getByRole('button', { name: appText('noBtn') }).click();
     await dialog.waitFor({ state: 'hidden' });
     await currentPage(page).getByTestId('exam-heard').filter({ hasText: 'paris' }).waitFor();
@@ -384,7 +382,7 @@ describe('the exams as a guest', () => {
     const exam = visibleRoute(page, '/exam');
     await exam.getByTestId('exam-ended').getByText(appText('examInterruptedLbl'), { exact: false }).waitFor();
     expect(await exam.getByTestId('exam-page').count()).toBe(0);
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
     await exam.getByRole('button', { name: appText('okayLbl') }).click();
     const list = visibleRoute(page, '/exams');
     await expect.poll(() => list.getByTestId('exam-tile').count()).toBe(3);
@@ -426,7 +424,7 @@ describe('the exams as a guest', () => {
     await screen.getByTestId('exam-tile').filter({ hasText: EXAM_TITLE }).click();
     await sheet.getByRole('button', { name: appText('startLbl') }).click();
     await sheet.getByTestId('exam-key-error').filter({ hasText: appText('noInternet') }).waitFor();
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
 
     await page.unroute('**/Api/get_exam_module_questions');
     let release: () => void = () => undefined;
@@ -473,7 +471,7 @@ describe('the exams as a guest', () => {
     const screen = await openExamsAsGuest(page);
     await screen.getByText(appText('noExamForToday'), { exact: false }).waitFor();
     await screen.getByRole('button', { name: appText('retryLbl') }).waitFor();
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
 
     await page.unroute('**/Api/get_exam_module');
     await screen.getByRole('button', { name: appText('retryLbl') }).click();
@@ -492,7 +490,7 @@ describe('the exams as the demo learner', () => {
       await screen.getByRole('tab', { name: appText('completedLbl') }).click();
       const rows = screen.getByTestId('completed-exam');
       await expect.poll(() => rows.count()).toBe(15);
-      await expectNoSeriousAxeViolations(page);
+      await expectNoAxeViolations(page);
       for (const expected of [30, 35, 35]) {
         await scrollCompletedToEnd(page);
         await expect.poll(() => rows.count()).toBe(expected);
@@ -524,7 +522,7 @@ describe('the exams as the demo learner', () => {
       await result.getByText(appText(line)).waitFor();
       if (confetti) await result.locator('[data-testid="result-confetti"] svg').waitFor();
       else expect(await result.getByTestId('result-confetti').count()).toBe(0);
-      await expectNoSeriousAxeViolations(page);
+      await expectNoAxeViolations(page);
 
       // Back on the exams screen both lists were fetched again: the exam left today's list for the completed one.
       await result.locator('ion-header').getByRole('button').first().click();
@@ -621,8 +619,7 @@ describe('practising the exams', () => {
     await sheet.getByRole('button', { name: appText('submitBtn') }).click();
     const ask = page.locator('ion-alert.unanswered-submit-dialog');
     await ask.getByText(appText('unansweredSubmitLbl')).waitFor();
-    await settled(page);
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
     // "No" goes back to the questions, with nothing sent and the sheet still there to jump from.
     await ask.getByRole('button', { name: appText('noBtn') }).click();
     await ask.waitFor({ state: 'hidden' });
@@ -647,7 +644,7 @@ describe('practising the exams', () => {
     expect(fourth).toContain(`${appText('correctAnswerLbl')}: b: Lion`);
     expect(fourth).toContain(appText('wrongLbl'));
     expect(await review.getByTestId('review-group').nth(2).getByTestId('review-answer').first().textContent()).toContain(`${appText('questionLbl')} 17.`);
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
     // The review is part of the result, so a reload keeps it.
     await page.reload();
     await visibleRoute(page, '/result').getByTestId('review-answer').first().filter({ hasText: 'it is Paris' }).waitFor();
@@ -764,7 +761,7 @@ describe('practising the exams', () => {
       expect(oldest).toEqual(['3 Nov 2026', 'Mental Arithmetic Practice 31', '12 / 20', appText('failedLbl')]);
       const newest = await rows.last().locator('td').allTextContents();
       expect(newest).toEqual(['19 Dec 2026', EXAM_TITLE, '16 / 20', appText('passedLbl')]);
-      await expectNoSeriousAxeViolations(page);
+      await expectNoAxeViolations(page);
       expect(errors).toEqual([]);
     } finally {
       await context.close();

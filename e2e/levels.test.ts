@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   appText,
-  expectNoSeriousAxeViolations,
+  expectNoAxeViolations,
   leaveQuiz,
   levelChipStatuses,
   pagesSettled,
@@ -54,7 +54,7 @@ describe('the levelled quiz zone', () => {
     expect(tiles[0]).toContain(`${appText('part')} 1`);
     expect(tiles[0]).toContain('General Knowledge');
     expect(tiles[2]).toContain(`${appText('part')} 3`);
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -84,7 +84,7 @@ describe('the levelled quiz zone', () => {
     await chips.first().waitFor();
     expect(await chips.count()).toBe(6);
     expect(await chips.evaluateAll((all) => all.map((c) => c.getAttribute('data-status')))).toEqual(['open', 'locked', 'locked', 'locked', 'locked', 'locked']);
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
     await card.getByRole('button', { name: appText('viewMore') }).click();
     expect(await chips.count()).toBe(8);
     await card.getByRole('button', { name: appText('showLess') }).waitFor();
@@ -101,7 +101,7 @@ describe('the levelled quiz zone', () => {
     await settled(page);
     expect(await quiz.locator('ion-title').innerText()).toBe('Quiz Zone');
     expect(await quiz.locator('.swiper-slide').count()).toBe(5);
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
 
     // "No" keeps the quiz open, and the unlocked level is asked for again all the same.
     const before = levelRequests.length;
@@ -137,7 +137,7 @@ describe('the levelled quiz zone', () => {
     expect(await chips.count()).toBe(3);
     // Three levels: all shown at once, nothing to view more of.
     expect(await cards.first().getByRole('button', { name: appText('viewMore') }).count()).toBe(0);
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
 
     const listsBefore = listRequests.length;
     await chips.first().click();
@@ -186,7 +186,7 @@ describe('finishing a level as a guest', () => {
     await leaveQuiz(page);
     await pagesSettled(page);
     await expect.poll(() => levelChipStatuses(card).then((s) => s.slice(0, 3))).toEqual(['completed', 'open', 'locked']);
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
 
     // Leaving level 1 before its last card again changes nothing; a new visit finds the progress.
     const next = await context.newPage();

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import {
   activeCard,
   appText,
-  expectNoSeriousAxeViolations,
+  expectNoAxeViolations,
   gradeActiveCard,
   openSolarSystemCards,
   pagesSettled,
@@ -45,8 +45,9 @@ describe('reading offline', () => {
     await visibleRoute(page, '/').getByTestId('home-category-row').first().click();
     const screen = visibleRoute(page, '/subCategory');
     await screen.getByTestId('screen-load-failure').getByText(appText('noInternet'), { exact: false }).waitFor();
+    expect(await screen.getByRole('heading', { level: 1 }).textContent()).toBe(appText('screenNotLoadedLbl'));
     await pagesSettled(page);
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
     await context.setOffline(false);
     await screen.getByRole('button', { name: appText('retryLbl') }).click();
     await screen.getByTestId('subcategory-tile').first().waitFor();
@@ -69,7 +70,7 @@ describe('reading offline', () => {
     const list = visibleRoute(page, '/subCategory');
     await list.getByTestId('subcategory-tile').filter({ hasText: 'The Solar System' }).waitFor({ timeout: 15_000 });
     await page.getByTestId('offline-copy-notice').getByText(appText('offlineCopyLbl')).waitFor();
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
 
     await list.getByTestId('subcategory-tile').filter({ hasText: 'The Solar System' }).click();
     const passage = visibleRoute(page, 'funAndLearn');
@@ -108,7 +109,7 @@ describe('reading offline', () => {
     expect(await review.locator('.quiz-card__heading').innerText()).toBe(heading);
     await expect.poll(() => pictureShown(offline, 'front', '/review')).toBe(true);
     await pagesSettled(offline);
-    await expectNoSeriousAxeViolations(offline);
+    await expectNoAxeViolations(offline);
 
     await offline.goBack();
     await home.getByTestId('home-exams-row').click();

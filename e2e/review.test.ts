@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import {
   activeCard,
   appText,
-  expectNoSeriousAxeViolations,
+  expectNoAxeViolations,
   gradeActiveCard,
   leaveQuiz,
   openSolarSystemCards,
@@ -36,7 +36,7 @@ describe('reviewing flash cards as a guest', () => {
     expect(await activeCard(page).getByTestId('grade-bar').count()).toBe(0);
     await gradeActiveCard(page, 'gradeAgainLbl');
     await activeCard(page).getByTestId('grade-saved').waitFor();
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
     const firstCard = await activeCard(page).locator('.quiz-card__heading').innerText();
     await quiz.getByTestId('quiz-next').click();
     await page.waitForFunction((before) => document.querySelector('.ion-page:not(.ion-page-hidden) .swiper-slide-active .quiz-card__heading')?.textContent !== before, firstCard);
@@ -60,7 +60,7 @@ describe('reviewing flash cards as a guest', () => {
     expect(await review.locator('.quiz-card__heading').innerText()).toBe(firstCard);
     await gradeActiveCard(page, 'gradeGoodLbl', '/review');
     await review.getByTestId('review-empty').waitFor();
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
     await backHome(page);
     await expect.poll(() => reviewCount(page).textContent()).toBe('0');
     expect(errors).toEqual([]);

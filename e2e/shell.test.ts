@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   appText,
-  expectNoSeriousAxeViolations,
+  expectNoAxeViolations,
   openRoute,
   routeStack,
   settled,
@@ -47,14 +47,12 @@ describe('the menu', () => {
     expect(await menu.getByTestId('menu-profile-detail').textContent()).toBe('Email or Mobile Details show');
     const keys = await menu.locator('[data-testid^="menu-"].menu-tile').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-testid')));
     expect(keys).toEqual(['menu-aboutQuizApp', 'menu-settingLbl', 'menu-notificationLbl', 'menu-theme', 'menu-howToPlayLbl', 'menu-shareAppLbl', 'menu-rateUsLbl']);
-    await settled(page);
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
 
     await menu.getByTestId('menu-theme').click();
     const sheet = page.getByTestId('theme-sheet');
     await sheet.waitFor();
-    await settled(page);
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
     // The chosen theme changes nothing and leaves the sheet open.
     await sheet.getByTestId('light-theme').click();
     // A sheet that closes starts its leaving animation at once: once nothing moves, it would be gone.
@@ -63,8 +61,7 @@ describe('the menu', () => {
     await sheet.getByTestId('dark-theme').click();
     await sheet.waitFor({ state: 'hidden' });
     expect(await isDark(page)).toBe(true);
-    await settled(page);
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
 
     await page.reload();
     await visibleRoute(page, '/menuScreen').getByTestId('menu-theme').waitFor();
@@ -108,8 +105,7 @@ describe('the settings screen', () => {
     const screen = visibleRoute(page, '/settings');
     const sound = screen.getByTestId('sound-switch');
     await sound.waitFor();
-    await settled(page);
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
     expect(await sound.evaluate((t) => (t as HTMLInputElement).checked)).toBe(true);
     await sound.click();
     await screen.getByTestId('vibration-switch').click();
@@ -132,8 +128,7 @@ describe('the settings screen', () => {
     await screen.getByTestId('font-size-tile').click();
     const sheet = page.getByTestId('font-size-sheet');
     await sheet.waitFor();
-    await settled(page);
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
     const sample = sheet.getByTestId('font-size-sample');
     const value = sheet.getByTestId('font-size-value');
     expect(await value.textContent()).toBe('16.0');
@@ -175,8 +170,7 @@ describe('version check and maintenance', () => {
     const dialog = page.getByTestId('app-under-maintenance-dialog');
     await dialog.waitFor();
     expect(await dialog.textContent()).toContain(appText('appUnderMaintenance'));
-    await settled(page);
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
     await page.keyboard.press('Escape');
     await page.mouse.click(10, 10);
     await settled(page);
@@ -195,7 +189,7 @@ describe('version check and maintenance', () => {
     await guestHome(page);
     const panelShown = page.getByTestId('update-app-container');
     await panelShown.waitFor();
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
     // Nothing under the panel can be reached: a tap that opened a screen would have changed the address at once.
     await page.mouse.click(195, 120);
     await settled(page);
@@ -243,14 +237,13 @@ describe('information pages', () => {
     expect(await about.getByRole('button').evaluateAll((b) => b.map((x) => x.textContent?.trim()).filter(Boolean))).toEqual(
       ['contactUs', 'aboutUs', 'termsAndConditions', 'privacyPolicy'].map(appText),
     );
-    await settled(page);
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
 
     await about.getByRole('button', { name: appText('termsAndConditions') }).click();
     const screen = visibleRoute(page, '/appSettings');
     const link = screen.getByTestId('html-content').getByRole('link', { name: 'terms on our website' });
     await link.waitFor();
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
     const [opened] = await Promise.all([context.waitForEvent('page'), link.click()]);
     expect(opened.url()).toBe('https://learnandpass.example/terms');
     // The page itself never navigates.
@@ -297,7 +290,7 @@ describe('the notification list', () => {
     await expect.poll(() => cards.count()).toBe(19);
     expect(await loader.count()).toBe(1);
     expect(await cards.first().textContent()).toMatch(/\d{2}\/\d{2} at {2}\d{1,2}:\d{2} [AP]M$/);
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
 
     // Scrolls to the end and waits until the list has heard it (Ionic reports a scroll in the next frame).
     const toEnd = () =>
@@ -354,7 +347,7 @@ describe('the notification list', () => {
     await openRoute(page, '/notification');
     const screen = visibleRoute(page, '/notification');
     await screen.getByText(`${appText('defaultErrorMessage')} :(`).waitFor();
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
     failing = false;
     await screen.getByRole('button', { name: appText('retryLbl') }).click();
     await screen.getByTestId('notification-card').first().waitFor();

@@ -2,12 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   appText,
-  expectNoSeriousAxeViolations,
+  expectNoAxeViolations,
   openRoute,
   putInBox,
   readBox,
   routeStack,
-  settled,
   usePanelAndBrowser,
   visibleRoute,
 } from './support';
@@ -63,8 +62,7 @@ describe('a signed-in learner in the menu', () => {
     expect(await menu.getByTestId('menu-profile-detail').textContent()).toBe('learner@example.com');
     expect(await menu.getByTestId('menu-logoutLbl').isVisible()).toBe(true);
     expect(await menu.getByTestId('menu-deleteAccount').isVisible()).toBe(true);
-    await settled(page);
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
 
     await menu.getByTestId('menu-notificationLbl').click();
     await visibleRoute(page, '/notification').getByTestId('notification-card').first().waitFor();
@@ -76,8 +74,7 @@ describe('a signed-in learner in the menu', () => {
     await menu.getByTestId('menu-logoutLbl').click();
     const dialog = page.getByTestId('logout-dialog');
     await dialog.waitFor();
-    await settled(page);
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
     await dialog.getByRole('button', { name: appText('logoutYesLbl') }).click();
     await visibleRoute(page, 'login').waitFor();
     await expect.poll(() => routeStack(page), { timeout: 5000 }).toEqual(['/', 'login']);
@@ -195,8 +192,7 @@ describe('a signed-in learner in the menu', () => {
     await menu.getByTestId('menu-deleteAccount').click();
     const dialog = page.getByTestId('delete-account-dialog');
     await dialog.waitFor();
-    await settled(page);
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
     await dialog.getByRole('button', { name: appText('deleteAccountYes') }).click();
     await page.getByTestId('deleting-account-overlay').waitFor();
     release();

@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { expectNoSeriousAxeViolations, panelRoot, PHONE, settled, usePanelAndBrowser, visibleRoute } from './support';
+import { expectNoAxeViolations, panelRoot, PHONE, settled, usePanelAndBrowser, visibleRoute } from './support';
 
 const harness = usePanelAndBrowser();
 
@@ -90,8 +90,7 @@ describe('a pushed message while the app is open', () => {
     const category = visibleRoute(page, '/category');
     await category.waitFor();
     expect(JSON.parse((await category.getAttribute('data-argument')) ?? 'null')).toMatchObject({ quizType: 'funAndLearn' });
-    await settled(page);
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appText, expectNoSeriousAxeViolations, nextFrame, settled, usePanelAndBrowser, visibleRoute } from './support';
+import { appText, expectNoAxeViolations, nextFrame, settled, usePanelAndBrowser, visibleRoute } from './support';
 
 const harness = usePanelAndBrowser();
 
@@ -59,8 +59,7 @@ describe('the study flow', () => {
       expect.stringContaining('History'),
     ]);
     expect(await home.getByTestId('home-greeting').innerText()).toBe(`${appText('hello')} ${appText('guest')}`);
-    await settled(page);
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -70,7 +69,7 @@ describe('the study flow', () => {
     await openGuestHome(page);
     const list = await openFirstCategory(page);
     expect(await list.getByTestId('subcategory-tile').count()).toBe(3);
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
 
     const passage = await openSolarSystemPassage(page, list);
     // The passage is the panel's HTML, rendered: headings, lists and the picture inside it.
@@ -79,7 +78,7 @@ describe('the study flow', () => {
     const link = passage.locator('[data-testid="html-content"] a').first();
     expect(await link.getAttribute('target')).toBe('_blank');
     expect(await link.getAttribute('rel')).toBe('noopener noreferrer');
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
 
     await passage.getByRole('button', { name: appText('letsStart') }).click();
     const quiz = visibleRoute(page, '/quiz');
@@ -106,7 +105,7 @@ describe('the study flow', () => {
     const firstHeading = await cardHeading(page).innerText();
     expect(await opacityOf(page, 'quiz-previous')).toBe('0.5');
     expect(await opacityOf(page, 'quiz-next')).toBe('1');
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
 
     // A swipe moves one card on; the previous arrow comes alive.
     await swipe(page, 330, 40);
@@ -121,7 +120,7 @@ describe('the study flow', () => {
     await settled(page);
     const current = sheet.locator('[aria-current="true"]');
     expect(`Question ${await current.innerText()}`).toBe(secondHeading);
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
     const squares = sheet.locator('.question-status__square');
     const count = await squares.count();
     expect(count).toBeGreaterThan(2);
@@ -141,8 +140,7 @@ describe('the study flow', () => {
     await quiz.getByRole('button', { name: 'Back' }).click();
     const dialog = page.locator('ion-alert.exit-quiz-dialog');
     await dialog.getByText(appText('quizExitLbl')).waitFor();
-    await settled(page);
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
     await dialog.getByRole('button', { name: appText('yesBtn') }).click();
     await visibleRoute(page, '/subCategory').getByTestId('subcategory-tile').first().waitFor();
     await settled(page);
@@ -201,8 +199,7 @@ describe('the study flow', () => {
     await quiz.locator('.swiper-slide-active [data-testid="flip-card"]').waitFor();
     expect(await quiz.locator('ion-title').innerText()).toBe(title);
     expect(await quiz.locator('.swiper-slide').count()).toBe(count);
-    await settled(page);
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
 
     await page.goBack();
     await page.locator('ion-alert.exit-quiz-dialog').getByText(appText('quizExitLbl')).waitFor();
@@ -264,8 +261,7 @@ describe('the study flow', () => {
     await visibleRoute(page, '/').getByTestId('home-category-row').first().click();
     const screen = visibleRoute(page, '/subCategory');
     await screen.getByText(`${appText('noInternet')} :(`).waitFor();
-    await settled(page);
-    await expectNoSeriousAxeViolations(page);
+    await expectNoAxeViolations(page);
     offline = false;
     await screen.getByRole('button', { name: appText('retryLbl') }).click();
     await screen.getByTestId('subcategory-tile').first().waitFor();

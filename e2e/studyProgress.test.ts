@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import {
   activeCard,
   appText,
-  expectNoSeriousAxeViolations,
+  expectNoAxeViolations,
   gradeActiveCard,
   openSolarSystemCards,
   leaveQuiz,
@@ -56,7 +56,7 @@ describe('a signed-in learner finishing a level', () => {
     ]);
     expect(reports).toHaveLength(1);
     expect(new URLSearchParams(reports[0]).get('level')).toBe('1');
-    await expectNoSeriousAxeViolations(phone.page);
+    await expectNoAxeViolations(phone.page);
     expect(phone.errors).toEqual([]);
 
     const tablet = await harness.phone();
@@ -104,7 +104,7 @@ describe("a signed-in learner's review schedule", () => {
     await signedInHome(tablet.page).getByTestId('home-review-row').click();
     const review = visibleRoute(tablet.page, '/review');
     await expect.poll(() => review.getByTestId('review-due-count').textContent()).toBe(`2 ${appText('reviewDueCountLbl')}`);
-    await expectNoSeriousAxeViolations(tablet.page);
+    await expectNoAxeViolations(tablet.page);
     await phone.context.close();
     await tablet.context.close();
   });

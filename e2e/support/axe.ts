@@ -1,6 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import axe from 'axe-core';
 import type { Page } from 'playwright-core';
+import { settled } from './browser';
 
 /**
  * Every rule axe-core has, those it leaves off by default (touch-target size, experimental ones) included.
@@ -11,8 +12,12 @@ const EVERY_RULE = axe
   .map((rule) => rule.ruleId)
   .filter((id) => id !== 'color-contrast-enhanced');
 
-/** axe-core's findings on the page (or on `include`, a CSS selector) with every rule on, one block each. */
+/**
+ * axe-core's findings on the page (or on `include`, a CSS selector) with every rule on, one block each.
+ * It waits for the page to settle first: halfway through a page change two screens are in view.
+ */
 export async function axeViolations(page: Page, include?: string): Promise<string[]> {
+  await settled(page);
   let builder = new AxeBuilder({ page }).withRules(EVERY_RULE);
   if (include) builder = builder.include(include);
   const results = await builder.analyze();
@@ -29,15 +34,7 @@ export async function expectNoAxeViolations(page: Page, include?: string): Promi
 }
 
 /**
- * Runs axe-core on the page (or on `include`, a CSS selector) and fails on any serious or critical
- * violation, listing each rule and the elements it found.
+ * @deprecated The former name of `expectNoAxeViolations`, kept for tests written against it: every rule
+ * and every impact counts now.
  */
-export async function expectNoSeriousAxeViolations(page: Page, include?: string): Promise<void> {
-  let builder = new AxeBuilder({ page });
-  if (include) builder = builder.include(include);
-  const results = await builder.analyze();
-  const bad = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  if (bad.length === 0) return;
-  const lines = bad.map((v) => `${v.impact} ${v.id}: ${v.help}\n  ${v.nodes.map((n) => n.target.join(' ')).join('\n  ')}`);
-  throw new Error(`axe found ${bad.length} serious or critical violation(s):\n${lines.join('\n')}`);
-}
+export const expectNoSeriousAxeViolations = expectNoAxeViolations;
