@@ -1,5 +1,6 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
 import importX from 'eslint-plugin-import-x';
 
 export default tseslint.config(
@@ -28,5 +29,21 @@ export default tseslint.config(
       'import-x/resolver-next': [importX.createNodeResolver({ extensions: ['.ts'] })],
     },
     rules: { 'import-x/no-cycle': 'error' },
+  },
+  // The app: hooks follow React's rules, and its modules import each other one way (a screen opens another through
+  // app/navigation.ts, never by importing it or the route table).
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/resolver-next': [importX.createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    rules: {
+      ...reactHooks.configs.flat.recommended.rules,
+      'react-hooks/exhaustive-deps': 'error',
+      // NOTE: a warning until utils/ stops importing features/ (apiUtils and box still do); then an error.
+      'import-x/no-cycle': ['warn', { ignoreExternal: true }],
+    },
   },
 );

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useEffectEvent, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Cubit } from './cubit';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -109,9 +109,19 @@ export function useCubitState<S>(cubit: Cubit<S>): S {
 
 /** Runs `listener` once for each new state the holder emits (not for the state it already has). */
 export function useCubitListener<S>(cubit: Cubit<S>, listener: (state: S) => void): void {
-  const latest = useRef(listener);
-  latest.current = listener;
-  useEffect(() => cubit.subscribe((state) => latest.current(state)), [cubit]);
+  // The listener of the latest render hears each state, without subscribing anew whenever it changes.
+  const onState = useEffectEvent(listener);
+  useEffect(() => cubit.subscribe((state) => onState(state)), [cubit]);
+}
+
+/**
+ * The clock when the holder last emitted, or when the component was made: a time a render may read (the clock
+ * itself changes between two renders of the same state).
+ */
+export function useTimeOfState<S>(cubit: Cubit<S>): number {
+  const [time, setTime] = useState(() => Date.now());
+  useCubitListener(cubit, () => setTime(Date.now()));
+  return time;
 }
 
 export function CubitBuilder<S>({ cubit, builder }: { cubit: Cubit<S>; builder: (state: S) => ReactNode }) {

@@ -1,5 +1,6 @@
 // Screens open each other through this module only: route names, what each route takes, and the navigator.
 // It imports no screen, so that no screen reaches another through it.
+import { useMemo } from 'react';
 import { useNavigate } from 'react-router-dom';
 import type { ReviewGroup } from '../features/exam/cubits/examCubit';
 import type { Category } from '../features/quiz/models/category';
@@ -203,6 +204,10 @@ function stackIndex(): number {
 /** Navigation by route name; the argument rides in the history entry and so survives a reload. */
 export function useAppNavigator(): AppNavigator {
   const navigate = useNavigate();
+  return useMemo(() => navigatorOver(navigate), [navigate]);
+}
+
+function navigatorOver(navigate: ReturnType<typeof useNavigate>): AppNavigator {
   const go = (name: string, argument: unknown, replace: boolean) =>
     navigate(pathOfRoute(name), { replace, state: { route: name, argument } satisfies RouteState });
   const goBackThen = (steps: number, then: () => void) => {

@@ -168,6 +168,9 @@ function RouteHost({ name }: { name: RouteName | undefined }) {
     <IonPage data-route={name ?? ''} data-argument={TEST_HOOKS ? JSON.stringify(opening.argument ?? null) : undefined}>
       <CubitScope key={opening.id} providers={opening.providers}>
         <Suspense fallback={null}>
+          {/* NOTE: `screenOf` makes each route's component once and keeps it (a failed chunk's is made anew only on
+              its retry), so the screen keeps its state across renders; the lint rule cannot see the table. */}
+          {/* eslint-disable-next-line react-hooks/static-components */}
           <Screen argument={opening.argument} onRetryLoad={() => setLoadAttempt((n) => n + 1)} />
           <FirstScreenDuties route={name} />
         </Suspense>

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { IonContent } from '@ionic/react';
 import { useTranslate } from '../../../app/appLocalization';
 import { useCubit, useCubitState } from '../../../app/cubitScope';
@@ -16,12 +16,12 @@ export default function AppSettingsScreen({ argument: pageKey }: RouteScreenProp
   const translate = useTranslate();
   const cubit = useCubit(AppSettingsCubit);
   const state = useCubitState(cubit);
-  const fetch = () => void cubit.getAppSetting(appSettingsTypeOf(pageKey));
+  const fetch = useCallback(() => void cubit.getAppSetting(appSettingsTypeOf(pageKey)), [cubit, pageKey]);
 
   useEffect(() => {
     const timer = setTimeout(fetch, 0);
     return () => clearTimeout(timer);
-  }, [cubit, pageKey]);
+  }, [fetch]);
 
   const title = translate(pageKey);
   return (

@@ -183,8 +183,8 @@ function RunningExamScreen(_props: RouteScreenProps<'/exam'>) {
 
   const player = useMemo(() => createQuestionPlayer(), []);
   const submitted = useRef(false);
+  // The question on screen, for handlers that run between redraws.
   const indexRef = useRef(0);
-  indexRef.current = currentQuestionIndex;
 
   const questions = state instanceof ExamFetchSuccess ? state.questions : [];
 
@@ -241,7 +241,7 @@ function RunningExamScreen(_props: RouteScreenProps<'/exam'>) {
       player.release();
       examRouteEnded();
     };
-  }, []);
+  }, [examCubit, player]);
 
   const hasSubmittedAnswerForCurrentQuestion = useCallback(() => examCubit.getQuestions()[indexRef.current]?.attempted ?? false, [examCubit]);
 
@@ -305,6 +305,7 @@ function RunningExamScreen(_props: RouteScreenProps<'/exam'>) {
               slidesPerView={1}
               onSwiper={setPager}
               onSlideChange={(swiper) => {
+                indexRef.current = swiper.activeIndex;
                 setCurrentQuestionIndex(swiper.activeIndex);
                 player.stop();
                 setPlaying(null);

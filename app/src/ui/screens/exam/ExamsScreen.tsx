@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type TouchEvent, type UIEvent } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useEffectEvent, useRef, useState, type TouchEvent, type UIEvent } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useTranslate } from '../../../app/appLocalization';
@@ -194,21 +194,27 @@ export default function ExamsScreen(_props: RouteScreenProps<'/exams'>) {
   );
   const getRecord = useCallback(() => void setTimeout(() => void examRecordCubit.getRecord(languageId)), [examRecordCubit, languageId]);
 
-  useEffect(() => {
-    alive.current = true;
+  // The first fetch, and a fetch again a while after each exam ends; a guest has no results to fetch (the panel
+  // keeps none).
+  const fetchLists = useEffectEvent(() => {
     getExams();
-    // A guest has no results to fetch: the panel keeps none.
     if (!isGuest) {
       getCompletedExams();
       getRecord();
     }
+  });
+  const fetchAfterExam = useEffectEvent(() => {
+    void examsCubit.getExams(languageId);
+    if (isGuest) return;
+    void completedExamsCubit.getCompletedExams(languageId);
+    void examRecordCubit.getRecord(languageId);
+  });
+  useEffect(() => {
+    alive.current = true;
+    fetchLists();
     const stopListening = onExamRouteEnded(() => {
       setTimeout(() => {
-        if (!alive.current) return;
-        void examsCubit.getExams(languageId);
-        if (isGuest) return;
-        void completedExamsCubit.getCompletedExams(languageId);
-        void examRecordCubit.getRecord(languageId);
+        if (alive.current) fetchAfterExam();
       }, REFETCH_AFTER_EXAM_MS);
     });
     return () => {

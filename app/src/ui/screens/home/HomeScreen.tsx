@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { IonContent, IonIcon, useIonViewWillEnter, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../widgets/lazyIonic/refresher';
 import { chevronDown, chevronForward, documentTextOutline, layersOutline, repeatOutline } from 'ionicons/icons';
 import { useTranslate } from '../../../app/appLocalization';
-import { useCubit, useCubitRegistry, useCubitState } from '../../../app/cubitScope';
+import { useCubit, useCubitRegistry, useCubitState, useTimeOfState } from '../../../app/cubitScope';
 import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/navigation';
 import { AuthCubit, Authenticated } from '../../../features/auth/cubits/authCubit';
 import { ExamsCubit } from '../../../features/exam/cubits/examsCubit';
@@ -108,14 +108,15 @@ function ReviewRow() {
   const state = useCubitState(cubit);
   // Asked for when the row appears and on every return home; an entry right after the row appeared is the same ask.
   const askedAt = useRef(Number.NEGATIVE_INFINITY);
-  const refresh = () => {
+  const refresh = useCallback(() => {
     if (Date.now() - askedAt.current < 1000) return;
     askedAt.current = Date.now();
     void cubit.fetchSchedule(userId);
-  };
-  useEffect(refresh, []);
+  }, [cubit, userId]);
+  useEffect(refresh, [refresh]);
   useIonViewWillEnter(refresh);
-  const dueCount = state.kind === 'success' ? dueCards(state.cards, Date.now()).length : null;
+  const now = useTimeOfState(cubit);
+  const dueCount = state.kind === 'success' ? dueCards(state.cards, now).length : null;
   return (
     <button type="button" className="home-row" data-testid="home-review-row" onClick={() => navigator.pushNamed(RouteNames.review)}>
       <span className="home-row__icon">
@@ -245,7 +246,8 @@ export default function HomeScreen({ argument: openedAsGuest }: RouteScreenProps
   const authCubit = useCubit(AuthCubit);
   // NOTE: the argument is the mode the home was opened in; once the learner has signed out (the home left under
   // the sign-in screen, reached again by a back, or reloaded from the history) it is a guest's home.
-  const isGuest = openedAsGuest || !(useCubitState(authCubit) instanceof Authenticated);
+  const signedIn = useCubitState(authCubit) instanceof Authenticated;
+  const isGuest = openedAsGuest || !signedIn;
   const userDetails = registry.find(UserDetailsCubit);
   const onSessionRejected = useSessionRejectedHandler();
   const [updateRequired, setUpdateRequired] = useState(false);
@@ -259,7 +261,7 @@ export default function HomeScreen({ argument: openedAsGuest }: RouteScreenProps
     HomeStartupDuties.setupPushMessages(registry);
     void categories.getQuizCategory(languageId, STUDY_CATEGORY_TYPE);
     void exams.getExams(languageId);
-  }, []);
+  }, [registry, categories, exams, languageId]);
 
   // An exam sat (or left) changes what is on offer today: the badge counts again once the exam route ends.
   useEffect(() => onExamRouteEnded(() => void setTimeout(() => void exams.getExams(languageId), REFETCH_AFTER_EXAM_MS)), [exams, languageId]);
@@ -267,6 +269,8 @@ export default function HomeScreen({ argument: openedAsGuest }: RouteScreenProps
   // "129" on the category list: once per failure.
   useSessionRejectedListener(categories, QuizCategoryFailure);
 
+  // NOTE: an effect event, as the navigator changes with the address and the record must not be handled again.
+  const toSignIn = useEffectEvent(() => navigator.replaceNamed(RouteNames.login));
   useEffect(() => {
     if (isGuest || !userDetails) return;
     const onRecord = (next: UserDetailsState) => {
@@ -279,7 +283,7 @@ export default function HomeScreen({ argument: openedAsGuest }: RouteScreenProps
         if (onSessionRejected(next.errorMessage) || next.errorMessage !== NO_SESSION_CODE) return;
         // A session the panel does not know cannot be retried into one: the way on is to sign in again.
         authCubit.signOut();
-        navigator.replaceNamed(RouteNames.login);
+        toSignIn();
       }
     };
     // NOTE: the record may have arrived while the splash was still handing over; it counts as new here.

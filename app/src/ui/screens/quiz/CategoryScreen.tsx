@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import { IonContent } from '@ionic/react';
 import { useTranslate } from '../../../app/appLocalization';
 import { useCubit, useCubitState } from '../../../app/cubitScope';
@@ -28,8 +28,8 @@ export default function CategoryScreen({ argument }: RouteScreenProps<'/category
   const state = useCubitState(cubit);
   const { quizType } = argument;
 
-  const fetch = () => void cubit.getQuizCategoryWithUserId(languageId, categoryTypeOf(quizType), userId);
-  useLayoutEffect(fetch, []);
+  const fetch = useCallback(() => void cubit.getQuizCategoryWithUserId(languageId, categoryTypeOf(quizType), userId), [cubit, languageId, quizType, userId]);
+  useLayoutEffect(fetch, [fetch]);
   useSessionRejectedListener(cubit, QuizCategoryFailure);
 
   const title = translate(quizType === QuizTypes.quizZone ? 'quizZone' : 'funAndLearn');

@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import { IonContent } from '@ionic/react';
 import { useTranslate } from '../../../app/appLocalization';
 import { useCubit, useCubitState } from '../../../app/cubitScope';
@@ -30,9 +30,10 @@ export default function FunAndLearnScreen({ argument }: RouteScreenProps<'funAnd
   const languageId = useQuestionLanguageId();
   const cubit = useCubit(ComprehensionCubit);
 
-  const fetch = () => void cubit.getComprehension(languageId, argument.type, argument.typeId);
+  const { type, typeId } = argument;
+  const fetch = useCallback(() => void cubit.getComprehension(languageId, type, typeId), [cubit, languageId, type, typeId]);
   // NOTE: asked for before the first frame, so the holder never shows the passage of an earlier visit.
-  useLayoutEffect(fetch, []);
+  useLayoutEffect(fetch, [fetch]);
   const state = useCubitState(cubit);
   useSessionRejectedListener(cubit, ComprehensionFailure);
 

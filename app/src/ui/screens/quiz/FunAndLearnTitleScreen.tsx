@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { IonContent } from '@ionic/react';
 import { useTranslate } from '../../../app/appLocalization';
 import { useCubit, useCubitState } from '../../../app/cubitScope';
@@ -19,11 +19,12 @@ export default function FunAndLearnTitleScreen({ argument }: RouteScreenProps<'/
   const cubit = useCubit(ComprehensionCubit);
   const state = useCubitState(cubit);
 
-  const fetch = () => void cubit.getComprehension(languageId, argument.type, argument.typeId);
+  const { type, typeId } = argument;
+  const fetch = useCallback(() => void cubit.getComprehension(languageId, type, typeId), [cubit, languageId, type, typeId]);
   useEffect(() => {
     const task = setTimeout(fetch);
     return () => clearTimeout(task);
-  }, []);
+  }, [fetch]);
   useSessionRejectedListener(cubit, ComprehensionFailure);
 
   return (

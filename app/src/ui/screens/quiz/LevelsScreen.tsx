@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { libraryOutline } from 'ionicons/icons';
 import { useTranslate } from '../../../app/appLocalization';
@@ -24,8 +24,8 @@ export default function LevelsScreen({ argument }: RouteScreenProps<'/levels'>) 
   const category = argument.Category;
   const categoryId = category.id ?? '';
 
-  const fetch = () => void cubit.fetchUnlockLevel(userId, categoryId, NO_SUBCATEGORY_ID);
-  useEffect(fetch, []);
+  const fetch = useCallback(() => void cubit.fetchUnlockLevel(userId, categoryId, NO_SUBCATEGORY_ID), [cubit, userId, categoryId]);
+  useEffect(fetch, [fetch]);
   useSessionRejectedListener(cubit, UnlockedLevelFetchFailure);
 
   return (

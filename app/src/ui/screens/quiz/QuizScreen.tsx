@@ -100,7 +100,7 @@ export default function QuizScreen({ argument }: RouteScreenProps<'/quiz'>) {
     [cubit, argument, languageId, userId],
   );
 
-  useEffect(fetch, []);
+  useEffect(fetch, [fetch]);
 
   useCubitListener(cubit, (next) => {
     if (next instanceof QuestionsFetchFailure) onSessionRejected(next.errorMessage);
@@ -117,7 +117,7 @@ export default function QuizScreen({ argument }: RouteScreenProps<'/quiz'>) {
     levelReported.current = true;
     const maxLevel = Number.parseInt(argument.subcategoryMaxLevel, 10);
     void unlockedLevelCubit.reportLevelFinished(userId, argument.categoryId, argument.subcategoryId, level, Number.isNaN(maxLevel) ? level : maxLevel);
-  }, [currentIndex, questionCount]);
+  }, [currentIndex, questionCount, level, argument, unlockedLevelCubit, userId]);
 
   const refreshAfterExit = () => {
     if (!isQuizZone) return;

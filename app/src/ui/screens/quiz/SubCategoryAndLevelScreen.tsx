@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import { IonContent } from '@ionic/react';
 import { useCubit, useCubitState } from '../../../app/cubitScope';
 import type { RouteScreenProps } from '../../../app/navigation';
@@ -16,8 +16,8 @@ export default function SubCategoryAndLevelScreen({ argument }: RouteScreenProps
   const state = useCubitState(cubit);
   const categoryId = argument.category_id ?? '';
 
-  const fetch = () => void cubit.fetchSubCategory(categoryId, userId);
-  useLayoutEffect(fetch, []);
+  const fetch = useCallback(() => void cubit.fetchSubCategory(categoryId, userId), [cubit, categoryId, userId]);
+  useLayoutEffect(fetch, [fetch]);
   useSessionRejectedListener(cubit, SubCategoryFetchFailure);
 
   return (

@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
 import { useTranslate } from '../../../app/appLocalization';
@@ -18,10 +18,11 @@ export default function SubCategoryScreen({ argument }: RouteScreenProps<'/subCa
   const cubit = useCubit(SubCategoryCubit);
   const state = useCubitState(cubit);
 
-  const fetch = () => void cubit.fetchSubCategory(argument.categoryId, userId);
+  const { categoryId } = argument;
+  const fetch = useCallback(() => void cubit.fetchSubCategory(categoryId, userId), [cubit, categoryId, userId]);
   // NOTE: the holder is shared with the level screens; asking before the first paint keeps another
   // category's list from flashing up.
-  useLayoutEffect(fetch, []);
+  useLayoutEffect(fetch, [fetch]);
   useSessionRejectedListener(cubit, SubCategoryFetchFailure);
 
   const caption = [translate('studyGuide'), translate('andLbl'), translate('quiz')].join(' ');

@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { useTranslate } from '../../../app/appLocalization';
-import { useCubit, useCubitState } from '../../../app/cubitScope';
+import { useCubit, useCubitState, useTimeOfState } from '../../../app/cubitScope';
 import { ReviewCubit, ReviewFetchFailure } from '../../../features/review/cubits/reviewCubit';
 import { dueCards } from '../../../features/review/models/reviewCard';
 import { SettingsCubit } from '../../../features/settings/settingsCubit';
@@ -20,11 +20,12 @@ export default function ReviewScreen() {
   const userId = useUserId();
   const cubit = useCubit(ReviewCubit);
   const state = useCubitState(cubit);
+  const now = useTimeOfState(cubit);
   const fontSize = useCubitState(useCubit(SettingsCubit)).settingsModel?.playAreaFontSize ?? 16;
   // Graded here: a card graded Again is due again within minutes, but this round goes on to the others.
   const [graded, setGraded] = useState<ReadonlySet<string>>(new Set());
-  const fetch = () => void cubit.fetchSchedule(userId);
-  useEffect(fetch, []);
+  const fetch = useCallback(() => void cubit.fetchSchedule(userId), [cubit, userId]);
+  useEffect(fetch, [fetch]);
   useSessionRejectedListener(cubit, ReviewFetchFailure);
 
   let body;
@@ -37,7 +38,7 @@ export default function ReviewScreen() {
   } else if (state.kind === 'failure') {
     body = <ErrorContainer errorMessage={errorMessage(state.errorMessage)} showErrorImage onTapRetry={fetch} />;
   } else {
-    const due = dueCards(state.cards, Date.now()).filter((card) => !graded.has(card.key));
+    const due = dueCards(state.cards, now).filter((card) => !graded.has(card.key));
     const card = due[0];
     body = card ? (
       <div className="review" data-testid="review-deck">

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { useCubit, useCubitListener } from '../../../app/cubitScope';
 import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/navigation';
@@ -93,22 +93,21 @@ export default function SplashScreen(_props: RouteScreenProps<'splash'>) {
 
   // The animation sequence, restarted by each retry; the first one goes on with the page's own splash, adopted in
   // the frame that shows this screen.
+  const failed = failureCode !== null;
+  const splashText = useEffectEvent(() => translate('splashText'));
+  const onLogoDone = useEffectEvent(() => {
+    logoDone.current = true;
+    goOn();
+  });
   useLayoutEffect(() => {
-    if (failureCode !== null) return;
-    const adopted = attempt === 0 && adoptedRef.current ? adoptBootSplash(adoptedRef.current, translate('splashText')) : null;
+    if (failed) return;
+    const adopted = attempt === 0 && adoptedRef.current ? adoptBootSplash(adoptedRef.current, splashText()) : null;
     const element = adopted?.logo ?? logoRef.current;
     if (!element) return;
     logoDone.current = false;
-    stopSequence.current = runLogoSequence(
-      element,
-      () => {
-        logoDone.current = true;
-        goOn();
-      },
-      adopted?.elapsedMs ?? 0,
-    );
+    stopSequence.current = runLogoSequence(element, () => onLogoDone(), adopted?.elapsedMs ?? 0);
     return () => stopSequence.current();
-  }, [attempt, failureCode === null]);
+  }, [attempt, failed]);
 
   useCubitListener(systemConfigCubit, (state) => {
     if (state instanceof SystemConfigFetchSuccess) {

@@ -25,26 +25,32 @@ export function ExamKeyBottomSheetContainer({ exam, onClose, navigateToExamScree
   const [message, setMessage] = useState('');
   // NOTE: ExamCubit is app-wide and emits a success for every answer given on the exam screen; only a start
   // pressed in this opening of the sheet may lead to the exam screen.
+  // The ref answers the holder's next state at once, the state redraws the button.
   const startPressed = useRef(false);
+  const [pressed, setPressed] = useState(false);
+  const press = (value: boolean) => {
+    startPressed.current = value;
+    setPressed(value);
+  };
 
   useCubitListener(examCubit, (next) => {
     if (!startPressed.current) return;
     if (next instanceof ExamFetchFailure) {
-      startPressed.current = false;
+      press(false);
       setMessage(errorMessage(next.errorMessage));
     } else if (next instanceof ExamFetchSuccess) {
-      startPressed.current = false;
+      press(false);
       navigateToExamScreen();
     }
   });
 
   const start = () => {
     if (!exam) return;
-    startPressed.current = true;
+    press(true);
     void examCubit.startExam(exam);
   };
 
-  const starting = startPressed.current && examState instanceof ExamFetchInProgress;
+  const starting = pressed && examState instanceof ExamFetchInProgress;
 
   return (
     <IonModal
@@ -56,10 +62,10 @@ export function ExamKeyBottomSheetContainer({ exam, onClose, navigateToExamScree
       canDismiss={!starting}
       onWillPresent={() => {
         setMessage('');
-        startPressed.current = false;
+        press(false);
       }}
       onDidDismiss={() => {
-        startPressed.current = false;
+        press(false);
         onClose();
       }}
       aria-label={exam?.title ?? translate('exam')}

@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useIonViewDidEnter } from '@ionic/react';
 import { IonIcon } from '@ionic/react';
 import { bookOutline } from 'ionicons/icons';
 import { useTranslate } from '../../../../app/appLocalization';
-import { useCubitState } from '../../../../app/cubitScope';
+import { CubitScope, provide, useCubit, useCubitState } from '../../../../app/cubitScope';
 import { RouteNames, useAppNavigator } from '../../../../app/navigation';
 import { UnlockedLevelCubit, UnlockedLevelFetchFailure } from '../../../../features/quiz/cubits/unlockedLevelCubit';
 import type { Subcategory } from '../../../../features/quiz/models/subcategory';
@@ -14,23 +14,38 @@ import { NetworkPicture } from './NetworkPicture';
 import { useSessionRejectedListener, useUserId } from './learnerContext';
 import { levelQuizArguments } from './quizLaunch';
 
+interface SubcategoryCardProps {
+  categoryId: string;
+  subcategory: Subcategory;
+}
+
+/** Each card asks for its own subcategory's level, so it has a holder of its own. */
+const cardHolders = [provide(UnlockedLevelCubit, () => new UnlockedLevelCubit(QuizRepository.get()))];
+
 /** One subcategory of a quiz-zone category, with its own unlocked level and level chips. */
-export function AnimatedSubcategoryContainer({ categoryId, subcategory }: { categoryId: string; subcategory: Subcategory }) {
+export function AnimatedSubcategoryContainer(props: SubcategoryCardProps) {
+  return (
+    <CubitScope providers={cardHolders}>
+      <SubcategoryCard {...props} />
+    </CubitScope>
+  );
+}
+
+function SubcategoryCard({ categoryId, subcategory }: SubcategoryCardProps) {
   const translate = useTranslate();
   const navigator = useAppNavigator();
   const userId = useUserId();
-  // Each card asks for its own subcategory's level, so it has a holder of its own.
-  const [cubit] = useState(() => new UnlockedLevelCubit(QuizRepository.get()));
+  const cubit = useCubit(UnlockedLevelCubit);
   const state = useCubitState(cubit);
   const quizOpen = useRef(false);
   useSessionRejectedListener(cubit, UnlockedLevelFetchFailure);
 
-  const fetch = () => void cubit.fetchUnlockLevel(userId, categoryId, subcategory.id ?? '');
+  const subcategoryId = subcategory.id ?? '';
+  const fetch = useCallback(() => void cubit.fetchUnlockLevel(userId, categoryId, subcategoryId), [cubit, userId, categoryId, subcategoryId]);
   useEffect(() => {
     const task = setTimeout(fetch);
     return () => clearTimeout(task);
-  }, []);
-  useEffect(() => () => cubit.close(), [cubit]);
+  }, [fetch]);
 
   // The quiz may have unlocked the next level: ask again when the learner comes back from it.
   useIonViewDidEnter(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import './flipCard.css';
 
 /** How long a card waits, once first shown, before it turns over by itself. */
@@ -27,12 +27,13 @@ export function FlipCard({ front, back, active, label, onTurn }: FlipCardProps) 
   const autoTurnDone = useRef(false);
   const firstSide = useRef(true);
 
+  const told = useEffectEvent((side: 'front' | 'back') => onTurn?.(side));
   useEffect(() => {
     if (firstSide.current) {
       firstSide.current = false;
       return;
     }
-    onTurn?.(showingBack ? 'back' : 'front');
+    told(showingBack ? 'back' : 'front');
   }, [showingBack]);
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 
 export interface NetworkPictureProps {
   src: string | null | undefined;
@@ -14,9 +14,11 @@ type Phase = 'loading' | 'loaded' | 'failed';
 
 /** A picture from the panel that shows `loading` until it arrives and `fallback` when it cannot. */
 export function NetworkPicture({ src, alt, className, loading = null, fallback }: NetworkPictureProps) {
-  const [phase, setPhase] = useState<Phase>(src ? 'loading' : 'failed');
-  useEffect(() => setPhase(src ? 'loading' : 'failed'), [src]);
-  if (phase === 'failed' || !src) return <>{fallback}</>;
+  // How the picture at `src` ended; a new link starts loading again.
+  const [ended, setEnded] = useState<{ src: string; phase: Phase } | null>(null);
+  if (!src) return <>{fallback}</>;
+  const phase: Phase = ended?.src === src ? ended.phase : 'loading';
+  if (phase === 'failed') return <>{fallback}</>;
   return (
     <>
       {phase === 'loading' && loading}
@@ -26,8 +28,8 @@ export function NetworkPicture({ src, alt, className, loading = null, fallback }
         alt={alt}
         decoding="async"
         style={phase === 'loading' ? { opacity: 0, position: 'absolute' } : undefined}
-        onLoad={() => setPhase('loaded')}
-        onError={() => setPhase('failed')}
+        onLoad={() => setEnded({ src, phase: 'loaded' })}
+        onError={() => setEnded({ src, phase: 'failed' })}
       />
     </>
   );

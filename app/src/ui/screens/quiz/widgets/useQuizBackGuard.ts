@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useIonViewWillEnter } from '@ionic/react';
 import { holdBrowserBack } from '../../../../utils/browserBack';
 
@@ -17,8 +17,7 @@ export interface QuizBackGuard {
  * own back run `onBack`, and the swipe-back gesture is switched off.
  */
 export function useQuizBackGuard(enabled: boolean, onBack: () => void): QuizBackGuard {
-  const latest = useRef(onBack);
-  latest.current = onBack;
+  const back = useEffectEvent(onBack);
   // NOTE: released at once, not on the next redraw: the screen's own "back" follows right after.
   const releaseBrowserBack = useRef<(() => void) | null>(null);
   // The stack may show a screen that was just left again ("forward" before it let the screen go): each
@@ -28,9 +27,9 @@ export function useQuizBackGuard(enabled: boolean, onBack: () => void): QuizBack
 
   useEffect(() => {
     if (!enabled) return;
-    const onBackButton = (event: Event) => (event as BackButtonEvent).detail.register(QUIZ_BACK_PRIORITY, () => latest.current());
+    const onBackButton = (event: Event) => (event as BackButtonEvent).detail.register(QUIZ_BACK_PRIORITY, () => back());
     document.addEventListener('ionBackButton', onBackButton);
-    const release = holdBrowserBack(() => latest.current());
+    const release = holdBrowserBack(() => back());
     releaseBrowserBack.current = release;
     const outlet = document.querySelector('ion-router-outlet') as (HTMLElement & { swipeGesture?: boolean }) | null;
     const swipeBefore = outlet?.swipeGesture;
