@@ -15,7 +15,7 @@ import { diagnosticLog } from '../../../utils/diagnosticLog';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
 import { ErrorContainer } from '../../widgets/ErrorContainer';
 import { QAppBar } from '../../widgets/QAppBar';
-import { useErrorMessage, useQuestionLanguageId, useSessionRejectedListener } from '../quiz/widgets/learnerContext';
+import { useErrorMessage, useQuestionLanguageId, useSessionRejectedListener } from '../../widgets/screenHooks';
 import { ExamKeyBottomSheetContainer } from './widgets/ExamKeyBottomSheetContainer';
 import { onExamRouteEnded, REFETCH_AFTER_EXAM_MS } from './widgets/examRouteEvents';
 import { sittingDay } from './widgets/sittingDate';

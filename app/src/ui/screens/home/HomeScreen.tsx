@@ -16,8 +16,8 @@ import { UserDetailsCubit, UserDetailsFetchFailure, UserDetailsFetchSuccess, Use
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
 import { ErrorContainer } from '../../widgets/ErrorContainer';
 import { UpdateAppContainer } from '../../widgets/UpdateAppContainer';
-import { CategoryPicture } from '../quiz/widgets/CategoryPicture';
-import { useErrorMessage, useQuestionLanguageId, useSessionRejectedHandler, useSessionRejectedListener, useUserId } from '../quiz/widgets/learnerContext';
+import { CategoryPicture } from '../../widgets/CategoryPicture';
+import { useErrorMessage, useQuestionLanguageId, useSessionRejectedHandler, useSessionRejectedListener, useUserId } from '../../widgets/screenHooks';
 import { ReviewCubit } from '../../../features/review/cubits/reviewCubit';
 import { dueCards } from '../../../features/review/models/reviewCard';
 import { HomeStartupDuties } from './startupDuties';

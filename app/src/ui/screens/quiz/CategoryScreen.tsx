@@ -7,9 +7,9 @@ import { QuizCategoryCubit, QuizCategoryFailure } from '../../../features/quiz/c
 import { QuizTypes } from '../../../features/quiz/models/quizTypes';
 import { QAppBar } from '../../widgets/QAppBar';
 import { CatalogueList, CatalogueListItem, CatalogueTile } from './widgets/CatalogueTile';
-import { CategoryPicture } from './widgets/CategoryPicture';
+import { CategoryPicture } from '../../widgets/CategoryPicture';
 import { FetchStateContainer } from './widgets/FetchStateContainer';
-import { useQuestionLanguageId, useSessionRejectedListener, useUserId } from './widgets/learnerContext';
+import { useQuestionLanguageId, useSessionRejectedListener, useUserId } from '../../widgets/screenHooks';
 import { categoryDestination } from './widgets/quizLaunch';
 import './widgets/quizWidgets.css';
 

@@ -10,7 +10,7 @@ import { CircularProgressContainer } from '../../widgets/CircularProgressContain
 import { ErrorContainer } from '../../widgets/ErrorContainer';
 import { HtmlContent } from '../../widgets/HtmlContent';
 import { QAppBar } from '../../widgets/QAppBar';
-import { useErrorMessage, useQuestionLanguageId, useSessionRejectedListener } from './widgets/learnerContext';
+import { useErrorMessage, useQuestionLanguageId, useSessionRejectedListener } from '../../widgets/screenHooks';
 import './quizScreens.css';
 
 /** Shown for a passage list that came back empty. */

@@ -6,9 +6,9 @@ import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app
 import { ComprehensionCubit, ComprehensionFailure } from '../../../features/quiz/cubits/comprehensionCubit';
 import { QAppBar } from '../../widgets/QAppBar';
 import { CatalogueList, CatalogueListItem, CatalogueTile } from './widgets/CatalogueTile';
-import { CategoryPicture } from './widgets/CategoryPicture';
+import { CategoryPicture } from '../../widgets/CategoryPicture';
 import { FetchStateContainer } from './widgets/FetchStateContainer';
-import { useQuestionLanguageId, useSessionRejectedListener } from './widgets/learnerContext';
+import { useQuestionLanguageId, useSessionRejectedListener } from '../../widgets/screenHooks';
 import './widgets/quizWidgets.css';
 
 /** Every study passage of one owner; tapping one opens that passage. */

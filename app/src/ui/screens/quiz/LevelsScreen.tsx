@@ -8,8 +8,8 @@ import { NO_SUBCATEGORY_ID, UnlockedLevelCubit, UnlockedLevelFetchFailure } from
 import { UiUtils } from '../../../utils/uiUtils';
 import { QBackButton } from '../../widgets/QBackButton';
 import { LevelCard } from './widgets/LevelCard';
-import { NetworkPicture } from './widgets/NetworkPicture';
-import { useSessionRejectedListener, useUserId } from './widgets/learnerContext';
+import { NetworkPicture } from '../../widgets/NetworkPicture';
+import { useSessionRejectedListener, useUserId } from '../../widgets/screenHooks';
 import { levelQuizArguments } from './widgets/quizLaunch';
 import './widgets/quizWidgets.css';
 import './widgets/levels.css';

@@ -22,9 +22,9 @@ import { flashCardAnswerText } from './widgets/flashCardPictures';
 import { QuestionFlashCard } from './widgets/QuestionFlashCard';
 import { ReviewCubit } from '../../../features/review/cubits/reviewCubit';
 import type { ReviewCardType } from '../../../features/review/models/reviewCard';
-import { useErrorMessage, useQuestionLanguageId, useSessionRejectedHandler, useUserId } from './widgets/learnerContext';
+import { useErrorMessage, useQuestionLanguageId, useSessionRejectedHandler, useUserId } from '../../widgets/screenHooks';
 import { JUMP_MS, QuizQuestionStatusBottomSheetContainer } from './widgets/QuizQuestionStatusBottomSheetContainer';
-import { useQuizBackGuard } from './widgets/useQuizBackGuard';
+import { useQuizBackGuard } from '../../widgets/question/useQuizBackGuard';
 import './quizScreens.css';
 
 /** How long the pager takes to move one card with the arrows. */

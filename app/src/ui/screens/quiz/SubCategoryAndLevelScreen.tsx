@@ -6,7 +6,7 @@ import { SubCategoryCubit, SubCategoryFetchFailure } from '../../../features/qui
 import { QAppBar } from '../../widgets/QAppBar';
 import { AnimatedSubcategoryContainer } from './widgets/AnimatedSubcategoryContainer';
 import { FetchStateContainer } from './widgets/FetchStateContainer';
-import { useSessionRejectedListener, useUserId } from './widgets/learnerContext';
+import { useSessionRejectedListener, useUserId } from '../../widgets/screenHooks';
 import './widgets/quizWidgets.css';
 
 /** The subcategories of a quiz-zone category, each an expandable card of levels. */

@@ -8,7 +8,7 @@ import { SubCategoryCubit, SubCategoryFetchFailure } from '../../../features/qui
 import { QAppBar } from '../../widgets/QAppBar';
 import { CatalogueList, CatalogueListItem, CatalogueTile } from './widgets/CatalogueTile';
 import { FetchStateContainer } from './widgets/FetchStateContainer';
-import { useSessionRejectedListener, useUserId } from './widgets/learnerContext';
+import { useSessionRejectedListener, useUserId } from '../../widgets/screenHooks';
 
 /** The subcategories of a fun 'n' learn category; each leads to its study passage. */
 export default function SubCategoryScreen({ argument }: RouteScreenProps<'/subCategory'>) {

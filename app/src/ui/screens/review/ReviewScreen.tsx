@@ -9,7 +9,7 @@ import { CircularProgressContainer } from '../../widgets/CircularProgressContain
 import { ErrorContainer } from '../../widgets/ErrorContainer';
 import { QAppBar } from '../../widgets/QAppBar';
 import { QuestionFlashCard } from '../quiz/widgets/QuestionFlashCard';
-import { useErrorMessage, useSessionRejectedListener, useUserId } from '../quiz/widgets/learnerContext';
+import { useErrorMessage, useSessionRejectedListener, useUserId } from '../../widgets/screenHooks';
 import '../quiz/quizScreens.css';
 import './reviewScreen.css';
 

@@ -4,7 +4,7 @@ import { useTranslate } from '../../../../app/appLocalization';
 import { useCubit, useCubitListener, useCubitState } from '../../../../app/cubitScope';
 import { ExamCubit, ExamFetchFailure, ExamFetchInProgress, ExamFetchSuccess } from '../../../../features/exam/cubits/examCubit';
 import type { Exam } from '../../../../features/exam/models/exam';
-import { useErrorMessage } from '../../quiz/widgets/learnerContext';
+import { useErrorMessage } from '../../../widgets/screenHooks';
 
 export interface ExamKeyBottomSheetContainerProps {
   /** The exam the sheet is open for; null while it is closed. */

@@ -10,8 +10,8 @@ import type { Subcategory } from '../../../../features/quiz/models/subcategory';
 import { QuizRepository } from '../../../../features/quiz/quizRepository';
 import { UiUtils } from '../../../../utils/uiUtils';
 import { LevelCard } from './LevelCard';
-import { NetworkPicture } from './NetworkPicture';
-import { useSessionRejectedListener, useUserId } from './learnerContext';
+import { NetworkPicture } from '../../../widgets/NetworkPicture';
+import { useSessionRejectedListener, useUserId } from '../../../widgets/screenHooks';
 import { levelQuizArguments } from './quizLaunch';
 
 interface SubcategoryCardProps {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { CircularProgressContainer } from '../../../widgets/CircularProgressContainer';
 import { ErrorContainer } from '../../../widgets/ErrorContainer';
-import { useErrorMessage } from './learnerContext';
+import { useErrorMessage } from '../../../widgets/screenHooks';
 
 type Loading = { readonly kind: 'initial' } | { readonly kind: 'progress' };
 type Failed = { readonly kind: 'failure'; readonly errorMessage: string };

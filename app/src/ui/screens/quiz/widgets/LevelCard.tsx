@@ -7,7 +7,7 @@ import { CircularProgressContainer } from '../../../widgets/CircularProgressCont
 import { ErrorContainer } from '../../../widgets/ErrorContainer';
 import { initiallyShowAll, levelStatus, offersMoreToggle, parseMaxLevels, visibleChipCount } from './levelRules';
 import { SubcategoriesLevelChip } from './SubcategoriesLevelChip';
-import { useErrorMessage } from './learnerContext';
+import { useErrorMessage } from '../../../widgets/screenHooks';
 import './levels.css';
 
 /** The whole open or close; the parts of it are in levels.css. */

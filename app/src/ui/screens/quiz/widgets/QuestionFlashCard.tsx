@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useTranslate } from '../../../../app/appLocalization';
 import { UiUtils } from '../../../../utils/uiUtils';
 import type { ReviewRating } from '../../../../features/review/reviewScheduler';
-import { CardPicture } from './CardPicture';
+import { CardPicture } from '../../../widgets/question/CardPicture';
 import { FlipCard } from './FlipCard';
 import { flashCardPictureUrl } from './flashCardPictures';
 import { GradeBar } from './GradeBar';

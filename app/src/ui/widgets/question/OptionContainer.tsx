@@ -1,9 +1,9 @@
 import type { KeyboardEvent } from 'react';
 import { LottieLight } from 'lottie-react';
-import { useTranslate } from '../../../../app/appLocalization';
-import { answerVerdict } from '../../../../features/exam/answerMatching';
-import { useAnswerFeedback } from '../../exam/widgets/useAnswerFeedback';
-import './quizWidgets.css';
+import { useTranslate } from '../../../app/appLocalization';
+import { answerVerdict } from '../../../features/exam/answerMatching';
+import { useAnswerFeedback } from './useAnswerFeedback';
+import './questionWidgets.css';
 
 export const RECORD_ANIMATION = '/assets/animations/record.json';
 

@@ -1,11 +1,11 @@
 import { useCallback, useState } from 'react';
-import { useTranslate } from '../../../../app/appLocalization';
-import type { Cubit } from '../../../../app/cubit';
-import { useCubitListener, useCubitRegistry } from '../../../../app/cubitScope';
-import { UserDetailsCubit } from '../../../../features/profileManagement/cubits/userDetailsCubit';
-import { convertErrorCodeToLanguageKey } from '../../../../utils/constants/errorMessageKeys';
-import { SessionDialogs } from '../../../../utils/sessionDialogs';
-import { UiUtils } from '../../../../utils/uiUtils';
+import { useTranslate } from '../../app/appLocalization';
+import type { Cubit } from '../../app/cubit';
+import { useCubitListener, useCubitRegistry } from '../../app/cubitScope';
+import { UserDetailsCubit } from '../../features/profileManagement/cubits/userDetailsCubit';
+import { convertErrorCodeToLanguageKey } from '../../utils/constants/errorMessageKeys';
+import { SessionDialogs } from '../../utils/sessionDialogs';
+import { UiUtils } from '../../utils/uiUtils';
 
 /** The panel rejected the session: the account is signed in elsewhere. */
 export const SESSION_REJECTED_CODE = '129';

@@ -1,10 +1,10 @@
-import { useTranslate } from '../../../../app/appLocalization';
-import { UiUtils } from '../../../../utils/uiUtils';
-import { useCubit, useCubitState } from '../../../../app/cubitScope';
-import type { Question } from '../../../../features/quiz/models/question';
-import { SettingsCubit } from '../../../../features/settings/settingsCubit';
+import { useTranslate } from '../../../app/appLocalization';
+import { UiUtils } from '../../../utils/uiUtils';
+import { useCubit, useCubitState } from '../../../app/cubitScope';
+import type { Question } from '../../../features/quiz/models/question';
+import { SettingsCubit } from '../../../features/settings/settingsCubit';
 import { CardPicture } from './CardPicture';
-import './quizWidgets.css';
+import './questionWidgets.css';
 
 export interface QuestionContainerProps {
   question: Question;

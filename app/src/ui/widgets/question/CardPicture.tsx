@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
-import { useTranslate } from '../../../../app/appLocalization';
+import { useTranslate } from '../../../app/appLocalization';
 import { alertCircleOutline } from 'ionicons/icons';
-import { CircularProgressContainer } from '../../../widgets/CircularProgressContainer';
-import { NetworkPicture } from './NetworkPicture';
-import './quizWidgets.css';
+import { CircularProgressContainer } from '../CircularProgressContainer';
+import { NetworkPicture } from '../NetworkPicture';
+import './questionWidgets.css';
 
 /** A picture that covers its area, with a spinner while it loads and an error icon when it cannot. */
 export function CardPicture({ src, alt, className }: { src: string; alt: string; className?: string }) {
