@@ -97,14 +97,14 @@ export function preloadRoute(name: RouteName): void {
 const routeHolders: { [N in RouteName]?: () => CubitProvider[] } = {
   '/': () => [
     provide(UpdateUserDetailCubit, () => new UpdateUserDetailCubit(ProfileManagementRepository.instance())),
-    provide(ExamsCubit, () => new ExamsCubit(ExamRepository.getInstance())),
-    provide(CompletedExamsCubit, () => new CompletedExamsCubit(ExamRepository.getInstance())),
-    provide(QuizCategoryCubit, () => new QuizCategoryCubit(QuizRepository.get())),
+    provide(ExamsCubit, () => new ExamsCubit(ExamRepository.instance())),
+    provide(CompletedExamsCubit, () => new CompletedExamsCubit(ExamRepository.instance())),
+    provide(QuizCategoryCubit, () => new QuizCategoryCubit(QuizRepository.instance())),
   ],
   login: () => [provide(SignInCubit, () => new SignInCubit(AuthRepository.instance()))],
   signUp: () => [provide(SignUpCubit, () => new SignUpCubit(AuthRepository.instance()))],
   '/otpScreen': () => [provide(SignInCubit, () => new SignInCubit(AuthRepository.instance()))],
-  '/quiz': () => [provide(QuestionsCubit, () => new QuestionsCubit(QuizRepository.get()))],
+  '/quiz': () => [provide(QuestionsCubit, () => new QuestionsCubit(QuizRepository.instance()))],
   '/menuScreen': () => [
     provide(DeleteAccountCubit, () => new DeleteAccountCubit(ProfileManagementRepository.instance())),
     provide(UpdateUserDetailCubit, () => new UpdateUserDetailCubit(ProfileManagementRepository.instance())),
@@ -112,9 +112,9 @@ const routeHolders: { [N in RouteName]?: () => CubitProvider[] } = {
   '/notification': () => [provide(NotificationCubit, () => new NotificationCubit())],
   '/appSettings': () => [provide(AppSettingsCubit, () => new AppSettingsCubit(SystemConfigRepository.instance()))],
   '/exams': () => [
-    provide(ExamsCubit, () => new ExamsCubit(ExamRepository.getInstance())),
-    provide(CompletedExamsCubit, () => new CompletedExamsCubit(ExamRepository.getInstance())),
-    provide(ExamRecordCubit, () => new ExamRecordCubit(ExamRepository.getInstance())),
+    provide(ExamsCubit, () => new ExamsCubit(ExamRepository.instance())),
+    provide(CompletedExamsCubit, () => new CompletedExamsCubit(ExamRepository.instance())),
+    provide(ExamRecordCubit, () => new ExamRecordCubit(ExamRepository.instance())),
   ],
 };
 

@@ -53,8 +53,8 @@ beforeEach(() => {
 describe('loading bookmarks', () => {
   it('asks "get_bookmark" for the user with type "1" and "4" for the two kinds', async () => {
     panelAnswers({ '1': [bookmark('120')], '4': [bookmark('300')] });
-    await new BookmarkCubit(BookmarkRepository.get()).getBookmark('7');
-    await new AudioQuestionBookmarkCubit(BookmarkRepository.get()).getBookmark('7');
+    await new BookmarkCubit(BookmarkRepository.instance()).getBookmark('7');
+    await new AudioQuestionBookmarkCubit(BookmarkRepository.instance()).getBookmark('7');
     expect(post.mock.calls.map(([endpoint, fields, options]) => [endpoint, fields, options.withHeaders])).toEqual([
       ['get_bookmark', { user_id: '7', type: '1' }, true],
       ['get_bookmark', { user_id: '7', type: '4' }, true],
@@ -64,7 +64,7 @@ describe('loading bookmarks', () => {
   it('pairs every question, in order, with the answer stored under "<user>-<question>", or ""', async () => {
     openMemoryBox(BoxKeys.bookmark, { '7-121': 'b', '8-120': 'c' });
     panelAnswers({ '1': [bookmark('120'), bookmark('121')] });
-    const cubit = new BookmarkCubit(BookmarkRepository.get());
+    const cubit = new BookmarkCubit(BookmarkRepository.instance());
     const seen = states(cubit);
     await cubit.getBookmark('7');
     expect(seen.map((s) => s.kind)).toEqual(['BookmarkFetchInProgress', 'BookmarkFetchSuccess']);
@@ -77,7 +77,7 @@ describe('loading bookmarks', () => {
     openMemoryBox(BoxKeys.bookmark, { '7-300': 'wrong box' });
     openMemoryBox(BoxKeys.audioBookmark, { '7-300': 'd' });
     panelAnswers({ '4': [bookmark('300')] });
-    const cubit = new AudioQuestionBookmarkCubit(BookmarkRepository.get());
+    const cubit = new AudioQuestionBookmarkCubit(BookmarkRepository.instance());
     await cubit.getBookmark('7');
     expect((cubit.state as AudioQuestionBookmarkFetchSuccess).submittedAnswers).toEqual([{ '300': 'd' }]);
   });
@@ -89,11 +89,11 @@ describe('loading bookmarks', () => {
     ['"data" that is not a list', () => post.mockResolvedValue({ error: false, data: 'none' }), 'Expected bookmarks to be a list, got string'],
   ])('ends in failure on %s', async (_case, arrange, code) => {
     arrange();
-    const cubit = new BookmarkCubit(BookmarkRepository.get());
+    const cubit = new BookmarkCubit(BookmarkRepository.instance());
     await cubit.getBookmark('7');
     expect(cubit.state).toEqual(new BookmarkFetchFailure(code));
 
-    const audio = new AudioQuestionBookmarkCubit(BookmarkRepository.get());
+    const audio = new AudioQuestionBookmarkCubit(BookmarkRepository.instance());
     panelAnswers({ '4': new BookmarkException('126') });
     await audio.getBookmark('7');
     expect(audio.state).toBeInstanceOf(AudioQuestionBookmarkFetchFailure);
@@ -103,8 +103,8 @@ describe('loading bookmarks', () => {
 describe('fetchBookmarkAndBadges and reset', () => {
   function registry() {
     return new CubitRegistry([
-      provide(BookmarkCubit, () => new BookmarkCubit(BookmarkRepository.get())),
-      provide(AudioQuestionBookmarkCubit, () => new AudioQuestionBookmarkCubit(BookmarkRepository.get())),
+      provide(BookmarkCubit, () => new BookmarkCubit(BookmarkRepository.instance())),
+      provide(AudioQuestionBookmarkCubit, () => new AudioQuestionBookmarkCubit(BookmarkRepository.instance())),
     ]);
   }
   const settle = () => new Promise((r) => setTimeout(r, 0));

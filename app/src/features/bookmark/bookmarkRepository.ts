@@ -16,7 +16,7 @@ export class BookmarkRepository {
   private constructor() {}
 
   /** The one repository of the process, with fresh (stateless) data sources attached. */
-  static get(): BookmarkRepository {
+  static instance(): BookmarkRepository {
     const repository = (BookmarkRepository.shared ??= new BookmarkRepository());
     repository.remoteDataSource = new BookmarkRemoteDataSource();
     repository.localDataSource = new BookmarkLocalDataSource();

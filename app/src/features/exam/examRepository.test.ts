@@ -9,7 +9,7 @@ describe('ExamRepository', () => {
   beforeEach(() => vi.resetAllMocks());
 
   it('is one instance for the whole process', () => {
-    expect(ExamRepository.getInstance()).toBe(ExamRepository.getInstance());
+    expect(ExamRepository.instance()).toBe(ExamRepository.instance());
   });
 
   it("reads today's exams and the completed page with its total as sent", async () => {

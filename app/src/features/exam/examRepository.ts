@@ -15,7 +15,7 @@ export interface CompletedExamsPage {
 
 /** Exam records from the panel and the box "exam"; every failure comes out as an `ExamException`. */
 export class ExamRepository {
-  private static instance: ExamRepository | undefined;
+  private static shared: ExamRepository | undefined;
 
   private constructor(
     private remote: ExamRemoteDataSource,
@@ -23,12 +23,12 @@ export class ExamRepository {
   ) {}
 
   /** The one repository of the process, given fresh data sources on every call. */
-  static getInstance(): ExamRepository {
+  static instance(): ExamRepository {
     const remote = new ExamRemoteDataSource();
     const local = new ExamLocalDataSource();
-    if (!ExamRepository.instance) ExamRepository.instance = new ExamRepository(remote, local);
-    else ExamRepository.instance.attach(remote, local);
-    return ExamRepository.instance;
+    if (!ExamRepository.shared) ExamRepository.shared = new ExamRepository(remote, local);
+    else ExamRepository.shared.attach(remote, local);
+    return ExamRepository.shared;
   }
 
   /** A repository over the given data sources, for tests. */

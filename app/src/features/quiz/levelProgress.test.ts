@@ -26,7 +26,7 @@ describe('the level after a finished one', () => {
 });
 
 describe('a guest finishing levels', () => {
-  const repository = QuizRepository.get();
+  const repository = QuizRepository.instance();
   beforeEach(() => post.mockResolvedValue({ error: false, data: { level: '1' } }));
 
   it('opens the next level on this device only, per category and subcategory, and sends nothing', async () => {
@@ -41,7 +41,7 @@ describe('a guest finishing levels', () => {
 });
 
 describe('a signed-in learner finishing a level', () => {
-  const repository = QuizRepository.get();
+  const repository = QuizRepository.instance();
 
   it('queues the report and asks for the level only once the report has landed', async () => {
     const order: string[] = [];

@@ -8,7 +8,7 @@ import { QuizRepository, type QuestionsQuery } from './quizRepository';
 vi.mock('../../utils/apiUtils', () => ({ postToPanel: vi.fn() }));
 const post = vi.mocked(postToPanel);
 
-const repository = QuizRepository.get();
+const repository = QuizRepository.instance();
 
 function answerWith(data: unknown) {
   post.mockResolvedValue({ error: false, data });
@@ -41,7 +41,7 @@ beforeEach(() => {
 
 describe('QuizRepository', () => {
   it('is one instance for the process', () => {
-    expect(QuizRepository.get()).toBe(repository);
+    expect(QuizRepository.instance()).toBe(repository);
   });
 
   it('reads the records in the order received', async () => {

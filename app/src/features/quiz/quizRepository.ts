@@ -49,7 +49,7 @@ export class QuizRepository {
   private constructor() {}
 
   /** The one repository of the process, with a fresh (stateless) data source attached. */
-  static get(): QuizRepository {
+  static instance(): QuizRepository {
     const repository = (QuizRepository.shared ??= new QuizRepository());
     repository.remote = new QuizRemoteDataSource();
     repository.levels = new LevelProgressLocalDataSource();

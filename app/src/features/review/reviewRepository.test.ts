@@ -14,7 +14,7 @@ const MINUTE = 60_000;
 const sun: CardToGrade = { type: 'fun_n_learn', questionId: '101', question: 'Sun', categoryId: '1', subcategoryId: '10' };
 const moon: CardToGrade = { ...sun, questionId: '102', question: 'Moon' };
 
-const repository = ReviewRepository.get();
+const repository = ReviewRepository.instance();
 
 beforeEach(async () => {
   post.mockReset();

@@ -42,7 +42,7 @@ export class ReviewRepository {
 
   private constructor() {}
 
-  static get(): ReviewRepository {
+  static instance(): ReviewRepository {
     const repository = (ReviewRepository.shared ??= new ReviewRepository());
     repository.remote = new ReviewRemoteDataSource();
     repository.local = new ReviewLocalDataSource();

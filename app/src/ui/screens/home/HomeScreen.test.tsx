@@ -44,9 +44,9 @@ function renderSignedInHome() {
     provide(AuthCubit, () => new AuthCubit(AuthRepository.instance())),
     provide(UserDetailsCubit, () => new UserDetailsCubit(ProfileManagementRepository.instance())),
     provide(UpdateUserDetailCubit, () => new UpdateUserDetailCubit(ProfileManagementRepository.instance())),
-    provide(ExamsCubit, () => new ExamsCubit(ExamRepository.getInstance())),
-    provide(QuizCategoryCubit, () => new QuizCategoryCubit(QuizRepository.get())),
-    provide(ReviewCubit, () => new ReviewCubit(ReviewRepository.get())),
+    provide(ExamsCubit, () => new ExamsCubit(ExamRepository.instance())),
+    provide(QuizCategoryCubit, () => new QuizCategoryCubit(QuizRepository.instance())),
+    provide(ReviewCubit, () => new ReviewCubit(ReviewRepository.instance())),
   ];
   return render(
     <MemoryRouter initialEntries={['/']} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>

@@ -20,7 +20,7 @@ interface SubcategoryCardProps {
 }
 
 /** Each card asks for its own subcategory's level, so it has a holder of its own. */
-const cardHolders = [provide(UnlockedLevelCubit, () => new UnlockedLevelCubit(QuizRepository.get()))];
+const cardHolders = [provide(UnlockedLevelCubit, () => new UnlockedLevelCubit(QuizRepository.instance()))];
 
 /** One subcategory of a quiz-zone category, with its own unlocked level and level chips. */
 export function AnimatedSubcategoryContainer(props: SubcategoryCardProps) {
