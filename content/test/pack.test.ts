@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { RECORD_FILES } from 'contract/pack/records';
 import { layoutText } from '../scripts/makePictures.ts';
 
 const PACK = join(dirname(fileURLToPath(import.meta.url)), '..', 'pack');
@@ -11,51 +12,15 @@ const read = <T = Row[]>(file: string): T => JSON.parse(readFileSync(join(PACK, 
 const OPTIONS = ['optiona', 'optionb', 'optionc', 'optiond', 'optione'];
 const LETTERS = ['a', 'b', 'c', 'd', 'e'];
 
-// The keys of every array file, as the pack format lists them.
-const RECORD_KEYS: Record<string, string[]> = {
-  'languages.json': ['id', 'language', 'code'],
-  'categories.json': ['id', 'type', 'category_name', 'image', 'language_id', 'row_order'],
-  'subcategories.json': ['id', 'maincat_id', 'subcategory_name', 'image', 'language_id', 'row_order'],
-  'questions.json': [
-    'id',
-    'category',
-    'subcategory',
-    'level',
-    'question',
-    'question_type',
-    ...OPTIONS,
-    'answer',
-    'note',
-    'image',
-    'language_id',
-  ],
-  'passages.json': ['id', 'category', 'subcategory', 'title', 'detail', 'language_id'],
-  'passage_questions.json': [
-    'id',
-    'fun_n_learn_id',
-    'question',
-    'question_type',
-    ...OPTIONS,
-    'answer',
-    'note',
-  ],
-  'exams.json': [
-    'id',
-    'title',
-    'language_id',
-    'exam_key',
-    'duration',
-    'answer_again',
-    'type',
-    'status',
-    'offered',
-  ],
-  'exam_questions.json': ['id', 'exam_module_id', 'question', 'marks', 'question_type', ...OPTIONS, 'answer'],
-  'notifications.json': ['id', 'title', 'message', 'type', 'type_id', 'image', 'date_sent'],
-  'users.json': ['id', 'firebase_id', 'name', 'email', 'mobile', 'type', 'status'],
-  'bookmarks.json': ['user_id', 'question_id', 'type'],
-  'exam_results.json': ['user_id', 'exam_module_id', 'total_duration', 'statistics', 'date'],
-};
+// The keys of every array file as the export writes a record that learners see.
+const RECORD_KEYS = Object.fromEntries(
+  Object.entries(RECORD_FILES).map(([file, schema]) => [
+    file,
+    Object.entries(schema.properties)
+      .filter(([, field]) => !(field as { leftOutWhenDefault?: true }).leftOutWhenDefault)
+      .map(([key]) => key),
+  ]),
+);
 
 const config = read<Record<string, unknown>>('config.json');
 const pages = read<Record<string, unknown>>('pages.json');

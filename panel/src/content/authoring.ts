@@ -6,7 +6,8 @@ import Papa from 'papaparse';
 import sanitize from 'sanitize-html';
 import { sql } from 'kysely';
 import type { Db } from '../store/db.ts';
-import type { CsvFile, EditableFile } from 'contract/admin';
+import { CSV_FILES, type CsvFile, type EditableFile } from 'contract/admin';
+import { RECORD_FILES } from 'contract/pack/records';
 import { checkPack, mediaFiles, PackError, packFiles, PAGE_TYPES, writeContent, type PackFiles } from './pack.ts';
 import { dayOf } from './days.ts';
 
@@ -124,13 +125,8 @@ export interface CsvRow {
   error: { field: string | null; problem: string } | null;
 }
 
-const OPTION_COLUMNS = ['optiona', 'optionb', 'optionc', 'optiond', 'optione'];
-/** The columns a CSV file for each file may have: the pack's keys of that file. */
-export const CSV_COLUMNS: Record<CsvFile, string[]> = {
-  'questions.json': ['id', 'category', 'subcategory', 'level', 'question', 'question_type', ...OPTION_COLUMNS, 'answer', 'note', 'image', 'language_id'],
-  'passage_questions.json': ['id', 'fun_n_learn_id', 'question', 'question_type', ...OPTION_COLUMNS, 'answer', 'note'],
-  'exam_questions.json': ['id', 'exam_module_id', 'question', 'marks', 'question_type', ...OPTION_COLUMNS, 'answer'],
-};
+/** The columns a CSV file for each file may have: the fields of that file's records. */
+export const CSV_COLUMNS = Object.fromEntries(CSV_FILES.map((file) => [file, Object.keys(RECORD_FILES[file].properties)])) as Record<CsvFile, string[]>;
 
 /**
  * Reads a CSV file of questions for `file` and checks each row against the content as it is, as a record of that

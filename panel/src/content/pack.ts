@@ -16,25 +16,25 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { hostname } from 'node:os';
-import { basename, dirname, isAbsolute, join, normalize, sep } from 'node:path';
+import { basename, dirname, join, normalize, sep } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { sql, type Kysely, type Transaction } from 'kysely';
-import { bumpContentVersion, compact, type Db } from '../store/db.ts';
+import Type, { type TObject, type TSchema } from 'typebox';
+import { Compile } from 'typebox/compile';
+import { Value } from 'typebox/value';
 import {
-  CONTENT_TABLES,
-  LEARNER_TABLES,
-  OPTION_KEYS,
-  type CategoryTable,
-  type Database,
-  type ExamQuestionTable,
-  type ExamTable,
-  type LanguageTable,
-  type NotificationTable,
-  type PassageQuestionTable,
-  type PassageTable,
-  type QuestionTable,
-  type SubcategoryTable,
-} from '../store/schema.ts';
+  ConfigMember,
+  PACK_FILES,
+  Pages,
+  RECORD_FILES,
+  REQUIRED_FILES,
+  type PackRecord,
+  type PageType,
+  type RecordFile,
+  type StatisticsEntry,
+} from 'contract/pack/records';
+import { bumpContentVersion, compact, type Db } from '../store/db.ts';
+import { CONTENT_TABLES, LEARNER_TABLES, OPTION_KEYS, type Database } from '../store/schema.ts';
 import { addDays, dayOf, daysBetween } from './days.ts';
 import { carryOverMadeMedia, madePaths, MANIFEST } from '../media/media.ts';
 import { PAGE_TYPES } from 'contract/system';
@@ -46,227 +46,142 @@ export class PackError extends Error {
     readonly field: string | null,
     readonly problem: string,
   ) {
-    super(`${file}${index === null ? '' : `[${index}]`}${field ? `.${field}` : ''}: ${problem}`);
+    super(`${file}${index === null ? '' : `[${index}]`}${field ? `.${field}` : ''}${index === null ? '' : ` (record ${index + 1})`}: ${problem}`);
+  }
+
+  /** The record at fault counted from 1, as people count them; null when the fault is not in one record. */
+  get record(): number | null {
+    return this.index === null ? null : this.index + 1;
   }
 }
 
 type Rec = Record<string, unknown>;
 
-export interface StatisticsEntry {
-  mark: string;
-  correct_answer: string;
-  incorrect: string;
-}
-
-/** A content record as the pack holds it: the table row without the order it is stored in. */
-type PackRecord<T extends { ord: number }> = Omit<T, 'ord'>;
+export { PAGE_TYPES, type PageType, type StatisticsEntry };
 
 export interface Pack {
   config: Record<string, string>;
-  languages: PackRecord<LanguageTable>[];
   pages: Record<PageType, string>;
-  categories: PackRecord<CategoryTable>[];
-  subcategories: PackRecord<SubcategoryTable>[];
-  questions: PackRecord<QuestionTable>[];
-  passages: PackRecord<PassageTable>[];
-  passage_questions: PackRecord<PassageQuestionTable>[];
+  languages: PackRecord<'languages.json'>[];
+  categories: PackRecord<'categories.json'>[];
+  subcategories: PackRecord<'subcategories.json'>[];
+  questions: PackRecord<'questions.json'>[];
+  passages: PackRecord<'passages.json'>[];
+  passage_questions: PackRecord<'passage_questions.json'>[];
   /** `offered`: "daily", or the day it is offered on counted from the import day. */
-  exams: (Omit<PackRecord<ExamTable>, 'offered_on'> & { offered: string })[];
-  exam_questions: PackRecord<ExamQuestionTable>[];
-  notifications: PackRecord<NotificationTable>[];
-  users: { id: string; firebase_id: string; name: string; email: string; mobile: string; type: string; status: string }[];
-  bookmarks: { user_id: string; question_id: string; type: string }[];
-  exam_results: { user_id: string; exam_module_id: string; total_duration: string; statistics: StatisticsEntry[]; date: string }[];
+  exams: PackRecord<'exams.json'>[];
+  exam_questions: PackRecord<'exam_questions.json'>[];
+  notifications: PackRecord<'notifications.json'>[];
+  users: PackRecord<'users.json'>[];
+  bookmarks: PackRecord<'bookmarks.json'>[];
+  exam_results: PackRecord<'exam_results.json'>[];
   /** The files of media/, relative to it with "/" between folders. */
   media: string[];
 }
 
-export { PAGE_TYPES };
-export type PageType = (typeof PAGE_TYPES)[number];
-
 export const DEMO_FIREBASE_ID = '$demo';
 
-const ID = /^[A-Za-z0-9_.-]{1,64}$/;
-const DIGITS = /^[0-9]{1,9}$/;
-
-type Kind =
-  | { t: 'id' }
-  | { t: 'text'; required?: boolean }
-  | { t: 'digits'; default?: string }
-  | { t: 'enum'; values: string[]; default?: string }
-  | { t: 'ref'; file: string; optional?: boolean }
-  | { t: 'media' }
-  | { t: 'date' }
-  | { t: 'offered' };
-
-const options = Object.fromEntries(OPTION_KEYS.map((k) => [k, { t: 'text' } as Kind])) as Record<string, Kind>;
-
-const FILES: Record<string, Record<string, Kind>> = {
-  'languages.json': { id: { t: 'id' }, language: { t: 'text', required: true }, code: { t: 'text', required: true } },
-  'categories.json': {
-    id: { t: 'id' },
-    type: { t: 'enum', values: ['1', '2'] },
-    category_name: { t: 'text', required: true },
-    image: { t: 'media' },
-    language_id: { t: 'text' },
-    row_order: { t: 'digits', default: '0' },
-    hidden: { t: 'enum', values: ['0', '1'], default: '0' },
-  },
-  'subcategories.json': {
-    id: { t: 'id' },
-    maincat_id: { t: 'ref', file: 'categories.json' },
-    subcategory_name: { t: 'text', required: true },
-    image: { t: 'media' },
-    language_id: { t: 'text' },
-    row_order: { t: 'digits', default: '0' },
-    hidden: { t: 'enum', values: ['0', '1'], default: '0' },
-  },
-  'questions.json': {
-    id: { t: 'id' },
-    category: { t: 'ref', file: 'categories.json' },
-    subcategory: { t: 'ref', file: 'subcategories.json', optional: true },
-    level: { t: 'digits' },
-    question: { t: 'text', required: true },
-    question_type: { t: 'text' },
-    ...options,
-    answer: { t: 'text', required: true },
-    note: { t: 'text' },
-    image: { t: 'media' },
-    language_id: { t: 'text' },
-  },
-  'passages.json': {
-    id: { t: 'id' },
-    category: { t: 'ref', file: 'categories.json' },
-    subcategory: { t: 'ref', file: 'subcategories.json', optional: true },
-    title: { t: 'text', required: true },
-    detail: { t: 'text', required: true },
-    language_id: { t: 'text' },
-    hidden: { t: 'enum', values: ['0', '1'], default: '0' },
-  },
-  'passage_questions.json': {
-    id: { t: 'id' },
-    fun_n_learn_id: { t: 'ref', file: 'passages.json' },
-    question: { t: 'text', required: true },
-    question_type: { t: 'text' },
-    ...options,
-    answer: { t: 'text', required: true },
-    note: { t: 'text' },
-  },
-  'exams.json': {
-    id: { t: 'id' },
-    title: { t: 'text', required: true },
-    language_id: { t: 'text' },
-    exam_key: { t: 'text' },
-    duration: { t: 'digits' },
-    answer_again: { t: 'enum', values: ['0', '1'], default: '0' },
-    type: { t: 'text' },
-    status: { t: 'text' },
-    offered: { t: 'offered' },
-    hidden: { t: 'enum', values: ['0', '1'], default: '0' },
-  },
-  'exam_questions.json': {
-    id: { t: 'id' },
-    exam_module_id: { t: 'ref', file: 'exams.json' },
-    question: { t: 'text', required: true },
-    marks: { t: 'digits' },
-    question_type: { t: 'text' },
-    ...options,
-    answer: { t: 'text', required: true },
-  },
-  'notifications.json': {
-    id: { t: 'id' },
-    title: { t: 'text', required: true },
-    message: { t: 'text' },
-    type: { t: 'text' },
-    type_id: { t: 'text' },
-    image: { t: 'media' },
-    date_sent: { t: 'date' },
-  },
-  'users.json': {
-    id: { t: 'digits' },
-    firebase_id: { t: 'text', required: true },
-    name: { t: 'text' },
-    email: { t: 'text' },
-    mobile: { t: 'text' },
-    type: { t: 'text' },
-    status: { t: 'enum', values: ['0', '1'], default: '1' },
-  },
-  'bookmarks.json': {
-    user_id: { t: 'ref', file: 'users.json' },
-    question_id: { t: 'ref', file: 'questions.json' },
-    type: { t: 'enum', values: ['1', '4'] },
-  },
-  'exam_results.json': {
-    user_id: { t: 'ref', file: 'users.json' },
-    exam_module_id: { t: 'ref', file: 'exams.json' },
-    total_duration: { t: 'digits', default: '0' },
-    // statistics is checked on its own below
-    date: { t: 'date' },
-  },
+/** A field of a record schema with what the contract says of it beyond JSON Schema (see contract/pack/records). */
+type FieldSchema = TSchema & {
+  value?: string;
+  problem?: string;
+  refers?: string;
+  media?: true;
+  leftOutWhenDefault?: true;
+  format?: string;
+  default?: unknown;
+  maxItems?: number;
 };
 
-/** Reads the records of one field set; references are checked once every file is read. */
-function readRecords(file: string, raw: unknown, kinds: Record<string, Kind>, media: ReadonlySet<string>): Rec[] {
-  if (!Array.isArray(raw)) throw new PackError(file, null, null, 'must be a JSON array');
-  return raw.map((item, index) => {
-    if (!item || typeof item !== 'object' || Array.isArray(item)) throw new PackError(file, index, null, 'must be a JSON object');
-    const rec = item as Rec;
-    const out: Rec = {};
-    for (const [field, kind] of Object.entries(kinds)) {
-      const value = rec[field];
-      const fail = (problem: string) => new PackError(file, index, field, problem);
-      if (value !== undefined && value !== null && typeof value !== 'string') throw fail('must be a JSON string');
-      const v = (value as string | undefined | null) ?? undefined;
-      switch (kind.t) {
-        case 'id':
-          if (v === undefined || !ID.test(v)) throw fail('must be an id (letters, digits, "_", "-", ".")');
-          out[field] = v;
-          break;
-        case 'text':
-          if (kind.required && (v === undefined || v.trim() === '')) throw fail('is required');
-          // PostgreSQL cannot store it, and no text of a pack needs it.
-          if (v?.includes('\u0000')) throw fail('must not contain a NUL character');
-          out[field] = v ?? '';
-          break;
-        case 'digits': {
-          const d = v ?? kind.default;
-          if (d === undefined || !DIGITS.test(d)) throw fail('must be a decimal number in a string');
-          out[field] = d;
-          break;
-        }
-        case 'enum': {
-          const e = v ?? kind.default;
-          if (e === undefined || !kind.values.includes(e)) throw fail(`must be one of ${kind.values.map((x) => `"${x}"`).join(', ')}`);
-          out[field] = e;
-          break;
-        }
-        case 'ref':
-          if (kind.optional && (v === undefined || v === '')) out[field] = '';
-          else if (v === undefined || v === '') throw fail('is required');
-          else out[field] = v;
-          break;
-        case 'media':
-          if (v === undefined || v === '') out[field] = '';
-          else {
-            const clean = normalize(v);
-            if (isAbsolute(v) || clean.startsWith('..') || clean.includes(`${sep}..`) || v.includes('\\')) throw fail('must be a path inside media/');
-            const path = clean.split(sep).join('/');
-            if (!media.has(path)) throw fail(`names a picture that is not in media/ (${v})`);
-            out[field] = path;
-          }
-          break;
-        case 'date':
-          if (v === undefined || Number.isNaN(Date.parse(v))) throw fail('must be an ISO 8601 date and time');
-          out[field] = new Date(v).toISOString();
-          break;
-        case 'offered':
-          if (v !== 'daily' && !(v !== undefined && /^-?[0-9]{1,5}$/.test(v))) throw fail('must be "daily" or a day offset such as "0" or "-3"');
-          out[field] = v;
-          break;
-      }
-    }
-    return out;
+interface Field {
+  key: string;
+  schema: FieldSchema;
+  check: (value: unknown) => boolean;
+  required: boolean;
+}
+
+/** The fields of an object schema in the order it lists them, each with its compiled check. */
+function fieldsOf(schema: TObject): Field[] {
+  const required = new Set<string>(schema.required ?? []);
+  return Object.entries(schema.properties).map(([key, field]) => {
+    const validator = Compile(field);
+    return { key, schema: field as FieldSchema, check: (v: unknown) => validator.Check(v), required: required.has(key) };
   });
+}
+
+const RECORD_FILE_NAMES = Object.keys(RECORD_FILES) as RecordFile[];
+const FIELDS = Object.fromEntries(Object.entries(RECORD_FILES).map(([file, schema]) => [file, fieldsOf(schema)])) as Record<RecordFile, Field[]>;
+const PAGE_FIELDS = fieldsOf(Pages);
+const isObject = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** Why `value` fails `schema`, in words, naming the part at fault inside a list or an object. */
+function problemOf(schema: FieldSchema, value: unknown): string {
+  if (Type.IsArray(schema)) {
+    const { value: kind, maxItems } = schema as FieldSchema;
+    if (!Array.isArray(value)) return `must be ${kind}`;
+    if (maxItems !== undefined && value.length > maxItems) return `must hold at most ${maxItems} entries`;
+    const items = schema.items as FieldSchema;
+    const validator = Compile(items);
+    const at = value.findIndex((item) => !validator.Check(item));
+    if (at !== -1) return `entry ${at}: ${problemOf(items, value[at])}`;
+  } else if (Type.IsObject(schema)) {
+    if (!isObject(value)) return 'must be a JSON object';
+    const fields = fieldsOf(schema);
+    const unknown = Object.keys(value).find((k) => !fields.some((f) => f.key === k));
+    if (unknown !== undefined) return `${unknown} is not a field (the fields are ${fields.map((f) => f.key).join(', ')})`;
+    const bad = fields.find((f) => (value[f.key] === undefined ? f.required : !f.check(value[f.key])));
+    if (bad) return value[bad.key] === undefined ? `${bad.key} is required` : `${bad.key} ${problemOf(bad.schema, value[bad.key])}`;
+  } else if (typeof value !== 'string') return 'must be a JSON string';
+  return schema.problem ?? `must be ${schema.value}`;
+}
+
+/** A date and time as the panel keeps it, or null for one that names no instant (such as a leap second). */
+function isoInstant(value: string): string | null {
+  const ms = Date.parse(value);
+  return Number.isNaN(ms) ? null : new Date(ms).toISOString();
+}
+
+/** A picture's path with "/" between folders and no "." steps, or null for one that media/ does not hold. */
+function mediaPath(value: string, media: ReadonlySet<string>): string | null {
+  const path = normalize(value).split(sep).join('/');
+  return media.has(path) ? path : null;
+}
+
+/**
+ * Reads one record of `fields`: absent (or null) fields take their default, every field must pass its schema, and a
+ * field the schema does not name is refused. References are checked once every file is read.
+ */
+function readRecord(file: string, index: number | null, item: unknown, fields: Field[], media: ReadonlySet<string>): Rec {
+  if (!isObject(item)) throw new PackError(file, index, null, 'must be a JSON object');
+  for (const key in item) {
+    if (!fields.some((f) => f.key === key)) throw new PackError(file, index, key, `is not a field of ${file} (its fields are ${fields.map((f) => f.key).join(', ')})`);
+  }
+  const out: Rec = {};
+  // NOTE: this runs for every field of every record of a large pack: no closure is made per field.
+  for (const { key, schema, check } of fields) {
+    let value = item[key] ?? schema.default;
+    let problem: string | null = null;
+    if (value === undefined) problem = 'is required';
+    else if (!check(value)) problem = problemOf(schema, value);
+    else if (value === schema.default && Array.isArray(value)) value = [];
+    else if (schema.format === 'date-time') {
+      value = isoInstant(value as string);
+      if (value === null) problem = `must be ${schema.value}`;
+    } else if (schema.media && value !== '') {
+      const path = mediaPath(value as string, media);
+      if (path === null) problem = `names a picture that is not in media/ (${value as string})`;
+      value = path;
+    }
+    if (problem !== null) throw new PackError(file, index, key, problem);
+    out[key] = value;
+  }
+  return out;
+}
+
+function readRecords(file: RecordFile, raw: unknown, media: ReadonlySet<string>): Rec[] {
+  if (!Array.isArray(raw)) throw new PackError(file, null, null, 'must be a JSON array');
+  const fields = FIELDS[file];
+  return raw.map((item, index) => readRecord(file, index, item, fields, media));
 }
 
 /**
@@ -356,8 +271,7 @@ export function removeStaleMedia(mediaDir: string): void {
 /** A pack's files as parsed JSON, by file name; a file the pack lacks is absent. */
 export type PackFiles = Record<string, unknown>;
 
-/** Every file a pack may hold. */
-export const PACK_FILES = ['config.json', 'pages.json', ...Object.keys(FILES)];
+export { PACK_FILES };
 
 /** Reads the JSON files of a pack folder; a file that is not JSON is named in the error. */
 export function readPackFiles(dir: string): PackFiles {
@@ -375,26 +289,12 @@ export function readPackFiles(dir: string): PackFiles {
   return files;
 }
 
-function fileOf(files: PackFiles, file: string, required: boolean, fallback: unknown): unknown {
+function fileOf(files: PackFiles, file: string, fallback: unknown): unknown {
   if (files[file] === undefined) {
-    if (required) throw new PackError(file, null, null, 'is missing');
+    if (REQUIRED_FILES.includes(file)) throw new PackError(file, null, null, 'is missing');
     return fallback;
   }
   return files[file];
-}
-
-function readStatistics(raw: unknown, index: number): StatisticsEntry[] {
-  const fail = (problem: string) => new PackError('exam_results.json', index, 'statistics', problem);
-  if (raw === undefined || raw === null) return [];
-  if (!Array.isArray(raw)) throw fail('must be a list of { mark, correct_answer, incorrect }');
-  return raw.map((entry, i) => {
-    const e = entry as Rec;
-    if (!e || typeof e !== 'object') throw fail(`entry ${i} must be an object`);
-    for (const k of ['mark', 'correct_answer', 'incorrect']) {
-      if (typeof e[k] !== 'string' || !DIGITS.test(e[k] as string)) throw fail(`entry ${i}: ${k} must be a decimal number in a string`);
-    }
-    return { mark: e.mark as string, correct_answer: e.correct_answer as string, incorrect: e.incorrect as string };
-  });
 }
 
 /** Reads and checks a whole pack; throws a PackError naming the file, record and field at fault. */
@@ -402,58 +302,56 @@ export function readPack(dir: string): Pack {
   return checkPack(readPackFiles(dir), mediaFiles(join(dir, 'media')));
 }
 
+const OPTION_LETTERS = OPTION_KEYS.map((k) => k.slice('option'.length));
+
 /**
- * Checks a whole pack whose media folder holds `media` (paths with "/"); throws a PackError naming the file, record
- * and field at fault.
+ * Checks a whole pack whose media folder holds `media` (paths with "/"): every record against its schema, then what
+ * a schema cannot say (references, answers, repeats). Throws a PackError naming the file, record and field at fault.
  */
 export function checkPack(files: PackFiles, media: string[]): Pack {
   const mediaSet = new Set(media);
-  const config = fileOf(files, 'config.json', true, {});
-  if (!config || typeof config !== 'object' || Array.isArray(config)) throw new PackError('config.json', null, null, 'must be a JSON object');
-  for (const [k, v] of Object.entries(config)) if (typeof v !== 'string') throw new PackError('config.json', null, k, 'must be a JSON string');
-  const pagesRaw = fileOf(files, 'pages.json', true, {});
-  if (!pagesRaw || typeof pagesRaw !== 'object' || Array.isArray(pagesRaw)) throw new PackError('pages.json', null, null, 'must be a JSON object');
-  const pages = {} as Record<PageType, string>;
-  for (const type of PAGE_TYPES) {
-    const v = (pagesRaw as Rec)[type];
-    if (v !== undefined && typeof v !== 'string') throw new PackError('pages.json', null, type, 'must be an HTML text in a JSON string');
-    pages[type] = (v as string | undefined) ?? '';
-  }
+  const config = fileOf(files, 'config.json', {});
+  if (!isObject(config)) throw new PackError('config.json', null, null, 'must be a JSON object');
+  for (const [k, v] of Object.entries(config)) if (!Value.Check(ConfigMember, v)) throw new PackError('config.json', null, k, problemOf(ConfigMember, v));
+  const pages = readRecord('pages.json', null, fileOf(files, 'pages.json', {}), PAGE_FIELDS, mediaSet) as Pack['pages'];
 
-  const records: Record<string, Rec[]> = {};
-  for (const [file, kinds] of Object.entries(FILES)) {
-    records[file] = readRecords(file, fileOf(files, file, file === 'categories.json', []), kinds, mediaSet);
-  }
-  const rawResults = fileOf(files, 'exam_results.json', false, []) as unknown[];
-  records['exam_results.json'].forEach((r, i) => (r.statistics = readStatistics((rawResults[i] as Rec).statistics, i)));
+  const records = {} as Record<RecordFile, Rec[]>;
+  for (const file of RECORD_FILE_NAMES) records[file] = readRecords(file, fileOf(files, file, []), mediaSet);
 
   // Ids are unique per file; references point at records that exist.
-  const ids: Record<string, Map<string, Rec>> = {};
-  for (const [file, recs] of Object.entries(records)) {
-    if (!('id' in FILES[file])) continue;
+  const ids = {} as Record<RecordFile, Map<string, Rec>>;
+  for (const file of RECORD_FILE_NAMES) {
+    if (!FIELDS[file].some((f) => f.key === 'id')) continue;
     const seen = new Map<string, Rec>();
-    recs.forEach((r, i) => {
+    records[file].forEach((r, i) => {
       if (seen.has(r.id as string)) throw new PackError(file, i, 'id', `repeats the id "${r.id}"`);
       seen.set(r.id as string, r);
     });
     ids[file] = seen;
   }
-  for (const [file, kinds] of Object.entries(FILES)) {
+  for (const file of RECORD_FILE_NAMES) {
+    for (const { key, schema } of FIELDS[file]) {
+      const target = schema.refers as RecordFile | undefined;
+      if (!target) continue;
+      records[file].forEach((r, i) => {
+        if (r[key] !== '' && !ids[target].has(r[key] as string)) throw new PackError(file, i, key, `names "${r[key]}", which ${target} does not hold`);
+      });
+    }
+  }
+  for (const file of ['questions.json', 'passages.json'] as const) {
     records[file].forEach((r, i) => {
-      for (const [field, kind] of Object.entries(kinds)) {
-        if (kind.t !== 'ref' || r[field] === '') continue;
-        if (!ids[kind.file].has(r[field] as string)) throw new PackError(file, i, field, `names "${r[field]}", which ${kind.file} does not hold`);
-      }
+      if (r.subcategory !== '' && ids['subcategories.json'].get(r.subcategory as string)?.maincat_id !== r.category)
+        throw new PackError(file, i, 'subcategory', `"${r.subcategory}" is not a subcategory of category "${r.category}"`);
     });
   }
-  records['questions.json'].forEach((q, i) => {
-    if (q.subcategory !== '' && ids['subcategories.json'].get(q.subcategory as string)?.maincat_id !== q.category)
-      throw new PackError('questions.json', i, 'subcategory', `"${q.subcategory}" is not a subcategory of category "${q.category}"`);
-  });
-  records['passages.json'].forEach((p, i) => {
-    if (p.subcategory !== '' && ids['subcategories.json'].get(p.subcategory as string)?.maincat_id !== p.category)
-      throw new PackError('passages.json', i, 'subcategory', `"${p.subcategory}" is not a subcategory of category "${p.category}"`);
-  });
+  // A question with options is answered by the letter of one of them; one without is answered in words.
+  for (const file of ['questions.json', 'passage_questions.json', 'exam_questions.json'] as const) {
+    records[file].forEach((q, i) => {
+      const letters = OPTION_LETTERS.filter((l) => (q[`option${l}`] as string).trim() !== '');
+      if (letters.length && !letters.includes(q.answer as string))
+        throw new PackError(file, i, 'answer', `must be the letter of one of the question's options (${letters.join(', ')}), not "${q.answer}"`);
+    });
+  }
   records['exam_questions.json'].forEach((q, i) => {
     const problem = recordingNameProblem(q.question as string);
     if (problem) throw new PackError('exam_questions.json', i, 'question', `${problem} (it names a recording)`);
@@ -462,24 +360,20 @@ export function checkPack(files: PackFiles, media: string[]): Pack {
   records['passage_questions.json'].forEach((q, i) => {
     if (ids['questions.json'].has(q.id as string)) throw new PackError('passage_questions.json', i, 'id', `"${q.id}" is also the id of a question in questions.json`);
   });
-  const firebaseIds = new Set<string>();
-  records['users.json'].forEach((u, i) => {
-    if (firebaseIds.has(u.firebase_id as string)) throw new PackError('users.json', i, 'firebase_id', `repeats "${u.firebase_id}"`);
-    firebaseIds.add(u.firebase_id as string);
-  });
-  const unique = (file: string, key: (r: Rec) => string, field: string) => {
+  const unique = (file: RecordFile, key: (r: Rec) => string, field: string, problem: (r: Rec) => string) => {
     const seen = new Set<string>();
     records[file].forEach((r, i) => {
       const k = key(r);
-      if (seen.has(k)) throw new PackError(file, i, field, 'repeats an earlier record');
+      if (seen.has(k)) throw new PackError(file, i, field, problem(r));
       seen.add(k);
     });
   };
-  unique('bookmarks.json', (b) => `${b.user_id}|${b.type}|${b.question_id}`, 'question_id');
+  unique('users.json', (u) => u.firebase_id as string, 'firebase_id', (u) => `repeats "${u.firebase_id}"`);
+  unique('bookmarks.json', (b) => `${b.user_id}|${b.type}|${b.question_id}`, 'question_id', () => 'repeats an earlier record');
   // One sitting per learner, exam and day.
-  unique('exam_results.json', (r) => `${r.user_id}|${r.exam_module_id}|${dayOf(new Date(r.date as string))}`, 'date');
+  unique('exam_results.json', (r) => `${r.user_id}|${r.exam_module_id}|${dayOf(new Date(r.date as string))}`, 'date', () => 'repeats an earlier record');
 
-  const list = <T>(file: string) => records[file] as unknown as T[];
+  const list = <F extends RecordFile>(file: F) => records[file] as PackRecord<F>[];
   return {
     config: config as Record<string, string>,
     pages,
@@ -722,11 +616,16 @@ export async function attachDemoLearner(store: Db, firebaseId: string): Promise<
 
 const write = (dir: string, file: string, value: unknown) => writeFileSync(join(dir, file), JSON.stringify(value, null, 2) + '\n');
 
-/** A record that learners see carries no `hidden`, as packs written by hand leave it out. */
-function shownByDefault<T extends object>(record: T): T {
-  if (!('hidden' in record) || record.hidden !== '0') return record;
-  const { hidden: _hidden, ...rest } = record;
-  return rest as T;
+/**
+ * The fields of a `file` record taken from `source`, in the schema's order; a field that packs leave out at its
+ * default (`hidden` of a record learners see) is left out.
+ */
+function packRecord(file: RecordFile, source: Rec): Rec {
+  const out: Rec = {};
+  for (const { key, schema } of FIELDS[file]) {
+    if (!(schema.leftOutWhenDefault && source[key] === schema.default)) out[key] = source[key];
+  }
+  return out;
 }
 
 /**
@@ -737,7 +636,6 @@ export async function packFiles(store: Db | Transaction<Database>, opts: { today
   const db = 'db' in store ? store.db : store;
   const today = opts.today ?? dayOf(new Date());
   const files: PackFiles = {};
-  const strip = <T extends { ord: number }>(rows: T[]) => rows.map(({ ord: _ord, ...r }) => r);
   const config = await db.selectFrom('config').selectAll().orderBy('key').execute();
   files['config.json'] = Object.fromEntries(config.map((c) => [c.key, c.value]));
   const pages = await db.selectFrom('pages').selectAll().execute();
@@ -745,37 +643,22 @@ export async function packFiles(store: Db | Transaction<Database>, opts: { today
   files['pages.json'] = Object.fromEntries(PAGE_TYPES.map((t) => [t, pageMap[t] ?? '']));
   for (const table of ['languages', 'categories', 'subcategories', 'questions', 'passages', 'passage_questions', 'exam_questions', 'notifications'] as const) {
     const rows = await db.selectFrom(table).selectAll().orderBy('ord').execute();
-    files[`${table}.json`] = strip(rows as { ord: number }[]).map(shownByDefault);
+    files[`${table}.json`] = rows.map((row) => packRecord(`${table}.json`, row));
   }
   const exams = await db.selectFrom('exams').selectAll().orderBy('ord').execute();
-  files['exams.json'] = exams.map(({ ord: _ord, offered_on, ...e }) => shownByDefault({
-    ...e,
-    offered: offered_on === 'daily' ? 'daily' : String(daysBetween(today, offered_on)),
-  }));
+  files['exams.json'] = exams.map((e) => packRecord('exams.json', { ...e, offered: e.offered_on === 'daily' ? 'daily' : String(daysBetween(today, e.offered_on)) }));
   if (!opts.learners) return files;
   const users = await db.selectFrom('users').selectAll().where('from_pack', '=', 1).orderBy('id').execute();
-  files['users.json'] = users.map((u) => ({
-    id: String(u.id),
-    firebase_id: u.pack_firebase_id,
-    name: u.name,
-    email: u.email,
-    mobile: u.mobile,
-    type: u.type,
-    status: u.status,
-  }));
+  files['users.json'] = users.map((u) => packRecord('users.json', { ...u, id: String(u.id), firebase_id: u.pack_firebase_id }));
   const ids = users.map((u) => u.id);
   const bookmarks = ids.length ? await db.selectFrom('bookmarks').selectAll().where('user_id', 'in', ids).orderBy('ord').execute() : [];
-  files['bookmarks.json'] = bookmarks.map((b) => ({ user_id: String(b.user_id), question_id: b.question_id, type: b.type }));
+  files['bookmarks.json'] = bookmarks.map((b) => packRecord('bookmarks.json', { ...b, user_id: String(b.user_id) }));
   const results = ids.length
     ? await db.selectFrom('exam_results').selectAll().where('user_id', 'in', ids).orderBy('user_id').orderBy('completed_at').orderBy('exam_module_id').execute()
     : [];
-  files['exam_results.json'] = results.map((r) => ({
-    user_id: String(r.user_id),
-    exam_module_id: r.exam_module_id,
-    total_duration: r.total_duration,
-    statistics: JSON.parse(r.statistics),
-    date: r.completed_at,
-  }));
+  files['exam_results.json'] = results.map((r) =>
+    packRecord('exam_results.json', { ...r, user_id: String(r.user_id), statistics: JSON.parse(r.statistics), date: r.completed_at }),
+  );
   return files;
 }
 

@@ -6,6 +6,8 @@ import { spawnSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { attachDemoLearner, exportPack, importPack, PackError } from '../../src/content/pack.ts';
 import { panelRoot } from '../../src/settings.ts';
+import { RECORD_FILES } from 'contract/pack/records';
+import { RECORDS } from '../../admin/records.ts';
 import { fixturePack, openTestDb, type TestDb } from '../helpers.ts';
 
 let t: TestDb;
@@ -47,6 +49,27 @@ describe('import and export', () => {
       expect(JSON.parse(readFileSync(join(out, file), 'utf8')), file).toEqual(JSON.parse(readFileSync(join(fixturePack, file), 'utf8')));
     }
     expect(readFileSync(join(out, 'media', 'sub', 'planets.jpg'))).toEqual(readFileSync(join(fixturePack, 'media', 'sub', 'planets.jpg')));
+  });
+
+  it('writes the fields of every record in the order of its schema, whatever order the pack gave', async () => {
+    const dir = tempDir();
+    cpSync(fixturePack, dir, { recursive: true });
+    const reversed = (r: Record<string, unknown>) => Object.fromEntries(Object.entries(r).reverse());
+    for (const file of Object.keys(RECORD_FILES)) editJson(file, (records) => records.splice(0, records.length, ...records.map(reversed)))(dir);
+    for (const file of ['categories.json', 'exams.json']) editJson(file, (records) => (records[1].hidden = '1'))(dir);
+    await importPack(t.db, dir, { today: TODAY });
+    const out = tempDir();
+    await exportPack(t.db, out, { today: TODAY });
+    for (const [file, schema] of Object.entries(RECORD_FILES)) {
+      const order = Object.keys(schema.properties);
+      const records = JSON.parse(readFileSync(join(out, file), 'utf8')) as Record<string, unknown>[];
+      expect(records.length, file).toBeGreaterThan(0);
+      for (const r of records) expect(Object.keys(r), file).toEqual(order.filter((k) => k in r));
+    }
+    for (const file of ['categories.json', 'exams.json'] as const) {
+      const hidden = JSON.parse(readFileSync(join(out, file), 'utf8'))[1];
+      expect(Object.keys(hidden), file).toEqual(Object.keys(RECORD_FILES[file].properties));
+    }
   });
 
   it('importing the same pack twice gives the same content (idempotent)', async () => {
@@ -138,6 +161,21 @@ describe('a bad pack', () => {
       expect(spawnSync('mkfifo', [join(d, 'media', 'deep', 'pipe')]).status).toBe(0);
     }, 'media/deep/pipe', null, null],
     ['a NUL character in a text', editJson('questions.json', (q) => (q[1].note = 'a\u0000b')), 'questions.json', 1, 'note'],
+    ['a field the format does not have', editJson('questions.json', (q) => (q[1].colour = 'red')), 'questions.json', 1, 'colour'],
+    ['a misspelt field', editJson('exams.json', (e) => { e[2].durations = e[2].duration; }), 'exams.json', 2, 'durations'],
+    ['a page the panel does not show', editJson('pages.json', (p) => (p.faq = '<p>?</p>')), 'pages.json', null, 'faq'],
+    ['a statistics entry with a field of its own', editJson('exam_results.json', (r) => (r[0].statistics[0].bonus = '1')), 'exam_results.json', 0, 'statistics'],
+    ['a quiz answer naming an empty option', editJson('questions.json', (q) => (q[0].answer = 'e')), 'questions.json', 0, 'answer'],
+    ['a quiz answer that is no letter although there are options', editJson('questions.json', (q) => (q[3].answer = 'receive')), 'questions.json', 3, 'answer'],
+    ['a flash-card answer naming an empty option', editJson('passage_questions.json', (q) => (q[2].answer = 'c')), 'passage_questions.json', 2, 'answer'],
+    ['an exam answer naming an empty option', editJson('exam_questions.json', (q) => (q[0].answer = 'c')), 'exam_questions.json', 0, 'answer'],
+    ['marks of 3', editJson('exam_questions.json', (q) => (q[2].marks = '3')), 'exam_questions.json', 2, 'marks'],
+    ['marks of 10', editJson('exam_questions.json', (q) => (q[4].marks = '10')), 'exam_questions.json', 4, 'marks'],
+    ['statistics of a mark of 3', editJson('exam_results.json', (r) => (r[0].statistics[0].mark = '3')), 'exam_results.json', 0, 'statistics'],
+    ['a date in words that JavaScript would still read', editJson('notifications.json', (n) => (n[1].date_sent = 'May 15, 2023 08:00 UTC')), 'notifications.json', 1, 'date_sent'],
+    ['a date without its time', editJson('notifications.json', (n) => (n[0].date_sent = '2023-05-14')), 'notifications.json', 0, 'date_sent'],
+    ['a date and time without a zone', editJson('exam_results.json', (r) => (r[0].date = '2023-05-10T09:00:00')), 'exam_results.json', 0, 'date'],
+    ['a day that no month has', editJson('exam_results.json', (r) => (r[0].date = '2023-02-30T09:00:00Z')), 'exam_results.json', 0, 'date'],
   ])('%s changes nothing and names the file, record and field', async (_name, edit, file, index, field) => {
     await importPack(t.db, fixturePack, { today: TODAY });
     const before = await contentDump();
@@ -151,6 +189,9 @@ describe('a bad pack', () => {
     expect(error).toBeInstanceOf(PackError);
     expect({ file: error.file, index: error.index, field: error.field }).toEqual({ file, index, field });
     expect(error.message).toContain(file);
+    // People count records from 1.
+    expect(error.record).toBe(index === null ? null : index + 1);
+    if (index !== null) expect(error.message).toContain(`(record ${index + 1})`);
     expect(await contentDump()).toBe(before);
     expect(existsSync(media)).toBe(false);
     expect(readdirSync(join(media, '..'))).toEqual([]);
@@ -188,6 +229,7 @@ describe('the command line', () => {
     const refused = run('import', bad);
     expect(refused.status).toBe(1);
     expect(refused.stderr).toContain('questions.json[3].category');
+    expect(refused.stderr).toContain('(record 4)');
     const out = tempDir();
     const exported = run('export', out);
     expect(exported.status, exported.stderr).toBe(0);
@@ -241,5 +283,12 @@ describe('a large import', () => {
     await expect(importPack(t.db, dir, { today: TODAY })).rejects.toThrow(PackError);
     await importPack(t.db, fixturePack, { today: TODAY });
     expect((await t.db.db.introspection.getTables()).map((x) => x.name).filter((n) => n.startsWith('import_'))).toEqual([]);
+  });
+});
+
+describe('the authoring page', () => {
+  // A field the page does not show would be lost (back to its default) each time staff save the record.
+  it.each(RECORDS.map((spec) => [spec.file, spec] as const))('edits every field of %s, in the order of its schema', (file, spec) => {
+    expect(spec.fields.map((f) => f.key)).toEqual(Object.keys(RECORD_FILES[file as keyof typeof RECORD_FILES].properties));
   });
 });
