@@ -1,33 +1,25 @@
 // Today's exams, the learner's completed sittings, exam questions and recording a finished sitting.
 import { Codes } from 'contract/codes';
 import * as exams from 'contract/exams';
+import { Statistics, type StatisticsEntry } from 'contract/pack/records';
+import { Value } from 'typebox/value';
 import { ApiError } from '../envelope.ts';
 import { dayOf } from '../content/days.ts';
 import { given, listOrNoData } from '../panel.ts';
 import { route } from './endpoint.ts';
 
-const COUNT = /^[0-9]{1,6}$/;
-
-/** The statistics of a finished exam: a JSON list of { mark, correct_answer, incorrect }, counts as decimal text. */
-function readStatistics(text: string) {
+/** The statistics of a finished exam, read as a pack holds them; the app may send the counts as whole numbers. */
+function readStatistics(text: string): StatisticsEntry[] {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
     throw new ApiError(Codes.badField);
   }
-  if (!Array.isArray(parsed) || parsed.length > 100) throw new ApiError(Codes.badField);
-  return parsed.map((entry) => {
-    if (!entry || typeof entry !== 'object') throw new ApiError(Codes.badField);
-    const out = { mark: '', correct_answer: '', incorrect: '' };
-    for (const k of Object.keys(out) as (keyof typeof out)[]) {
-      const v = (entry as Record<string, unknown>)[k];
-      const s = typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? String(v) : v;
-      if (typeof s !== 'string' || !COUNT.test(s)) throw new ApiError(Codes.badField);
-      out[k] = s;
-    }
-    return out;
-  });
+  const asText = (v: unknown) => (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? String(v) : v);
+  const entries = Array.isArray(parsed) ? parsed.map((e) => (e && typeof e === 'object' ? Object.fromEntries(Object.entries(e).map(([k, v]) => [k, asText(v)])) : e)) : parsed;
+  if (!Value.Check(Statistics, entries)) throw new ApiError(Codes.badField);
+  return entries as StatisticsEntry[];
 }
 
 export const examRoutes = () => [

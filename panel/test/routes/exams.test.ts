@@ -102,6 +102,8 @@ describe('set_exam_module_result', () => {
     [{ exam_module_id: '1', statistics: '{"mark":"1"}', total_duration: '1' }, '103'],
     [{ exam_module_id: '1', statistics: '[{"mark":"x","correct_answer":"1","incorrect":"0"}]', total_duration: '1' }, '103'],
     [{ exam_module_id: '1', statistics: '[{"mark":"1","correct_answer":"1"}]', total_duration: '1' }, '103'],
+    [{ exam_module_id: '1', statistics: '[{"mark":"3","correct_answer":"1","incorrect":"0"}]', total_duration: '1' }, '103'],
+    [{ exam_module_id: '1', statistics: '[{"mark":"1","correct_answer":"1","incorrect":"0","bonus":"9"}]', total_duration: '1' }, '103'],
     [{ exam_module_id: '1', statistics: '[]', total_duration: 'ten' }, '103'],
     [{ exam_module_id: '1', statistics: '[]' }, '103'],
   ])('refuses %j with %s and records nothing', async (fields, code) => {
