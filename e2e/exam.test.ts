@@ -712,6 +712,8 @@ describe('practising the exams', () => {
       await expect.poll(() => screen.getByTestId('exam-tile').count(), { timeout: 10_000 }).toBe(2);
       // Back home, the count already leaves out the exam just sat.
       await screen.locator('ion-header').getByRole('button').first().click();
+      // The exams screen is gone before the home row is tapped again: a tap during the way back opens nothing.
+      await page.locator('.ion-page[data-route="/exams"]').waitFor({ state: 'detached' });
       await expect.poll(() => count.textContent(), { timeout: 10_000 }).toBe('2');
 
       const tomorrow = new Date(Date.now() + DAY_MS);
