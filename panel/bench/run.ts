@@ -2,7 +2,9 @@
 // autocannon on loopback, against the panel as shipped (its logging included; one process, and --workers N) and
 // against a bare node:http server (one process, and a bare cluster of N) answering the same bytes from memory. An
 // answer whose body is not the expected one (an `"error": true` envelope among them) counts as a failure.
-// Then times the first get_categories of a fresh process at 1k and at 100k questions.
+// Then times the first get_categories of a fresh process at 1k and at 100k questions. The pictures and recordings
+// an import asks for are made once before anything is measured: a panel makes them in the background after it
+// starts, and that work (minutes of pictures for the large pack) would otherwise be counted as the panel's.
 // Prints req/s, p99 and the ratio to bare, the median of several rounds, for SQLite and for PostgreSQL.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -11,6 +13,7 @@ import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import autocannon from 'autocannon';
 import { importPack } from '../src/content/pack.ts';
+import { makeMedia } from '../src/media/media.ts';
 import { LIMITS } from '../src/panel.ts';
 import { Sessions } from '../src/sessions.ts';
 import { panelRoot } from '../src/settings.ts';
@@ -214,7 +217,8 @@ async function coldCategories(label: string, env: Record<string, string>, db: Db
     const dir = mkdtempSync(join(work, 'cold-pack-'));
     writeLargePack(dir, questions);
     await importPack(db, dir, {});
-    const panel = await startPanel(env, 1);
+    // A media folder of its own: the panel would otherwise remove the large pack's media as no longer wanted.
+    const panel = await startPanel({ ...env, PANEL_MEDIA_DIR: join(dir, 'made-media') }, 1);
     try {
       const started = performance.now();
       await answer(panel.port, { endpoint: 'get_categories', form: `access_key=${ACCESS_KEY}&type=1`, token: '', kind: 'cached' });
@@ -242,7 +246,11 @@ async function main() {
     await migrate(sqlite);
     console.log('[bench] importing the large pack into SQLite');
     await importPack(sqlite, packDir, {});
-    const baseEnv = { PANEL_ACCESS_KEY: ACCESS_KEY, PANEL_SESSION_SECRET: secret, PANEL_APP_DIR: join(work, 'no-app') };
+    // Both databases hold the same pack, so they share its media, made once.
+    const mediaDir = join(work, 'media');
+    console.log('[bench] making the pack\'s pictures and recordings');
+    await makeMedia(sqlite, mediaDir);
+    const baseEnv = { PANEL_ACCESS_KEY: ACCESS_KEY, PANEL_SESSION_SECRET: secret, PANEL_APP_DIR: join(work, 'no-app'), PANEL_MEDIA_DIR: mediaDir };
     const sqliteEnv = { ...baseEnv, PANEL_DATA_DIR: sqliteDir, DATABASE_URL: '' };
     await benchDatabase('SQLite', sqliteEnv, sqlite, category, rows);
     const sqliteAgain = openDb({ sqliteFile: sqliteFileIn(sqliteDir) });

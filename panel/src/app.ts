@@ -3,7 +3,6 @@ import { existsSync, mkdirSync, realpathSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import Fastify, { LogController, type FastifyInstance, type FastifyError, type FastifyReply } from 'fastify';
 import formbody from '@fastify/formbody';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { destination, type DestinationStream } from 'pino';
@@ -209,7 +208,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // Only form bodies are accepted: the app sends nothing else, and a JSON body would bring values of other types.
   app.removeAllContentTypeParsers();
   await app.register(formbody);
-  await app.register(helmet, securityHeaders(settings));
+  // Every answer, a file or a refusal alike, carries them; set on the raw answer so that a stream taken over from
+  // Fastify carries them too.
+  const headers = securityHeaders(settings);
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    done();
+  });
   await app.register(rateLimit, {
     global: false,
     store: databaseRateLimits(db),

@@ -1,5 +1,6 @@
-// The headers that tell a browser what the app's page may load and who may frame it (@fastify/helmet's options).
-import type { FastifyHelmetOptions } from '@fastify/helmet';
+// The headers that tell a browser what the app's page may load and who may frame it: helmet's, with our options.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import helmet, { type HelmetOptions } from 'helmet';
 import type { Settings } from './settings.ts';
 
 /** The origin of a URL, or null when it is not one. */
@@ -18,13 +19,12 @@ const originOf = (url: string) => {
  * numbers; a local start talks to the Auth emulator instead. Pictures and recordings come from the panel, possibly
  * under another public address; a pushed notification may name a picture anywhere on the web.
  */
-export function securityHeaders(settings: Settings): FastifyHelmetOptions {
+export function securityHeaderOptions(settings: Settings): HelmetOptions {
   const panel = originOf(settings.publicUrl);
   const emulator = settings.firebaseAuthEmulatorHost ? [`http://${settings.firebaseAuthEmulatorHost}`] : [];
   const own = ["'self'", ...(panel ? [panel] : [])];
   const google = ['https://apis.google.com', 'https://www.google.com', 'https://www.gstatic.com'];
   return {
-    global: true,
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -59,4 +59,20 @@ export function securityHeaders(settings: Settings): FastifyHelmetOptions {
     // The native shells load pictures and recordings from the panel, which is another origin for them.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
   };
+}
+
+/**
+ * The headers every answer carries, worked out once from the options: they depend on the settings only, and
+ * working them out again for each request (as helmet's own middleware does) was a good part of a cached answer's time.
+ */
+export function securityHeaders(settings: Settings): [name: string, value: string][] {
+  const headers = new Map<string, string>();
+  const recorder = {
+    setHeader: (name: string, value: string | number) => headers.set(name, String(value)),
+    removeHeader: (name: string) => headers.delete(name),
+  };
+  helmet(securityHeaderOptions(settings))({} as IncomingMessage, recorder as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error;
+  });
+  return [...headers];
 }

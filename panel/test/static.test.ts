@@ -2,7 +2,7 @@ import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, mediaDirOf } from '../src/app.ts';
-import { PUBLIC_URL, startPanel, testSettings, type TestPanel } from './helpers.ts';
+import { ACCESS_KEY, PUBLIC_URL, startPanel, testSettings, type TestPanel } from './helpers.ts';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 
@@ -114,6 +114,20 @@ describe('the built app', () => {
     if (panel.settings.firebaseAuthEmulatorHost) expect(directive('connect-src')).toContain(`http://${panel.settings.firebaseAuthEmulatorHost}`);
     expect(csp).not.toContain('upgrade-insecure-requests');
     expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'referrer-policy': 'strict-origin-when-cross-origin' });
+  });
+
+  it.each([
+    ['an answer', { method: 'POST', url: '/Api/get_categories', payload: `access_key=${ACCESS_KEY}&type=1` }],
+    ['the same answer from the cache', { method: 'POST', url: '/Api/get_categories', payload: `access_key=${ACCESS_KEY}&type=1` }],
+    ['a refusal', { method: 'POST', url: '/Api/get_categories', payload: 'access_key=wrong&type=1' }],
+    ['an unknown endpoint', { method: 'POST', url: '/Api/no_such_endpoint', payload: '' }],
+    ['a bundle', { method: 'GET', url: '/assets/index-abc123.js' }],
+  ] as const)('sends the page\'s security headers with %s too', async (_what, request) => {
+    const page = await panel.app.inject({ method: 'GET', url: '/' });
+    const res = await panel.app.inject({ ...request, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    for (const name of ['content-security-policy', 'x-frame-options', 'x-content-type-options', 'referrer-policy', 'cross-origin-opener-policy', 'strict-transport-security']) {
+      expect(res.headers[name], name).toBe(page.headers[name]);
+    }
   });
 
   it('never follows a link out of the app folder', async () => {

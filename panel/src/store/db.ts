@@ -16,6 +16,7 @@ import {
   type PostgresPool,
   type PostgresPoolClient,
   type SqliteDatabase,
+  type SqliteStatement,
   type Transaction,
 } from 'kysely';
 import { dayOf } from '../content/days.ts';
@@ -85,23 +86,57 @@ export function openDb(options: DbOptions): Db {
 
 /** Distinct statements kept per process (or per connection); a query built with a list of any length makes many. */
 const MAX_KEPT_STATEMENTS = 500;
+const SCHEMA_CHANGE = /^\s*(create|alter|drop)\s/i;
 
 /**
  * NOTE: Kysely prepares every query anew, and preparing is a good part of a short query's time. The same SQL text
  * gets the statement prepared the first time (better-sqlite3 runs one statement at a time, so sharing is safe).
  */
 function keptStatements(database: BetterSqlite3.Database): SqliteDatabase {
-  const kept = new Map<string, BetterSqlite3.Statement>();
+  const kept = new Map<string, SqliteStatement>();
   return {
     close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction;
+    },
     prepare(text: string) {
+      // A schema change (a migration in this process) can change what a kept statement's columns are.
+      if (SCHEMA_CHANGE.test(text)) kept.clear();
       let statement = kept.get(text);
       if (!statement) {
-        statement = database.prepare(text);
+        const prepared = database.prepare(text);
+        statement = prepared.reader ? rowsAsObjects(prepared) : prepared;
         if (kept.size >= MAX_KEPT_STATEMENTS) kept.clear();
         kept.set(text, statement);
       }
       return statement;
+    },
+  };
+}
+
+/**
+ * A reading statement whose rows are made into objects here: better-sqlite3 makes each row's object member by member
+ * in native code, which took longer than the query itself for a list of a few dozen questions; its rows as arrays
+ * are much cheaper. The objects are the same: one member per column, named as the column, a later one of the same
+ * name winning.
+ */
+function rowsAsObjects(statement: BetterSqlite3.Statement): SqliteStatement {
+  let names = statement.columns().map((c) => c.name);
+  const raw = statement.raw(true);
+  const toObject = (row: unknown[]) => {
+    // SQLite prepares a statement again after another process changed the schema (a column added to a table read
+    // with "*"); its columns are read again then.
+    if (row.length !== names.length) names = statement.columns().map((c) => c.name);
+    const object: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i++) object[names[i]] = row[i];
+    return object;
+  };
+  return {
+    reader: true,
+    all: (parameters) => (raw.all(parameters) as unknown[][]).map(toObject),
+    run: (parameters) => raw.run(parameters),
+    *iterate(parameters) {
+      for (const row of raw.iterate(parameters)) yield toObject(row as unknown[]);
     },
   };
 }

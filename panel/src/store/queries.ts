@@ -1,6 +1,7 @@
 // Every read and write the endpoints make. Values go out as the records the app reads: every member a JSON string.
 import { sql } from 'kysely';
 import type { Db } from './db.ts';
+import { KeptQueries, type SlotOf } from './keptQueries.ts';
 import { LEARNER_TABLES, OPTION_KEYS, type ReviewCardTable } from './schema.ts';
 import { dayOf, localDateTime } from '../content/days.ts';
 import type { Exam, ExamQuestion, ExamResult } from 'contract/exams';
@@ -16,10 +17,15 @@ export type ReviewCardState = Omit<ReviewCardTable, 'user_id' | 'type' | 'questi
 export const DEACTIVATED = '0';
 
 export class Store {
+  /** The queries of every signed-in request, compiled once. */
+  private readonly kept: KeptQueries;
+
   constructor(
     readonly handle: Db,
     private readonly publicUrl: string,
-  ) {}
+  ) {
+    this.kept = new KeptQueries(handle.db);
+  }
 
   private get db() {
     return this.handle.db;
@@ -214,7 +220,11 @@ export class Store {
 
   /** The user's current session id and whether the account is active; null when there is no such user. */
   async sessionOf(userId: number): Promise<{ sessionId: string; active: boolean } | null> {
-    const row = await this.db.selectFrom('users').select(['session_id', 'status']).where('id', '=', userId).executeTakeFirst();
+    const row = await this.kept.first(
+      'sessionOf',
+      (slot) => this.db.selectFrom('users').select(['session_id', 'status']).where('id', '=', slot<number>('userId')),
+      { userId },
+    );
     return row ? { sessionId: row.session_id, active: row.status !== DEACTIVATED } : null;
   }
 
@@ -244,13 +254,17 @@ export class Store {
   }
 
   async unlockedLevel(userId: number, category: string, subcategory: string): Promise<number | null> {
-    const row = await this.db
-      .selectFrom('unlocked_levels')
-      .select('level')
-      .where('user_id', '=', userId)
-      .where('category', '=', category)
-      .where('subcategory', '=', subcategory)
-      .executeTakeFirst();
+    const row = await this.kept.first(
+      'unlockedLevel',
+      (slot) =>
+        this.db
+          .selectFrom('unlocked_levels')
+          .select('level')
+          .where('user_id', '=', slot<number>('userId'))
+          .where('category', '=', slot<string>('category'))
+          .where('subcategory', '=', slot<string>('subcategory')),
+      { userId, category, subcategory },
+    );
     return row ? Number(row.level) : null;
   }
 
@@ -349,15 +363,19 @@ export class Store {
   }
 
   async bookmarks(userId: number, type: string): Promise<Bookmark[]> {
-    const rows = await this.db
-      .selectFrom('bookmarks as b')
-      .innerJoin('questions as q', 'q.id', 'b.question_id')
-      .select(['q.id', 'q.category', 'q.subcategory', 'q.image', 'q.question', 'q.question_type', ...OPTION_KEYS.map((k) => `q.${k}` as const)])
-      .select(['q.answer', 'q.level', 'q.note', 'q.language_id', 'b.type', 'b.ord'])
-      .where('b.user_id', '=', userId)
-      .where('b.type', '=', type)
-      .orderBy('b.ord')
-      .execute();
+    const rows = await this.kept.rows(
+      'bookmarks',
+      (slot) =>
+        this.db
+          .selectFrom('bookmarks as b')
+          .innerJoin('questions as q', 'q.id', 'b.question_id')
+          .select(['q.id', 'q.category', 'q.subcategory', 'q.image', 'q.question', 'q.question_type', ...OPTION_KEYS.map((k) => `q.${k}` as const)])
+          .select(['q.answer', 'q.level', 'q.note', 'q.language_id', 'b.type', 'b.ord'])
+          .where('b.user_id', '=', slot<number>('userId'))
+          .where('b.type', '=', slot<string>('type'))
+          .orderBy('b.ord'),
+      { userId, type },
+    );
     return rows.map(({ ord: _ord, type: bookmarkType, id, ...q }) => ({
       id: `${userId}-${bookmarkType}-${id}`,
       question_id: id,
@@ -382,21 +400,25 @@ export class Store {
 
   /** Exams offered on `day` (the daily ones too) that the user has not sat that day, in pack order. */
   async examsOfferedOn(day: string, userId: number | null, languageId: string | undefined): Promise<Exam[]> {
-    let q = this.examRows().where('e.offered_on', 'in', [day, 'daily']).where('e.hidden', '=', '0');
-    if (languageId !== undefined) q = q.where('e.language_id', '=', languageId);
-    if (userId !== null)
-      q = q.where(({ not, exists, selectFrom }) =>
-        not(
-          exists(
-            selectFrom('exam_results as r')
-              .select('r.exam_module_id')
-              .whereRef('r.exam_module_id', '=', 'e.id')
-              .where('r.user_id', '=', userId)
-              .where('r.day', '=', day),
+    const form = `examsOfferedOn:${userId !== null ? 'user' : 'guest'}:${languageId !== undefined ? 'language' : 'any'}`;
+    const build = (slot: SlotOf) => {
+      let q = this.examRows().where('e.offered_on', 'in', [slot<string>('day'), 'daily']).where('e.hidden', '=', '0');
+      if (languageId !== undefined) q = q.where('e.language_id', '=', slot<string>('languageId'));
+      if (userId !== null)
+        q = q.where(({ not, exists, selectFrom }) =>
+          not(
+            exists(
+              selectFrom('exam_results as r')
+                .select('r.exam_module_id')
+                .whereRef('r.exam_module_id', '=', 'e.id')
+                .where('r.user_id', '=', slot<number>('userId'))
+                .where('r.day', '=', slot<string>('day')),
+            ),
           ),
-        ),
-      );
-    const rows = await q.orderBy('e.ord').execute();
+        );
+      return q.orderBy('e.ord');
+    };
+    const rows = await this.kept.rows(form, build, { day, userId, languageId });
     return rows.map((r) => ({
       id: r.id,
       language_id: r.language_id,
@@ -418,20 +440,28 @@ export class Store {
   }
 
   async completedExams(userId: number, languageId: string | undefined, limit: number | undefined, offset: number): Promise<{ total: number; rows: ExamResult[] }> {
-    let base = this.db.selectFrom('exam_results as r').innerJoin('exams as e', 'e.id', 'r.exam_module_id').where('r.user_id', '=', userId);
-    if (languageId !== undefined) base = base.where('e.language_id', '=', languageId);
-    const total = await base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-    const q = base
-      .leftJoin('owner_counts as n', (join) => join.onRef('n.id', '=', 'e.id').on('n.kind', '=', 'exam'))
-      .select(['e.id', 'e.language_id', 'e.title', 'e.duration', 'e.status', 'r.total_duration', 'r.statistics', 'r.completed_at'])
-      .select('n.marks as total_marks')
-      .orderBy('r.completed_at', 'desc')
-      .orderBy('e.ord')
-      .limit(limit ?? 1_000_000)
-      .offset(offset);
-    const rows = await q.execute();
+    const form = `completedExams:${languageId !== undefined ? 'language' : 'any'}`;
+    const base = (slot: SlotOf) => {
+      const q = this.db.selectFrom('exam_results as r').innerJoin('exams as e', 'e.id', 'r.exam_module_id').where('r.user_id', '=', slot<number>('userId'));
+      return languageId !== undefined ? q.where('e.language_id', '=', slot<string>('languageId')) : q;
+    };
+    const values = { userId, languageId, limit: limit ?? 1_000_000, offset };
+    const total = await this.kept.first(`${form}:total`, (slot) => base(slot).select((eb) => eb.fn.countAll<number>().as('n')), values);
+    const rows = await this.kept.rows(
+      `${form}:rows`,
+      (slot) =>
+        base(slot)
+          .leftJoin('owner_counts as n', (join) => join.onRef('n.id', '=', 'e.id').on('n.kind', '=', 'exam'))
+          .select(['e.id', 'e.language_id', 'e.title', 'e.duration', 'e.status', 'r.total_duration', 'r.statistics', 'r.completed_at'])
+          .select('n.marks as total_marks')
+          .orderBy('r.completed_at', 'desc')
+          .orderBy('e.ord')
+          .limit(slot<number>('limit'))
+          .offset(slot<number>('offset')),
+      values,
+    );
     return {
-      total: Number(total.n),
+      total: Number(total?.n ?? 0),
       rows: rows.map((r) => ({
         id: r.id,
         language_id: r.language_id,

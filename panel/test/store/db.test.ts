@@ -41,3 +41,33 @@ describe('kept statements', () => {
     }
   });
 });
+
+describe.skipIf(!!process.env.DATABASE_URL)('rows read from SQLite', () => {
+  it('are the objects better-sqlite3 makes, a later column of the same name winning', async () => {
+    const t = await openTestDb();
+    try {
+      await t.db.db.insertInto('config').values({ key: 'k', value: 'v' }).execute();
+      const text = "select key, value, 1 as n, null as empty, value as key from config where key = ?";
+      const { rows } = await sql.raw<Record<string, unknown>>(text.replace('?', "'k'")).execute(t.db.db);
+      expect(rows).toEqual([t.db.sqlite!.prepare(text).get('k')]);
+      expect(rows).toEqual([{ key: 'v', value: 'v', n: 1, empty: null }]);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('take the columns another process added to a table read with "*"', async () => {
+    const t = await openTestDb();
+    const other = t.reopen();
+    try {
+      const read = () => t.db.db.selectFrom('config').selectAll().execute();
+      await t.db.db.insertInto('config').values({ key: 'k', value: 'v' }).execute();
+      expect(await read()).toEqual([{ key: 'k', value: 'v' }]);
+      other.sqlite!.exec("ALTER TABLE config ADD COLUMN note text NOT NULL DEFAULT 'n'");
+      expect(await read()).toEqual([{ key: 'k', value: 'v', note: 'n' }]);
+    } finally {
+      await other.destroy();
+      await t.close();
+    }
+  });
+});
