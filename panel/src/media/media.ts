@@ -17,6 +17,14 @@ export const MANIFEST = '.made.json';
 /** Part of every key: a change to how media are drawn or spoken makes them all again. */
 const MAKER_VERSION = '1';
 
+/**
+ * NOTE: media are made while the panel serves learners, and the loops over every question of a large pack (their
+ * keys, their files' presence) held the process for seconds after each start. They let requests in every so often.
+ */
+const ITEMS_BETWEEN_BREAKS = 500;
+const letRequestsIn = (index: number) =>
+  index % ITEMS_BETWEEN_BREAKS === ITEMS_BETWEEN_BREAKS - 1 ? new Promise<void>((resolve) => setImmediate(resolve)) : undefined;
+
 export interface MediaItem {
   /** Relative to the media folder, with "/". */
   path: string;
@@ -79,7 +87,8 @@ export async function wantedMedia({ db }: Db): Promise<{ items: MediaItem[]; unn
 
   const items = new Map<string, MediaItem>();
   const unnamed: { path: string; reason: string }[] = [];
-  for (const q of [...questions, ...passageQuestions]) {
+  for (const [index, q] of [...questions, ...passageQuestions].entries()) {
+    await letRequestsIn(index);
     if (recordingFileName(q.question) === null) {
       unnamed.push({ path: `${FLASH_CARD_FOLDER}/Q${q.question.slice(0, 60)}.jpg`, reason: 'the question text cannot name a file' });
       continue;
@@ -88,7 +97,8 @@ export async function wantedMedia({ db }: Db): Promise<{ items: MediaItem[]; unn
     const back = picture(`${FLASH_CARD_FOLDER}/A${q.question}.jpg`, { label: 'Answer', text: answerText(q), colour: ANSWER_COLOUR });
     for (const item of [front, back]) items.set(item.path, item);
   }
-  for (const q of examQuestions) {
+  for (const [index, q] of examQuestions.entries()) {
+    await letRequestsIn(index);
     const name = recordingFileName(q.question);
     if (name === null) {
       unnamed.push({ path: `${RECORDING_FOLDER}/${q.question.slice(0, 60)}.mp3`, reason: 'the question text cannot name a file' });
@@ -129,7 +139,8 @@ export async function makeMedia(store: Db, mediaDir: string, opts: MakeOptions =
   }
   const report: MediaReport = { made: 0, kept: 0, couldNotMake: [...unnamed] };
   const toMake: MediaItem[] = [];
-  for (const item of items) {
+  for (const [index, item] of items.entries()) {
+    await letRequestsIn(index);
     const present = existsSync(join(mediaDir, item.path));
     if (present && (manifest[item.path] === undefined || manifest[item.path] === item.key)) report.kept++;
     else toMake.push(item);
@@ -143,7 +154,8 @@ export async function makeMedia(store: Db, mediaDir: string, opts: MakeOptions =
   // NOTE: listed before they are made, and an outdated file removed first (also when it cannot be made now: an old
   // text is worse than none): a file that is present and listed is always whole and current, even after a crash
   // half-way, and an unlisted one is always the author's.
-  for (const item of toMake) {
+  for (const [index, item] of toMake.entries()) {
+    await letRequestsIn(index);
     rmSync(join(mediaDir, item.path), { force: true });
     manifest[item.path] = item.key;
   }

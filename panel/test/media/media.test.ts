@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, mediaDirOf } from '../../src/app.ts';
 import { exportPack, importPack } from '../../src/content/pack.ts';
-import { makeMedia, readManifest } from '../../src/media/media.ts';
+import { makeMedia, readManifest, wantedMedia } from '../../src/media/media.ts';
 import { recordingFileName, spokenText } from '../../src/media/recordings.ts';
 import { fixturePack, openTestDb, testSettings, type TestDb } from '../helpers.ts';
 
@@ -143,5 +143,32 @@ describe('media made on import', () => {
     // Not made is not there: the app says the recording cannot be played rather than play an old text.
     for (const { path } of report.couldNotMake) expect(existsSync(madeFile(path))).toBe(false);
     expect(await makeMedia(t.db, mediaDir)).toMatchObject({ made: count, couldNotMake: [] });
+  });
+});
+
+describe('looking over a large pack', () => {
+  it('lets other work in while it reads what to make', async () => {
+    const t = await openTestDb();
+    try {
+      const question = (i: number) => ({
+        id: String(i), category: '1', subcategory: '', level: '1', question: `Question ${i}`, question_type: '2', optiona: 'a', optionb: 'b',
+        optionc: '', optiond: '', optione: '', answer: 'a', note: '', image: '', language_id: '', ord: i,
+      });
+      for (let i = 0; i < 3; i++) await t.db.db.insertInto('questions').values(Array.from({ length: 500 }, (_, k) => question(i * 500 + k))).execute();
+      let turns = 0;
+      let looking = true;
+      const other = () => {
+        if (!looking) return;
+        turns++;
+        setImmediate(other);
+      };
+      setImmediate(other);
+      const { items } = await wantedMedia(t.db).finally(() => (looking = false));
+      expect(items).toHaveLength(3000);
+      // Reading from SQLite lets nothing else in by itself: the turns are the breaks between questions.
+      expect(turns).toBeGreaterThan(0);
+    } finally {
+      await t.close();
+    }
   });
 });
