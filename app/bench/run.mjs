@@ -140,13 +140,20 @@ async function splashFirstFrame(url) {
   return { median: times[Math.floor(times.length / 2)], times };
 }
 
-/** The panel as `npm start` runs it, with a fresh data dir, serving this build. */
+/**
+ * The panel as `npm start` runs it, with a fresh data dir, serving this build. The demo pack is imported and its
+ * pictures and recordings made first, as the command line does: a first start makes them in the background, and
+ * that work would be measured as the app's start.
+ */
 async function startPanel(outDir) {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-app-panel-'));
+  const env = { ...process.env, PORT: String(port), PANEL_DATA_DIR: dataDir, PANEL_APP_DIR: outDir, PANEL_PUBLIC_URL: `http://127.0.0.1:${port}`, DATABASE_URL: '', FIREBASE_AUTH_EMULATOR_HOST: '' };
+  const imported = spawnSync(process.execPath, ['--import', 'tsx', 'src/cli.ts', 'import', join(repoRoot, 'content', 'pack')], { cwd: join(repoRoot, 'panel'), env, stdio: ['ignore', 'ignore', 'inherit'] });
+  if (imported.status !== 0) throw new Error('the demo pack could not be imported');
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: join(repoRoot, 'panel'),
-    env: { ...process.env, PORT: String(port), PANEL_DATA_DIR: dataDir, PANEL_APP_DIR: outDir, PANEL_PUBLIC_URL: `http://127.0.0.1:${port}`, DATABASE_URL: '', FIREBASE_AUTH_EMULATOR_HOST: '' },
+    env,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   await waitForPort(port, { child, timeoutMs: 120_000 });
