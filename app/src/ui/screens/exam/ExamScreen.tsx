@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonContent, IonIcon, useIonViewWillEnter } from '@ionic/react';
 import { arrowBack, arrowForward, chevronUp } from 'ionicons/icons';
-import { LottieLight } from 'lottie-react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { A11y } from 'swiper/modules';
 import type { Swiper as SwiperInstance } from 'swiper';
@@ -30,7 +29,7 @@ import { examRouteEnded } from './widgets/examRouteEvents';
 import { ExitTestDialog, UnansweredSubmitDialog } from './widgets/ExitTestDialog';
 import { LeaveCountdown } from './widgets/leaveCountdown';
 import { SpokenAnswer } from './widgets/SpokenAnswer';
-import { useAnimationHandle } from './widgets/useAnimationHandle';
+import { ControlAnimation } from '../../widgets/question/ControlAnimation';
 import { useAnswerFeedback } from '../../widgets/question/useAnswerFeedback';
 import '../quiz/quizScreens.css';
 import './exam.css';
@@ -57,11 +56,6 @@ export function resultArguments(examCubit: ExamCubit) {
 }
 
 function Speaker({ question, player, playing }: { question: Question; player: QuestionPlayer; playing: boolean }) {
-  const animation = useAnimationHandle();
-  useEffect(() => {
-    if (playing) animation.play();
-    else animation.stop();
-  }, [playing, animation]);
   return (
     <button
       type="button"
@@ -71,7 +65,7 @@ function Speaker({ question, player, playing }: { question: Question; player: Qu
       onClick={() => player.play(question.question)}
     >
       <span className="exam-control__text">Tap the speaker to start listening...</span>
-      <LottieLight className="exam-control__animation" src={PLAY_ANIMATION} lottieRef={animation.ref} autoplay={false} loop aria-hidden="true" />
+      <ControlAnimation picture="play" src={PLAY_ANIMATION} playing={playing} />
     </button>
   );
 }

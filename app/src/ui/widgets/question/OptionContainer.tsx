@@ -1,11 +1,9 @@
 import type { KeyboardEvent } from 'react';
-import { LottieLight } from 'lottie-react';
 import { useTranslate } from '../../../app/appLocalization';
 import { answerVerdict } from '../../../features/exam/answerMatching';
+import { ControlStill } from './ControlAnimation';
 import { useAnswerFeedback } from './useAnswerFeedback';
 import './questionWidgets.css';
-
-export const RECORD_ANIMATION = '/assets/animations/record.json';
 
 export interface OptionContainerProps {
   hasSubmittedAnswerForCurrentQuestion: () => boolean;
@@ -46,7 +44,7 @@ export function OptionContainer({ hasSubmittedAnswerForCurrentQuestion, submitAn
       aria-label={label ?? translate('recordLbl')}
     >
       <span className="option-container__label">{label ?? translate('recordLbl')}</span>
-      <LottieLight src={RECORD_ANIMATION} autoplay={false} loop={false} style={{ width: 150, height: 150 }} aria-hidden="true" />
+      <ControlStill picture="record" style={{ width: 150, height: 150 }} />
     </button>
   );
 }

@@ -1,12 +1,11 @@
 import { useRef, useState, type FormEvent, type KeyboardEvent, type PointerEvent } from 'react';
-import { LottieLight } from 'lottie-react';
 import { useTranslate } from '../../../../app/appLocalization';
 import { assetUrl } from '../../../../app/deployment';
 import { answerFromWords } from '../../../../features/exam/answerMatching';
 import type { Recogniser, RecogniserAvailability } from '../../../../features/exam/platform/recogniser';
 import type { Question } from '../../../../features/quiz/models/question';
 import { diagnosticLog } from '../../../../utils/diagnosticLog';
-import { useAnimationHandle } from './useAnimationHandle';
+import { ControlAnimation } from '../../../widgets/question/ControlAnimation';
 
 export const RECORD_ANIMATION = assetUrl('assets/animations/record.json');
 const SPEECH_TAG = 'Speech';
@@ -32,7 +31,6 @@ export interface SpokenAnswerProps {
  */
 export function SpokenAnswer({ question, recogniser, availability, localeId, onAnswer }: SpokenAnswerProps) {
   const translate = useTranslate();
-  const animation = useAnimationHandle();
   const [holding, setHolding] = useState(false);
   const [heard, setHeard] = useState<string | null>(null);
   const [notUnderstood, setNotUnderstood] = useState(false);
@@ -50,7 +48,6 @@ export function SpokenAnswer({ question, recogniser, availability, localeId, onA
     if (listening.current) return;
     setHolding(true);
     setNotUnderstood(false);
-    animation.play();
     listening.current = recogniser
       .listen(
         {
@@ -70,7 +67,6 @@ export function SpokenAnswer({ question, recogniser, availability, localeId, onA
     const started = listening.current;
     if (!started) return;
     setHolding(false);
-    animation.stop();
     await started;
     listening.current = null;
     let words = '';
@@ -159,14 +155,7 @@ export function SpokenAnswer({ question, recogniser, availability, localeId, onA
         onContextMenu={(event) => event.preventDefault()}
       >
         <span className="exam-control__text">Press and hold the microphone to start speaking...</span>
-        <LottieLight
-          className="exam-control__animation"
-          src={RECORD_ANIMATION}
-          lottieRef={animation.ref}
-          autoplay={false}
-          loop
-          aria-hidden="true"
-        />
+        <ControlAnimation picture="record" src={RECORD_ANIMATION} playing={holding} />
       </button>
       {feedback}
     </>
