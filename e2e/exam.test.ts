@@ -215,9 +215,18 @@ describe('the exams as a guest', () => {
 
   it('plays the recording named by the question text, and turns spoken words into answers', async () => {
     const { page, context } = await examPage(harness.panel, { utterances: ['Paris', 'um', 'option c'] });
+    const animations: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.includes('/assets/animations/')) animations.push(path.slice(path.lastIndexOf('/') + 1));
+    });
     await startExam(page, await openExamsAsGuest(page));
 
+    // The speaker and the microphone stand as still pictures: no animation is loaded until one plays.
+    await currentPage(page).getByTestId('exam-speaker').locator('svg circle').waitFor();
+    expect(animations).toEqual([]);
     await currentPage(page).getByTestId('exam-speaker').click();
+    await expect.poll(() => animations).toEqual(['play.json']);
     const played = await page.evaluate(() => (window as unknown as { __questionPlayerDouble: { played: string[] } }).__questionPlayerDouble.played);
     expect(played).toEqual(['assets/sounds/man/What%20is%20the%20capital%20of%20France.mp3']);
     const speaker = currentPage(page).getByTestId('exam-speaker');
@@ -231,6 +240,7 @@ describe('the exams as a guest', () => {
 
     await holdMicrophone(page);
     await currentPage(page).getByTestId('exam-heard').filter({ hasText: 'Paris' }).waitFor();
+    await expect.poll(() => animations).toEqual(['play.json', 'record.json']);
 
     // Question 4 has options: a word that names none of them submits nothing, "option c" submits c.
     await goToQuestion(page, 2);
