@@ -19,6 +19,8 @@ import { MyApp } from './app';
 import { pathOfRoute, routeNameOfPath, RouteNames, type RouteState } from './navigation';
 import { preloadRoute } from './routes';
 import { openStartupBoxes } from '../utils/box';
+import { installAuthPanelSession } from '../features/auth/authPanelSession';
+import { prepareSessionTokenStore } from '../features/auth/sessionTokenStore';
 import { loadLocalization } from './appLocalization';
 
 /** Waits for `work`, but no longer than `ms`: a platform call that never answers must not hold start-up. */
@@ -86,6 +88,9 @@ export async function initializeApp(): Promise<ReactNode> {
   await transparentStatusBar();
   await initializeFirebase();
   await openStartupBoxes();
+  // A native build keeps the session token in secure storage; it must be in memory before any request.
+  await prepareSessionTokenStore(Capacitor.isNativePlatform());
+  installAuthPanelSession();
   await loadLocalization();
   startOnSplash();
   return <MyApp />;

@@ -2,7 +2,7 @@ import '@testing-library/jest-dom/vitest';
 // IndexedDB for the box store; every test file gets its own empty databases.
 import 'fake-indexeddb/auto';
 import { cleanup } from '@testing-library/react';
-import { afterEach, vi } from 'vitest';
+import { afterEach, beforeAll, vi } from 'vitest';
 import en from '../../public/assets/languages/en.json';
 import { installLocalizationTable } from '../app/appLocalization';
 
@@ -25,3 +25,7 @@ HTMLCanvasElement.prototype.getContext = vi.fn() as unknown as HTMLCanvasElement
 
 // Components find the English texts in force, as after start-up.
 installLocalizationTable(en);
+
+// Requests carry the stored session, as after start-up. NOTE: imported once the test file is loaded, so that
+// the modules it mocks (the deployment, say) are the ones the request layer sees.
+beforeAll(async () => (await import('../features/auth/authPanelSession')).installAuthPanelSession());

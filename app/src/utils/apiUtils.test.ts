@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthBoxKeys, BoxKeys } from './constants/boxKeys';
 import { ApiUtils, charsetOf, decodeBody, postToPanel } from './apiUtils';
-import { openMemoryBox } from './box';
+import { openMemoryBox, type Box } from './box';
 import { CodedException } from './codedException';
+import { sessionRejection } from './sessionRejection';
 
 vi.mock('../app/deployment', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -286,6 +287,26 @@ describe('an expired session token', () => {
       new FeatureException('129'),
     );
     expect(calls).toHaveLength(1);
+  });
+});
+
+describe('a session refused as taken over ("129")', () => {
+  const refused = json({ error: true, message: '129' });
+  afterEach(() => sessionRejection.acknowledge());
+
+  it.each([
+    ['the session this device holds', true, () => undefined, true],
+    ['a session ended while the request was out', true, (box: Box) => box.put(AuthBoxKeys.jwtToken, ''), false],
+    ['a request that carries no session', false, () => undefined, false],
+  ])('reaches the app only for the session held now (%s)', async (_case, withHeaders, meanwhile, reported) => {
+    const box = openMemoryBox(BoxKeys.auth, { [AuthBoxKeys.jwtToken]: 'stored.jwt.token', [AuthBoxKeys.firebaseId]: 'fb-1' });
+    stubPanel(async () => {
+      await meanwhile(box);
+      return refused();
+    });
+    const error = await failureOf(postToPanel('get_categories', {}, { withHeaders, makeException }));
+    expect(error).toEqual(new FeatureException('129'));
+    expect(sessionRejection.isRejected()).toBe(reported);
   });
 });
 

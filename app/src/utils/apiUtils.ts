@@ -1,10 +1,9 @@
 // The one way every remote data source talks to the panel.
 import { panelUrl, deployment } from '../app/deployment';
-import { AuthLocalDataSource } from '../features/auth/authLocalDataSource';
-import { AuthRemoteDataSource } from '../features/auth/authRemoteDataSource';
-import { CodedException, errorText } from './codedException';
-import { diagnosticLog, LogTags } from './diagnosticLog';
+import { CodedException } from './codedException';
 import { copyKey, keepCopy, readCopy, reportAnswerSource } from './offlineCopies';
+import { panelSession } from './panelSession';
+import { sessionRejection } from './sessionRejection';
 
 export type FormFields = Record<string, string>;
 
@@ -29,61 +28,15 @@ export type PanelEnvelope = { error: false; message?: unknown; data: unknown; [m
 export const NO_INTERNET_CODE = '126';
 /** Any other failure on the device's side. */
 export const DEFAULT_ERROR_CODE = '122';
+/** The panel refused the session: the account has signed in on another device since. */
+export const SESSION_REJECTED_CODE = '129';
 /** The panel's answer for a session token past its lifetime: renewed without asking the learner. */
 export const SESSION_EXPIRED_CODE = '160';
 
-/**
- * NOTE: the panel keeps one session per user, so a second token request supersedes the first one's
- * token ("129" for every request that carries it). Requests that find no token while one is on its
- * way for the same user wait for that one instead of asking again.
- */
-const pendingTokenRequests = new Map<string, Promise<string>>();
-
-function sharedTokenRequest(firebaseId: string, authType: string): Promise<string> {
-  const key = `${firebaseId}\u0000${authType}`;
-  let pending = pendingTokenRequests.get(key);
-  if (!pending) {
-    pending = new AuthRemoteDataSource().getJWTTokenOfUser(firebaseId, authType);
-    pendingTokenRequests.set(key, pending);
-    const forget = () => pendingTokenRequests.delete(key);
-    pending.then(forget, forget);
-  }
-  return pending;
-}
-
 export const ApiUtils = {
-  /**
-   * {"Authorization": "Bearer <token>"}. With no stored token one is requested for the stored user first;
-   * when that fails the request still goes out, with whatever token is at hand ("Bearer " for none).
-   */
+  /** {"Authorization": "Bearer <token>"}, from the installed session. */
   async getHeaders(): Promise<Record<string, string>> {
-    const local = new AuthLocalDataSource();
-    let token = local.getJwtToken();
-    const firebaseId = local.getUserFirebaseId();
-    // A guest has no account to ask a token for: asking would only double every guest request.
-    if (token === '' && firebaseId !== '') {
-      try {
-        token = await sharedTokenRequest(firebaseId, local.getAuthType());
-        // NOTE: a sign-out or another sign-in while the token was on its way must not be undone by
-        // storing the old user's token; it is still used for this one request.
-        if (local.getUserFirebaseId() === firebaseId) await local.setJwtToken(token);
-      } catch (error) {
-        // NOTE: only the failure's code or description is logged, never the token itself.
-        diagnosticLog(LogTags.getHeaders, errorText(error));
-      }
-    }
-    return { Authorization: `Bearer ${token}` };
-  },
-
-  /**
-   * Drops the stored token when it is the one a request was refused with as expired, so that the next
-   * `getHeaders` fetches a new one. NOTE: a token renewed meanwhile by a parallel request is kept; dropping
-   * it would renew again and supersede the renewal.
-   */
-  async forgetExpiredToken(authorization: string | undefined): Promise<void> {
-    const local = new AuthLocalDataSource();
-    const token = local.getJwtToken();
-    if (token !== '' && authorization === `Bearer ${token}`) await local.setJwtToken('');
+    return { Authorization: await panelSession().authorization() };
   },
 };
 
@@ -133,7 +86,8 @@ class NetworkFailure extends Error {}
  * POSTs `fields` form-encoded to `<panel>/Api/<endpoint>` and answers the envelope when "error" is false.
  * Raises `makeException(code)`: the server's code when "error" is true, "126" when the panel cannot be
  * reached or has not answered within `deployment.requestTimeoutMs`, "122" for anything else. A session
- * token refused as expired is renewed and the request sent once more.
+ * token refused as expired is renewed and the request sent once more; a session refused as taken over
+ * ("129") is reported to `sessionRejection` as well, once for the whole app.
  */
 export async function postToPanel<E extends CodedException>(
   endpoint: string,
@@ -155,13 +109,13 @@ export async function postToPanel<E extends CodedException>(
       // An expired session token is renewed like a missing one, and the request sent once more.
       if (!options.withHeaders || renewed || !(error instanceof ExpiredSession))
         throw asFeatureFailure(error, options);
-      await ApiUtils.forgetExpiredToken(error.authorization);
+      await panelSession().forgetExpired(error.authorization);
     }
   }
 }
 
 class ExpiredSession extends Error {
-  constructor(readonly authorization: string | undefined) {
+  constructor(readonly authorization: string) {
     super(SESSION_EXPIRED_CODE);
   }
 }
@@ -216,7 +170,11 @@ async function postOnce<E extends CodedException>(
   }
   if (envelope.error) {
     if (typeof envelope.message !== 'string') throw new Error('The answer has no error code');
-    if (envelope.message === SESSION_EXPIRED_CODE) throw new ExpiredSession(headers.Authorization);
+    if (options.withHeaders) {
+      if (envelope.message === SESSION_EXPIRED_CODE) throw new ExpiredSession(headers.Authorization);
+      // NOTE: answers to requests sent before a sign-out carry the ended session; they change nothing.
+      if (envelope.message === SESSION_REJECTED_CODE && panelSession().isCurrent(headers.Authorization)) sessionRejection.report();
+    }
     throw options.makeException(envelope.message);
   }
   return envelope as PanelEnvelope;

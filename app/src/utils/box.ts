@@ -1,6 +1,4 @@
 import { deleteDB, openDB, type IDBPDatabase } from 'idb';
-import { Capacitor } from '@capacitor/core';
-import { prepareSessionTokenStore } from '../features/auth/sessionTokenStore';
 import { STARTUP_BOXES } from './constants/boxKeys';
 
 /**
@@ -136,8 +134,6 @@ export function getBox(name: string): Box {
 /** Opens "auth", "settings", "userdetails" and "exam", in this order, before the app is shown. */
 export async function openStartupBoxes(): Promise<void> {
   for (const name of STARTUP_BOXES) await openBox(name);
-  // A native build keeps the session token in secure storage; it must be in memory before any request.
-  await prepareSessionTokenStore(Capacitor.isNativePlatform());
 }
 
 /** A box that lives only in memory, already open (tests and previews). */

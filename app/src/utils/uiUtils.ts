@@ -1,11 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import type { CubitRegistry } from '../app/cubitScope';
 import { assetUrl } from '../app/deployment';
-import { localeEquals, localeFromLanguageCode, type Locale } from '../app/appLocalization';
-import { AppLocalizationCubit } from '../features/localization/appLocalizationCubit';
-import { SystemConfigCubit } from '../features/systemConfig/cubits/systemConfigCubit';
-import { onBackgroundMessage } from '../features/notification/messaging/messagingService';
-import { fetchBookmarkAndBadges } from './fetchBookmarkAndBadges';
+import { localeFromLanguageCode, type Locale } from '../app/appLocalization';
 import { forceUpdate } from './forceUpdate';
 
 const SNACKBAR_MS = 2000;
@@ -75,20 +70,6 @@ export const UiUtils = {
     return localeFromLanguageCode(code);
   },
 
-  /**
-   * The `language_id` content requests send: "" unless the configuration has several question
-   * languages; then the id of the language matching the chosen locale, or "en" when none matches.
-   */
-  getCurrentQuestionLanguageId(registry: CubitRegistry): string {
-    const config = registry.get(SystemConfigCubit);
-    if (config.getLanguageMode() !== '1') return '';
-    const locale = registry.get(AppLocalizationCubit).state.language;
-    const match = config
-      .getSupportedLanguages()
-      .find((l) => localeEquals(localeFromLanguageCode(l.code), locale));
-    return match ? match.id : 'en';
-  },
-
   /** A heavy haptic impact followed by a short vibration. */
   async vibrate(): Promise<void> {
     try {
@@ -117,8 +98,5 @@ export const UiUtils = {
     return assetUrl(`assets/images/${name}`);
   },
 
-  // Kept in files of their own, with their features; named here as well for callers that expect them here.
   forceUpdate,
-  fetchBookmarkAndBadges,
-  onBackgroundMessage,
 };

@@ -3,7 +3,7 @@ import { postToPanel } from '../../utils/apiUtils';
 import { openMemoryBox } from '../../utils/box';
 import { BoxKeys } from '../../utils/constants/boxKeys';
 import { CubitRegistry, provide } from '../../app/cubitScope';
-import { fetchBookmarkAndBadges, resetBookmarks } from '../../utils/fetchBookmarkAndBadges';
+import { fetchBookmarkAndBadges, resetBookmarks } from './fetchBookmarkAndBadges';
 import { BookmarkException } from './bookmarkException';
 import { BookmarkRepository } from './bookmarkRepository';
 import { BookmarkCubit, BookmarkFetchFailure, BookmarkFetchSuccess, BookmarkInitial } from './cubits/bookmarkCubit';

@@ -2,7 +2,7 @@ import { useRef, useSyncExternalStore } from 'react';
 import { OnDemandModal } from './OnDemandModal';
 import { useTranslate } from '../../app/appLocalization';
 import { RouteNames, useAppNavigator } from '../../app/navigation';
-import { alreadyLoggedInDialogState } from '../../utils/sessionDialogs';
+import { sessionRejection } from '../../utils/sessionRejection';
 import { UiUtils } from '../../utils/uiUtils';
 import { useRefuseBackButton } from '../screens/auth/refuseBackButton';
 import './sessionDialogs.css';
@@ -22,19 +22,20 @@ export function AlreadyLoggedInDialog({ onTapOkay }: { onTapOkay: () => void }) 
 }
 
 /**
- * Shows `AlreadyLoggedInDialog` whenever `showAlreadyLoggedInDialog` asks for it. Mounted once inside the
- * router, so it outlives the screen that made the refused request. Tapping outside and the back key do
- * nothing; "okayLbl" leaves the sign-in screen as the only route.
+ * Shows `AlreadyLoggedInDialog` while the panel's refusal of the session waits for the learner (the request
+ * layer reports it, `AuthCubit` has signed out). Mounted once inside the router, so it outlives the screen that
+ * made the refused request. Tapping outside and the back key do nothing; "okayLbl" leaves the sign-in screen as
+ * the only route.
  */
 export function AlreadyLoggedInDialogHost() {
-  const shown = useSyncExternalStore(alreadyLoggedInDialogState.subscribe, alreadyLoggedInDialogState.isShown);
+  const shown = useSyncExternalStore(sessionRejection.subscribe, sessionRejection.isRejected);
   const translate = useTranslate();
   const navigator = useAppNavigator();
   const closing = useRef(false);
   useRefuseBackButton(shown);
   const okay = () => {
     closing.current = true;
-    alreadyLoggedInDialogState.close();
+    sessionRejection.acknowledge();
     navigator.resetTo(RouteNames.login);
   };
   return (

@@ -1,4 +1,5 @@
 import { Cubit } from '../../../app/cubit';
+import { sessionRejection } from '../../../utils/sessionRejection';
 import { AuthRepository } from '../authRepository';
 import { AuthType } from '../authType';
 import { AuthModel } from '../models/authModel';
@@ -18,11 +19,22 @@ export class Unauthenticated {
 
 export type AuthState = AuthInitial | Authenticated | Unauthenticated;
 
-/** Who is signed in on this device, from the "auth" box. */
+/** Who is signed in on this device, from the "auth" box; a session the panel refused is signed out. */
 export class AuthCubit extends Cubit<AuthState> {
+  private readonly stopFollowingRejection: () => void;
+
   constructor(private readonly authRepository: AuthRepository = AuthRepository.instance()) {
     super(new AuthInitial());
     this.checkAuthStatus();
+    this.stopFollowingRejection = sessionRejection.subscribe(() => {
+      if (sessionRejection.isRejected()) this.signOut();
+    });
+    if (sessionRejection.isRejected()) this.signOut();
+  }
+
+  override close(): void {
+    this.stopFollowingRejection();
+    super.close();
   }
 
   private checkAuthStatus(): void {

@@ -6,16 +6,16 @@ import { useCubit, useCubitState } from '../../../app/cubitScope';
 import { assetUrl } from '../../../app/deployment';
 import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/navigation';
 import { Authenticated, AuthCubit } from '../../../features/auth/cubits/authCubit';
-import { CompletedExamsCubit, CompletedExamsFetchFailure } from '../../../features/exam/cubits/completedExamsCubit';
+import { CompletedExamsCubit } from '../../../features/exam/cubits/completedExamsCubit';
 import { ExamRecordCubit } from '../../../features/exam/cubits/examRecordCubit';
-import { ExamsCubit, ExamsFetchFailure } from '../../../features/exam/cubits/examsCubit';
+import { ExamsCubit } from '../../../features/exam/cubits/examsCubit';
 import type { Exam } from '../../../features/exam/models/exam';
 import type { ExamResult } from '../../../features/exam/models/examResult';
 import { diagnosticLog } from '../../../utils/diagnosticLog';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
 import { ErrorContainer } from '../../widgets/ErrorContainer';
 import { QAppBar } from '../../widgets/QAppBar';
-import { useErrorMessage, useQuestionLanguageId, useSessionRejectedListener } from '../../widgets/screenHooks';
+import { useErrorMessage, useQuestionLanguageId } from '../../widgets/screenHooks';
 import { ExamKeyBottomSheetContainer } from './widgets/ExamKeyBottomSheetContainer';
 import { onExamRouteEnded, REFETCH_AFTER_EXAM_MS } from './widgets/examRouteEvents';
 import { sittingDay } from './widgets/sittingDate';
@@ -223,8 +223,6 @@ export default function ExamsScreen(_props: RouteScreenProps<'/exams'>) {
     };
   }, []);
 
-  useSessionRejectedListener(examsCubit, ExamsFetchFailure);
-  useSessionRejectedListener(completedExamsCubit, CompletedExamsFetchFailure);
 
   const onCompletedScroll = (event: UIEvent<HTMLDivElement>) => {
     if (!isAtEndOfList(event.currentTarget)) return;

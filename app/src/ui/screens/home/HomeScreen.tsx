@@ -8,7 +8,7 @@ import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app
 import { AuthCubit, Authenticated } from '../../../features/auth/cubits/authCubit';
 import { ExamsCubit } from '../../../features/exam/cubits/examsCubit';
 import { onExamRouteEnded, REFETCH_AFTER_EXAM_MS } from '../exam/widgets/examRouteEvents';
-import { QuizCategoryCubit, QuizCategoryFailure } from '../../../features/quiz/cubits/quizCategoryCubit';
+import { QuizCategoryCubit } from '../../../features/quiz/cubits/quizCategoryCubit';
 import { QuizTypes } from '../../../features/quiz/models/quizTypes';
 import { UpdateUserDetailCubit } from '../../../features/profileManagement/cubits/updateUserDetailCubit';
 import { NameBottomSheet } from '../profile/widgets/EditProfileFieldBottomSheetContainer';
@@ -17,7 +17,7 @@ import { CircularProgressContainer } from '../../widgets/CircularProgressContain
 import { ErrorContainer } from '../../widgets/ErrorContainer';
 import { UpdateAppContainer } from '../../widgets/UpdateAppContainer';
 import { CategoryPicture } from '../../widgets/CategoryPicture';
-import { useErrorMessage, useQuestionLanguageId, useSessionRejectedHandler, useSessionRejectedListener, useUserId } from '../../widgets/screenHooks';
+import { useErrorMessage, useQuestionLanguageId, useUserId } from '../../widgets/screenHooks';
 import { ReviewCubit } from '../../../features/review/cubits/reviewCubit';
 import { dueCards } from '../../../features/review/models/reviewCard';
 import { HomeStartupDuties } from './startupDuties';
@@ -249,7 +249,6 @@ export default function HomeScreen({ argument: openedAsGuest }: RouteScreenProps
   const signedIn = useCubitState(authCubit) instanceof Authenticated;
   const isGuest = openedAsGuest || !signedIn;
   const userDetails = registry.find(UserDetailsCubit);
-  const onSessionRejected = useSessionRejectedHandler();
   const [updateRequired, setUpdateRequired] = useState(false);
   const [needsName, setNeedsName] = useState(false);
   const updateUserDetail = useCubit(UpdateUserDetailCubit);
@@ -267,7 +266,6 @@ export default function HomeScreen({ argument: openedAsGuest }: RouteScreenProps
   useEffect(() => onExamRouteEnded(() => void setTimeout(() => void exams.getExams(languageId), REFETCH_AFTER_EXAM_MS)), [exams, languageId]);
 
   // "129" on the category list: once per failure.
-  useSessionRejectedListener(categories, QuizCategoryFailure);
 
   // NOTE: an effect event, as the navigator changes with the address and the record must not be handled again.
   const toSignIn = useEffectEvent(() => navigator.replaceNamed(RouteNames.login));
@@ -280,7 +278,7 @@ export default function HomeScreen({ argument: openedAsGuest }: RouteScreenProps
         HomeStartupDuties.sendQueuedWrites(next.userProfile.id ?? '');
         setNeedsName((next.userProfile.name ?? '') === '');
       } else if (next instanceof UserDetailsFetchFailure) {
-        if (onSessionRejected(next.errorMessage) || next.errorMessage !== NO_SESSION_CODE) return;
+        if (next.errorMessage !== NO_SESSION_CODE) return;
         // A session the panel does not know cannot be retried into one: the way on is to sign in again.
         authCubit.signOut();
         toSignIn();
@@ -297,7 +295,7 @@ export default function HomeScreen({ argument: openedAsGuest }: RouteScreenProps
       stopSending();
     };
     // The navigator, made anew on every render, is left out: any one of them leads to the sign-in screen.
-  }, [isGuest, userDetails, registry, onSessionRejected, authCubit]);
+  }, [isGuest, userDetails, registry, authCubit]);
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     // The indicator closes at once; the body shows the fetch itself.

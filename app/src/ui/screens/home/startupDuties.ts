@@ -4,7 +4,7 @@ import { notificationNavigation } from '../../../features/notification/messaging
 import { initLocalNotification, setupInteractedMessage } from '../../../features/notification/messaging/notificationSetup';
 import { ExamCubit } from '../../../features/exam/cubits/examCubit';
 import { SystemConfigCubit, SystemConfigInitial } from '../../../features/systemConfig/cubits/systemConfigCubit';
-import { fetchBookmarkAndBadges } from '../../../utils/fetchBookmarkAndBadges';
+import { fetchBookmarkAndBadges } from '../../../features/bookmark/fetchBookmarkAndBadges';
 import { checkForceUpdate } from '../../../utils/forceUpdate';
 import { showAppUnderMaintenanceDialog } from '../../widgets/AppUnderMaintenanceDialog';
 import { flushWritesWhenOnline, writeQueue } from '../../../utils/writeQueue';

@@ -15,7 +15,7 @@ import { QuizoneCategoryCubit } from '../../../features/quiz/cubits/quizoneCateg
 import { SystemConfigCubit } from '../../../features/systemConfig/cubits/systemConfigCubit';
 import type { SupportedLanguage } from '../../../features/systemConfig/models/supportedLanguage';
 import { convertErrorCodeToLanguageKey } from '../../../utils/constants/errorMessageKeys';
-import { resetBookmarks } from '../../../utils/fetchBookmarkAndBadges';
+import { resetBookmarks } from '../../../features/bookmark/fetchBookmarkAndBadges';
 import { UiUtils } from '../../../utils/uiUtils';
 import { GuestModeDialog } from '../../widgets/GuestModeDialog';
 import { QAppBar } from '../../widgets/QAppBar';
@@ -24,6 +24,7 @@ import { openStoreReview, shareText } from './shareAndRate';
 import { ConfirmDialog, DeletingAccountOverlay } from './widgets/MenuDialogs';
 import { LanguageBottomSheetContainer, ThemeBottomSheetContainer } from './widgets/MenuSheets';
 import './menuScreen.css';
+import { getCurrentQuestionLanguageId } from '../../../features/systemConfig/questionLanguage';
 
 /** Who is signed in: the guest's fixed texts, or the record's name and e-mail or phone number. */
 function ProfileCard({ isGuest }: { isGuest: boolean }) {
@@ -104,7 +105,7 @@ export default function MenuScreen({ argument: isGuest }: RouteScreenProps<'/men
 
   const chooseLanguage = (language: SupportedLanguage) => {
     registry.get(AppLocalizationCubit).changeLanguage(language.code);
-    const languageId = UiUtils.getCurrentQuestionLanguageId(registry);
+    const languageId = getCurrentQuestionLanguageId(registry);
     const userId = userDetails.getUserId();
     void registry.get(QuizCategoryCubit).getQuizCategoryWithUserId(languageId, '1', userId);
     void registry.get(QuizoneCategoryCubit).getQuizCategoryWithUserId(languageId, '2', userId);

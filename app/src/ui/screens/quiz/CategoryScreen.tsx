@@ -3,13 +3,13 @@ import { IonContent } from '@ionic/react';
 import { useTranslate } from '../../../app/appLocalization';
 import { useCubit, useCubitState } from '../../../app/cubitScope';
 import { useAppNavigator, type RouteScreenProps } from '../../../app/navigation';
-import { QuizCategoryCubit, QuizCategoryFailure } from '../../../features/quiz/cubits/quizCategoryCubit';
+import { QuizCategoryCubit } from '../../../features/quiz/cubits/quizCategoryCubit';
 import { QuizTypes } from '../../../features/quiz/models/quizTypes';
 import { QAppBar } from '../../widgets/QAppBar';
 import { CatalogueList, CatalogueListItem, CatalogueTile } from './widgets/CatalogueTile';
 import { CategoryPicture } from '../../widgets/CategoryPicture';
 import { FetchStateContainer } from './widgets/FetchStateContainer';
-import { useQuestionLanguageId, useSessionRejectedListener, useUserId } from '../../widgets/screenHooks';
+import { useQuestionLanguageId, useUserId } from '../../widgets/screenHooks';
 import { categoryDestination } from './widgets/quizLaunch';
 import './widgets/quizWidgets.css';
 
@@ -30,7 +30,6 @@ export default function CategoryScreen({ argument }: RouteScreenProps<'/category
 
   const fetch = useCallback(() => void cubit.getQuizCategoryWithUserId(languageId, categoryTypeOf(quizType), userId), [cubit, languageId, quizType, userId]);
   useLayoutEffect(fetch, [fetch]);
-  useSessionRejectedListener(cubit, QuizCategoryFailure);
 
   const title = translate(quizType === QuizTypes.quizZone ? 'quizZone' : 'funAndLearn');
 

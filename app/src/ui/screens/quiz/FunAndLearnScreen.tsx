@@ -3,14 +3,14 @@ import { IonContent } from '@ionic/react';
 import { useTranslate } from '../../../app/appLocalization';
 import { useCubit, useCubitState } from '../../../app/cubitScope';
 import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/navigation';
-import { ComprehensionCubit, ComprehensionFailure } from '../../../features/quiz/cubits/comprehensionCubit';
+import { ComprehensionCubit } from '../../../features/quiz/cubits/comprehensionCubit';
 import type { Comprehension } from '../../../features/quiz/models/comprehension';
 import { QuizTypes } from '../../../features/quiz/models/quizTypes';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
 import { ErrorContainer } from '../../widgets/ErrorContainer';
 import { HtmlContent } from '../../widgets/HtmlContent';
 import { QAppBar } from '../../widgets/QAppBar';
-import { useErrorMessage, useQuestionLanguageId, useSessionRejectedListener } from '../../widgets/screenHooks';
+import { useErrorMessage, useQuestionLanguageId } from '../../widgets/screenHooks';
 import './quizScreens.css';
 
 /** Shown for a passage list that came back empty. */
@@ -35,7 +35,6 @@ export default function FunAndLearnScreen({ argument }: RouteScreenProps<'funAnd
   // NOTE: asked for before the first frame, so the holder never shows the passage of an earlier visit.
   useLayoutEffect(fetch, [fetch]);
   const state = useCubitState(cubit);
-  useSessionRejectedListener(cubit, ComprehensionFailure);
 
   const shown = state.kind === 'success' ? passageToShow(state.comprehensions, argument.comprehension) : undefined;
   const hasQuestions = shown !== undefined && shown.noOfQue !== '0';

@@ -3,12 +3,12 @@ import { IonContent } from '@ionic/react';
 import { useTranslate } from '../../../app/appLocalization';
 import { useCubit, useCubitState } from '../../../app/cubitScope';
 import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/navigation';
-import { ComprehensionCubit, ComprehensionFailure } from '../../../features/quiz/cubits/comprehensionCubit';
+import { ComprehensionCubit } from '../../../features/quiz/cubits/comprehensionCubit';
 import { QAppBar } from '../../widgets/QAppBar';
 import { CatalogueList, CatalogueListItem, CatalogueTile } from './widgets/CatalogueTile';
 import { CategoryPicture } from '../../widgets/CategoryPicture';
 import { FetchStateContainer } from './widgets/FetchStateContainer';
-import { useQuestionLanguageId, useSessionRejectedListener } from '../../widgets/screenHooks';
+import { useQuestionLanguageId } from '../../widgets/screenHooks';
 import './widgets/quizWidgets.css';
 
 /** Every study passage of one owner; tapping one opens that passage. */
@@ -25,7 +25,6 @@ export default function FunAndLearnTitleScreen({ argument }: RouteScreenProps<'/
     const task = setTimeout(fetch);
     return () => clearTimeout(task);
   }, [fetch]);
-  useSessionRejectedListener(cubit, ComprehensionFailure);
 
   return (
     <>

@@ -4,12 +4,12 @@ import { libraryOutline } from 'ionicons/icons';
 import { useTranslate } from '../../../app/appLocalization';
 import { useCubit, useCubitState } from '../../../app/cubitScope';
 import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/navigation';
-import { NO_SUBCATEGORY_ID, UnlockedLevelCubit, UnlockedLevelFetchFailure } from '../../../features/quiz/cubits/unlockedLevelCubit';
+import { NO_SUBCATEGORY_ID, UnlockedLevelCubit } from '../../../features/quiz/cubits/unlockedLevelCubit';
 import { UiUtils } from '../../../utils/uiUtils';
 import { QBackButton } from '../../widgets/QBackButton';
 import { LevelCard } from './widgets/LevelCard';
 import { NetworkPicture } from '../../widgets/NetworkPicture';
-import { useSessionRejectedListener, useUserId } from '../../widgets/screenHooks';
+import { useUserId } from '../../widgets/screenHooks';
 import { levelQuizArguments } from './widgets/quizLaunch';
 import './widgets/quizWidgets.css';
 import './widgets/levels.css';
@@ -26,7 +26,6 @@ export default function LevelsScreen({ argument }: RouteScreenProps<'/levels'>) 
 
   const fetch = useCallback(() => void cubit.fetchUnlockLevel(userId, categoryId, NO_SUBCATEGORY_ID), [cubit, userId, categoryId]);
   useEffect(fetch, [fetch]);
-  useSessionRejectedListener(cubit, UnlockedLevelFetchFailure);
 
   return (
     <IonContent>

@@ -8,7 +8,7 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import { useCubit, useCubitListener, useCubitState } from '../../../app/cubitScope';
 import { useAppNavigator, type QuizArguments, type RouteScreenProps } from '../../../app/navigation';
-import { QuestionsCubit, QuestionsFetchFailure, QuestionsFetchSuccess } from '../../../features/quiz/cubits/questionsCubit';
+import { QuestionsCubit, QuestionsFetchSuccess } from '../../../features/quiz/cubits/questionsCubit';
 import { SubCategoryCubit } from '../../../features/quiz/cubits/subCategoryCubit';
 import { NO_SUBCATEGORY_ID, UnlockedLevelCubit } from '../../../features/quiz/cubits/unlockedLevelCubit';
 import { QuizTypes } from '../../../features/quiz/models/quizTypes';
@@ -22,7 +22,7 @@ import { flashCardAnswerText } from './widgets/flashCardPictures';
 import { QuestionFlashCard } from './widgets/QuestionFlashCard';
 import { ReviewCubit } from '../../../features/review/cubits/reviewCubit';
 import type { ReviewCardType } from '../../../features/review/models/reviewCard';
-import { useErrorMessage, useQuestionLanguageId, useSessionRejectedHandler, useUserId } from '../../widgets/screenHooks';
+import { useErrorMessage, useQuestionLanguageId, useUserId } from '../../widgets/screenHooks';
 import { JUMP_MS, QuizQuestionStatusBottomSheetContainer } from './widgets/QuizQuestionStatusBottomSheetContainer';
 import { useQuizBackGuard } from '../../widgets/question/useQuizBackGuard';
 import './quizScreens.css';
@@ -70,7 +70,6 @@ export default function QuizScreen({ argument }: RouteScreenProps<'/quiz'>) {
   const unlockedLevelCubit = useCubit(UnlockedLevelCubit);
   const fontSize = useCubitState(useCubit(SettingsCubit)).settingsModel?.playAreaFontSize ?? 16;
   const state = useCubitState(cubit);
-  const onSessionRejected = useSessionRejectedHandler();
 
   const [currentIndex, setCurrentIndex] = useState(0);
   const [pager, setPager] = useState<SwiperInstance | null>(null);
@@ -103,7 +102,6 @@ export default function QuizScreen({ argument }: RouteScreenProps<'/quiz'>) {
   useEffect(fetch, [fetch]);
 
   useCubitListener(cubit, (next) => {
-    if (next instanceof QuestionsFetchFailure) onSessionRejected(next.errorMessage);
     if (next instanceof QuestionsFetchSuccess && next.questions.length > 0 && !contentAnimated.current) {
       contentAnimated.current = true;
       if (!next.questions[0].attempted) setAnimateFirstCard(true);

@@ -2,11 +2,11 @@ import { useCallback, useLayoutEffect } from 'react';
 import { IonContent } from '@ionic/react';
 import { useCubit, useCubitState } from '../../../app/cubitScope';
 import type { RouteScreenProps } from '../../../app/navigation';
-import { SubCategoryCubit, SubCategoryFetchFailure } from '../../../features/quiz/cubits/subCategoryCubit';
+import { SubCategoryCubit } from '../../../features/quiz/cubits/subCategoryCubit';
 import { QAppBar } from '../../widgets/QAppBar';
 import { AnimatedSubcategoryContainer } from './widgets/AnimatedSubcategoryContainer';
 import { FetchStateContainer } from './widgets/FetchStateContainer';
-import { useSessionRejectedListener, useUserId } from '../../widgets/screenHooks';
+import { useUserId } from '../../widgets/screenHooks';
 import './widgets/quizWidgets.css';
 
 /** The subcategories of a quiz-zone category, each an expandable card of levels. */
@@ -18,7 +18,6 @@ export default function SubCategoryAndLevelScreen({ argument }: RouteScreenProps
 
   const fetch = useCallback(() => void cubit.fetchSubCategory(categoryId, userId), [cubit, categoryId, userId]);
   useLayoutEffect(fetch, [fetch]);
-  useSessionRejectedListener(cubit, SubCategoryFetchFailure);
 
   return (
     <>

@@ -4,11 +4,11 @@ import { documentTextOutline } from 'ionicons/icons';
 import { useTranslate } from '../../../app/appLocalization';
 import { useCubit, useCubitState } from '../../../app/cubitScope';
 import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/navigation';
-import { SubCategoryCubit, SubCategoryFetchFailure } from '../../../features/quiz/cubits/subCategoryCubit';
+import { SubCategoryCubit } from '../../../features/quiz/cubits/subCategoryCubit';
 import { QAppBar } from '../../widgets/QAppBar';
 import { CatalogueList, CatalogueListItem, CatalogueTile } from './widgets/CatalogueTile';
 import { FetchStateContainer } from './widgets/FetchStateContainer';
-import { useSessionRejectedListener, useUserId } from '../../widgets/screenHooks';
+import { useUserId } from '../../widgets/screenHooks';
 
 /** The subcategories of a fun 'n' learn category; each leads to its study passage. */
 export default function SubCategoryScreen({ argument }: RouteScreenProps<'/subCategory'>) {
@@ -23,7 +23,6 @@ export default function SubCategoryScreen({ argument }: RouteScreenProps<'/subCa
   // NOTE: the holder is shared with the level screens; asking before the first paint keeps another
   // category's list from flashing up.
   useLayoutEffect(fetch, [fetch]);
-  useSessionRejectedListener(cubit, SubCategoryFetchFailure);
 
   const caption = [translate('studyGuide'), translate('andLbl'), translate('quiz')].join(' ');
 

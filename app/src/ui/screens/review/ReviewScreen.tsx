@@ -2,14 +2,14 @@ import { useCallback, useEffect, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { useTranslate } from '../../../app/appLocalization';
 import { useCubit, useCubitState, useTimeOfState } from '../../../app/cubitScope';
-import { ReviewCubit, ReviewFetchFailure } from '../../../features/review/cubits/reviewCubit';
+import { ReviewCubit } from '../../../features/review/cubits/reviewCubit';
 import { dueCards } from '../../../features/review/models/reviewCard';
 import { SettingsCubit } from '../../../features/settings/settingsCubit';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
 import { ErrorContainer } from '../../widgets/ErrorContainer';
 import { QAppBar } from '../../widgets/QAppBar';
 import { QuestionFlashCard } from '../quiz/widgets/QuestionFlashCard';
-import { useErrorMessage, useSessionRejectedListener, useUserId } from '../../widgets/screenHooks';
+import { useErrorMessage, useUserId } from '../../widgets/screenHooks';
 import '../quiz/quizScreens.css';
 import './reviewScreen.css';
 
@@ -26,7 +26,6 @@ export default function ReviewScreen() {
   const [graded, setGraded] = useState<ReadonlySet<string>>(new Set());
   const fetch = useCallback(() => void cubit.fetchSchedule(userId), [cubit, userId]);
   useEffect(fetch, [fetch]);
-  useSessionRejectedListener(cubit, ReviewFetchFailure);
 
   let body;
   if (state.kind === 'initial' || state.kind === 'progress') {

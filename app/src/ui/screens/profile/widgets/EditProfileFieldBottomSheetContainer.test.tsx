@@ -10,7 +10,7 @@ import { UpdateUserDetailCubit } from '../../../../features/profileManagement/cu
 import { UserDetailsCubit } from '../../../../features/profileManagement/cubits/userDetailsCubit';
 import { ProfileManagementRepository } from '../../../../features/profileManagement/profileManagementRepository';
 import { resetBoxesForTests } from '../../../../utils/box';
-import { alreadyLoggedInDialogState } from '../../../../utils/sessionDialogs';
+import { sessionRejection } from '../../../../utils/sessionRejection';
 import { EditProfileFieldBottomSheetContainer } from './EditProfileFieldBottomSheetContainer';
 
 const RECORD = { id: '7', firebase_id: 'u-1', name: '', email: 'ann@example.com', status: '1' };
@@ -22,7 +22,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  alreadyLoggedInDialogState.close();
+  sessionRejection.acknowledge();
   vi.unstubAllGlobals();
   await resetBoxesForTests();
 });
@@ -86,7 +86,7 @@ describe('the name sheet', () => {
     const auth = registry.get(AuthCubit);
     auth.updateAuthDetails('email', 'u-1');
     fireEvent.click(screen.getByRole('button', { name: 'Update' }));
-    await waitFor(() => expect(alreadyLoggedInDialogState.isShown()).toBe(true));
+    await waitFor(() => expect(sessionRejection.isRejected()).toBe(true));
     expect(auth.state.kind).toBe('Unauthenticated');
   });
 });

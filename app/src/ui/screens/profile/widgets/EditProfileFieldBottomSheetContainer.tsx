@@ -1,7 +1,7 @@
 import { useRef, useState, type FormEvent } from 'react';
 import { IonModal } from '../../../widgets/overlays';
 import { useTranslate } from '../../../../app/appLocalization';
-import { useCubit, useCubitListener, useCubitRegistry, useCubitState } from '../../../../app/cubitScope';
+import { useCubit, useCubitListener, useCubitState } from '../../../../app/cubitScope';
 import {
   UpdateUserDetailCubit,
   UpdateUserDetailFailure,
@@ -10,7 +10,7 @@ import {
 } from '../../../../features/profileManagement/cubits/updateUserDetailCubit';
 import { UserDetailsCubit } from '../../../../features/profileManagement/cubits/userDetailsCubit';
 import { convertErrorCodeToLanguageKey } from '../../../../utils/constants/errorMessageKeys';
-import { SessionDialogs } from '../../../../utils/sessionDialogs';
+import { SESSION_REJECTED_CODE } from '../../../../utils/apiUtils';
 import { CircularProgressContainer } from '../../../widgets/CircularProgressContainer';
 import './editProfileField.css';
 
@@ -30,7 +30,6 @@ export interface EditProfileFieldBottomSheetContainerProps {
 /** The name editor: title, one-line field (at most 25 characters), an error line and the button. */
 export function EditProfileFieldBottomSheetContainer({ fieldValue, updateUserDetailCubit, onSaved }: EditProfileFieldBottomSheetContainerProps) {
   const translate = useTranslate();
-  const registry = useCubitRegistry();
   const userDetailsCubit = useCubit(UserDetailsCubit);
   const state = useCubitState(updateUserDetailCubit);
   const [name, setName] = useState(fieldValue);
@@ -43,8 +42,8 @@ export function EditProfileFieldBottomSheetContainer({ fieldValue, updateUserDet
       onSaved();
       userDetailsCubit.updateUserProfile(sentName.current);
     } else if (next instanceof UpdateUserDetailFailure) {
-      if (next.errorMessage === '129') SessionDialogs.showAlreadyLoggedInDialog(registry);
-      else setError(translate(convertErrorCodeToLanguageKey(next.errorMessage)));
+      // A refused session has the app-wide dialog over the sheet: no message under it.
+      if (next.errorMessage !== SESSION_REJECTED_CODE) setError(translate(convertErrorCodeToLanguageKey(next.errorMessage)));
     }
   });
 

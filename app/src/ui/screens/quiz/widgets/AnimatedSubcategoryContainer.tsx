@@ -5,13 +5,13 @@ import { bookOutline } from 'ionicons/icons';
 import { useTranslate } from '../../../../app/appLocalization';
 import { CubitScope, provide, useCubit, useCubitState } from '../../../../app/cubitScope';
 import { RouteNames, useAppNavigator } from '../../../../app/navigation';
-import { UnlockedLevelCubit, UnlockedLevelFetchFailure } from '../../../../features/quiz/cubits/unlockedLevelCubit';
+import { UnlockedLevelCubit } from '../../../../features/quiz/cubits/unlockedLevelCubit';
 import type { Subcategory } from '../../../../features/quiz/models/subcategory';
 import { QuizRepository } from '../../../../features/quiz/quizRepository';
 import { UiUtils } from '../../../../utils/uiUtils';
 import { LevelCard } from './LevelCard';
 import { NetworkPicture } from '../../../widgets/NetworkPicture';
-import { useSessionRejectedListener, useUserId } from '../../../widgets/screenHooks';
+import { useUserId } from '../../../widgets/screenHooks';
 import { levelQuizArguments } from './quizLaunch';
 
 interface SubcategoryCardProps {
@@ -38,7 +38,6 @@ function SubcategoryCard({ categoryId, subcategory }: SubcategoryCardProps) {
   const cubit = useCubit(UnlockedLevelCubit);
   const state = useCubitState(cubit);
   const quizOpen = useRef(false);
-  useSessionRejectedListener(cubit, UnlockedLevelFetchFailure);
 
   const subcategoryId = subcategory.id ?? '';
   const fetch = useCallback(() => void cubit.fetchUnlockLevel(userId, categoryId, subcategoryId), [cubit, userId, categoryId, subcategoryId]);

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CubitRegistry, provide } from '../app/cubitScope';
-import { AuthRepository } from '../features/auth/authRepository';
-import { AuthCubit } from '../features/auth/cubits/authCubit';
-import { freshAuthBox, installFakeFirebase, stubPanel } from '../features/auth/testFixtures';
-import { resetBoxesForTests } from './box';
-import { alreadyLoggedInDialogState, SessionDialogs } from './sessionDialogs';
+import { CubitRegistry, provide } from '../../../app/cubitScope';
+import { resetBoxesForTests } from '../../../utils/box';
+import { sessionRejection } from '../../../utils/sessionRejection';
+import { AuthRepository } from '../authRepository';
+import { freshAuthBox, installFakeFirebase, stubPanel } from '../testFixtures';
+import { AuthCubit } from './authCubit';
 
 afterEach(async () => {
-  alreadyLoggedInDialogState.close();
+  sessionRejection.acknowledge();
   vi.unstubAllGlobals();
   await resetBoxesForTests();
 });
@@ -18,31 +18,32 @@ function registry() {
   return new CubitRegistry([provide(AuthCubit, () => new AuthCubit(AuthRepository.instance()))]);
 }
 
-describe('showAlreadyLoggedInDialog', () => {
+describe('a session the panel refused', () => {
   it('signs the signed-in user out on this device and shows the dialog', () => {
     const scope = registry();
     stubPanel({ update_fcm_id: { error: true, message: '129' } });
     scope.get(AuthCubit).updateAuthDetails('gmail', 'u-1');
-    SessionDialogs.showAlreadyLoggedInDialog(scope);
+    sessionRejection.report();
     expect(scope.get(AuthCubit).state.kind).toBe('Unauthenticated');
-    expect(alreadyLoggedInDialogState.isShown()).toBe(true);
+    expect(sessionRejection.isRejected()).toBe(true);
   });
 
   it('shows the dialog for a guest too, sending nothing', () => {
     const scope = registry();
     const calls = stubPanel({});
-    SessionDialogs.showAlreadyLoggedInDialog(scope);
-    expect(alreadyLoggedInDialogState.isShown()).toBe(true);
+    scope.get(AuthCubit);
+    sessionRejection.report();
+    expect(sessionRejection.isRejected()).toBe(true);
     expect(calls).toEqual([]);
   });
 
   it('shows one dialog however many refused requests ask for it', () => {
-    const scope = registry();
+    registry().get(AuthCubit);
     stubPanel({});
     const heard = vi.fn();
-    alreadyLoggedInDialogState.subscribe(heard);
-    SessionDialogs.showAlreadyLoggedInDialog(scope);
-    SessionDialogs.showAlreadyLoggedInDialog(scope);
+    sessionRejection.subscribe(heard);
+    sessionRejection.report();
+    sessionRejection.report();
     expect(heard).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,6 @@
-import type { CubitRegistry } from '../app/cubitScope';
-import { AudioQuestionBookmarkCubit, AudioQuestionBookmarkFetchSuccess } from '../features/bookmark/cubits/audioQuestionBookmarkCubit';
-import { BookmarkCubit, BookmarkFetchSuccess } from '../features/bookmark/cubits/bookmarkCubit';
+import type { CubitRegistry } from '../../app/cubitScope';
+import { AudioQuestionBookmarkCubit, AudioQuestionBookmarkFetchSuccess } from './cubits/audioQuestionBookmarkCubit';
+import { BookmarkCubit, BookmarkFetchSuccess } from './cubits/bookmarkCubit';
 
 /**
  * Loads both bookmark lists of `userId` unless they are already loaded. A list that is still loading or
