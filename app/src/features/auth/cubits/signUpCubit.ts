@@ -1,42 +1,29 @@
-import { Cubit } from '../../../app/cubit';
-import { errorText } from '../../../utils/codedException';
+import { LoadCubit, LoadDone, LoadFailure, LoadInitial, LoadProgress } from '../../../app/loadState';
 import { AuthRepository } from '../authRepository';
 
-export class SignUpInitial {
+export class SignUpInitial extends LoadInitial {
   readonly kind = 'SignUpInitial';
 }
-
-export class SignUpProgress {
+export class SignUpProgress extends LoadProgress {
   readonly kind = 'SignUpProgress';
 }
-
-export class SignUpSuccess {
+export class SignUpSuccess extends LoadDone {
   readonly kind = 'SignUpSuccess';
 }
-
-export class SignUpFailure {
+/** Its code is an error code. */
+export class SignUpFailure extends LoadFailure {
   readonly kind = 'SignUpFailure';
-  constructor(
-    /** An error code. */
-    readonly errorMessage: string,
-  ) {}
 }
 
 export type SignUpState = SignUpInitial | SignUpProgress | SignUpSuccess | SignUpFailure;
 
 /** Registers a new e-mail account at Firebase Authentication. */
-export class SignUpCubit extends Cubit<SignUpState> {
+export class SignUpCubit extends LoadCubit<void, SignUpState> {
   constructor(private readonly authRepository: AuthRepository = AuthRepository.instance()) {
-    super(new SignUpInitial());
+    super({ initial: SignUpInitial, progress: SignUpProgress, failure: SignUpFailure });
   }
 
-  async signUpUser(email: string, password: string): Promise<void> {
-    this.emit(new SignUpProgress());
-    try {
-      await this.authRepository.signUpUser(email, password);
-      this.emit(new SignUpSuccess());
-    } catch (error) {
-      this.emit(new SignUpFailure(errorText(error)));
-    }
+  signUpUser(email: string, password: string): Promise<void> {
+    return this.load(() => this.authRepository.signUpUser(email, password).then(() => new SignUpSuccess()));
   }
 }

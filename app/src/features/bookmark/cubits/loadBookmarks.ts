@@ -1,3 +1,4 @@
+import { LoadCubit, LoadSuccess, type LoadState, type LoadStateNames } from '../../../app/loadState';
 import type { Question } from '../../quiz/models/question';
 import type { BookmarkRepository } from '../bookmarkRepository';
 import type { SubmittedAnswer } from '../bookmarkTypes';
@@ -16,7 +17,7 @@ export async function loadBookmarks(
   repository: BookmarkRepository,
   userId: string,
   type: string,
-  answers: (repository: BookmarkRepository, questionIds: string[], userId: string) => Promise<SubmittedAnswer[]>,
+  answers: StoredAnswers,
 ): Promise<LoadedBookmarks> {
   const questions = await repository.getBookmark(userId, type);
   const ids = questions.map((question, i) => {
@@ -24,4 +25,46 @@ export async function loadBookmarks(
     return question.id;
   });
   return { questions, submittedAnswers: await answers(repository, ids, userId) };
+}
+
+type StoredAnswers = (repository: BookmarkRepository, questionIds: string[], userId: string) => Promise<SubmittedAnswer[]>;
+
+/** A loaded bookmark list: its questions and the answers stored for them. */
+export class BookmarksLoaded extends LoadSuccess<LoadedBookmarks> {
+  constructor(questions: readonly Question[], submittedAnswers: readonly SubmittedAnswer[]) {
+    super({ questions, submittedAnswers });
+  }
+
+  get questions(): readonly Question[] {
+    return this.data.questions;
+  }
+
+  get submittedAnswers(): readonly SubmittedAnswer[] {
+    return this.data.submittedAnswers;
+  }
+}
+
+/** The holder of one bookmark kind's list; a reset (sign-out, account deletion) drops a list still on its way. */
+export abstract class BookmarkListCubit<S extends LoadState<LoadedBookmarks>> extends LoadCubit<LoadedBookmarks, S> {
+  constructor(
+    names: LoadStateNames<S>,
+    private readonly loadedState: new (questions: readonly Question[], submittedAnswers: readonly SubmittedAnswer[]) => S,
+    private readonly bookmarkRepository: BookmarkRepository,
+    private readonly type: string,
+    private readonly answers: StoredAnswers,
+  ) {
+    super(names);
+  }
+
+  getBookmark(userId: string): Promise<void> {
+    return this.load(async () => {
+      const { questions, submittedAnswers } = await loadBookmarks(this.bookmarkRepository, userId, this.type, this.answers);
+      return new this.loadedState(questions, submittedAnswers);
+    });
+  }
+
+  /** Back to the state of a fresh start. */
+  reset(): void {
+    this.restart();
+  }
 }

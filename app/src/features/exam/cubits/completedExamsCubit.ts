@@ -1,5 +1,4 @@
-import { Cubit } from '../../../app/cubit';
-import { errorText } from '../../../utils/codedException';
+import { LoadCubit, LoadFailure, LoadInitial, LoadSuccess } from '../../../app/loadState';
 import type { CompletedExamsPage, ExamRepository } from '../examRepository';
 import type { ExamResult } from '../models/examResult';
 import { parseDecimal } from '../models/jsonText';
@@ -7,39 +6,42 @@ import { parseDecimal } from '../models/jsonText';
 /** Completed exams asked for per request. */
 export const COMPLETED_EXAMS_PAGE_SIZE = 15;
 
-export class CompletedExamsInitial {
+export class CompletedExamsInitial extends LoadInitial {
   readonly kind = 'CompletedExamsInitial';
 }
-export class CompletedExamsFetchSuccess {
+export class CompletedExamsFetchSuccess extends LoadSuccess<readonly ExamResult[]> {
   readonly kind = 'CompletedExamsFetchSuccess';
   constructor(
-    readonly completedExams: readonly ExamResult[],
+    completedExams: readonly ExamResult[],
     readonly totalResultCount: number,
     readonly hasMore: boolean,
-  ) {}
+  ) {
+    super(completedExams);
+  }
+
+  get completedExams(): readonly ExamResult[] {
+    return this.data;
+  }
 }
-export class CompletedExamsFetchFailure {
+export class CompletedExamsFetchFailure extends LoadFailure {
   readonly kind = 'CompletedExamsFetchFailure';
-  constructor(readonly errorMessage: string) {}
 }
 export type CompletedExamsState = CompletedExamsInitial | CompletedExamsFetchSuccess | CompletedExamsFetchFailure;
 
-/** The learner's completed exams, fetched page by page. */
-export class CompletedExamsCubit extends Cubit<CompletedExamsState> {
+/** The learner's completed exams, fetched page by page; a list on screen stays there while it is asked for again. */
+export class CompletedExamsCubit extends LoadCubit<readonly ExamResult[], CompletedExamsState> {
   private loadingMore = false;
 
   constructor(private readonly repository: ExamRepository) {
-    super(new CompletedExamsInitial());
+    super({ initial: CompletedExamsInitial, failure: CompletedExamsFetchFailure });
   }
 
   /** The first page; replaces whatever list is held once the answer arrives. */
-  async getCompletedExams(languageId: string): Promise<void> {
-    try {
+  getCompletedExams(languageId: string): Promise<void> {
+    return this.load(async () => {
       const page = await this.repository.getCompletedExams(languageId, String(COMPLETED_EXAMS_PAGE_SIZE), '0');
-      this.emit(successOf(page.results, page));
-    } catch (error) {
-      this.emit(new CompletedExamsFetchFailure(errorText(error)));
-    }
+      return successOf(page.results, page);
+    });
   }
 
   /** The next page, appended. A failure keeps the list as it was, so the next scroll tries the same page. */

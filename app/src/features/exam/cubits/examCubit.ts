@@ -1,4 +1,4 @@
-import { Cubit } from '../../../app/cubit';
+import { LoadCubit, LoadFailure, LoadInitial, LoadProgress, LoadSuccess } from '../../../app/loadState';
 import { errorText } from '../../../utils/codedException';
 import type { Question } from '../../quiz/models/question';
 import type { PendingExamResult } from '../examLocalDataSource';
@@ -8,23 +8,28 @@ import type { Exam } from '../models/exam';
 import { parseDecimal } from '../models/jsonText';
 import { Statistics } from '../models/statistics';
 
-export class ExamInitial {
+export class ExamInitial extends LoadInitial {
   readonly kind = 'ExamInitial';
 }
-export class ExamFetchInProgress {
+export class ExamFetchInProgress extends LoadProgress {
   readonly kind = 'ExamFetchInProgress';
 }
-export class ExamFetchSuccess {
+export class ExamFetchSuccess extends LoadSuccess<readonly Question[]> {
   readonly kind = 'ExamFetchSuccess';
   constructor(
     /** In arranged order: grouped by marks, groups in plain text order. */
-    readonly questions: readonly Question[],
+    questions: readonly Question[],
     readonly exam: Exam,
-  ) {}
+  ) {
+    super(questions);
+  }
+
+  get questions(): readonly Question[] {
+    return this.data;
+  }
 }
-export class ExamFetchFailure {
+export class ExamFetchFailure extends LoadFailure {
   readonly kind = 'ExamFetchFailure';
-  constructor(readonly errorMessage: string) {}
 }
 export type ExamState = ExamInitial | ExamFetchInProgress | ExamFetchSuccess | ExamFetchFailure;
 
@@ -63,7 +68,7 @@ export interface ExamCubitOptions {
 const RETRYABLE_SEND_CODES: ReadonlySet<string> = new Set(['126', '122', '129']);
 
 /** The exam being sat: its questions, the answers given, its figures and the sending of its result. */
-export class ExamCubit extends Cubit<ExamState> {
+export class ExamCubit extends LoadCubit<readonly Question[], ExamState> {
   private readonly learnerId: () => string;
   private readonly now: () => number;
   /** When the loaded exam's questions arrived. */
@@ -79,24 +84,21 @@ export class ExamCubit extends Cubit<ExamState> {
     private readonly repository: ExamRepository,
     options: ExamCubitOptions,
   ) {
-    super(new ExamInitial());
+    super({ initial: ExamInitial, progress: ExamFetchInProgress, failure: ExamFetchFailure });
     this.learnerId = options.learnerId;
     this.now = options.now ?? Date.now;
   }
 
-  async startExam(exam: Exam): Promise<void> {
-    this.emit(new ExamFetchInProgress());
-    try {
+  startExam(exam: Exam): Promise<void> {
+    return this.load(async () => {
       const questions = await this.repository.getExamMouduleQuestions(exam.id);
       await this.repository.addExamModuleId(exam.id);
       this.startedAt = this.now();
       this.answeredWith = new Map();
       this.ending = 'open';
       this.completedInMinutes = 0;
-      this.emit(new ExamFetchSuccess(arrangeQuestions(questions), exam));
-    } catch (error) {
-      this.emit(new ExamFetchFailure(errorText(error)));
-    }
+      return new ExamFetchSuccess(arrangeQuestions(questions), exam);
+    });
   }
 
   /** Whether an exam is loaded and still being sat: neither completed nor forfeited. */
@@ -105,12 +107,12 @@ export class ExamCubit extends Cubit<ExamState> {
   }
 
   getQuestions(): readonly Question[] {
-    return this.state instanceof ExamFetchSuccess ? this.state.questions : [];
+    return this.loaded() ?? [];
   }
 
   /** Only while an exam is loaded. */
   getExam(): Exam {
-    return this.loaded().exam;
+    return this.sitting().exam;
   }
 
   getQuestionsByMark(mark: string): Question[] {
@@ -142,7 +144,7 @@ export class ExamCubit extends Cubit<ExamState> {
 
   /** Only while an exam is loaded. */
   canUserSubmitAnswerAgainInExam(): boolean {
-    return this.loaded().exam.answerAgain === '1';
+    return this.sitting().exam.answerAgain === '1';
   }
 
   correctAnswers(): number {
@@ -271,7 +273,7 @@ export class ExamCubit extends Cubit<ExamState> {
     return run;
   }
 
-  private loaded(): ExamFetchSuccess {
+  private sitting(): ExamFetchSuccess {
     if (!(this.state instanceof ExamFetchSuccess)) throw new Error('No exam is loaded');
     return this.state;
   }

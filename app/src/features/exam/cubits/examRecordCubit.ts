@@ -1,45 +1,43 @@
-import { Cubit } from '../../../app/cubit';
-import { errorText } from '../../../utils/codedException';
+import { LoadCubit, LoadFailure, LoadInitial, LoadProgress, LoadSuccess } from '../../../app/loadState';
 import type { ExamRepository } from '../examRepository';
 import type { ExamResult } from '../models/examResult';
 
 /** Sittings the record over time reaches back to: the newest ones, enough for months of daily practice. */
 export const EXAM_RECORD_SITTINGS = 100;
 
-export class ExamRecordInitial {
+export class ExamRecordInitial extends LoadInitial {
   readonly kind = 'ExamRecordInitial';
 }
-export class ExamRecordFetchInProgress {
+export class ExamRecordFetchInProgress extends LoadProgress {
   readonly kind = 'ExamRecordFetchInProgress';
 }
-export class ExamRecordFetchSuccess {
+export class ExamRecordFetchSuccess extends LoadSuccess<readonly ExamResult[]> {
   readonly kind = 'ExamRecordFetchSuccess';
-  constructor(
-    /** Dated sittings, oldest first. */
-    readonly sittings: readonly ExamResult[],
-  ) {}
+  /** Dated sittings, oldest first. */
+  get sittings(): readonly ExamResult[] {
+    return this.data;
+  }
 }
-export class ExamRecordFetchFailure {
+export class ExamRecordFetchFailure extends LoadFailure {
   readonly kind = 'ExamRecordFetchFailure';
-  constructor(readonly errorMessage: string) {}
 }
 export type ExamRecordState = ExamRecordInitial | ExamRecordFetchInProgress | ExamRecordFetchSuccess | ExamRecordFetchFailure;
 
 /** The learner's scores over time: the newest sittings in one request, drawn oldest first. */
-export class ExamRecordCubit extends Cubit<ExamRecordState> {
+export class ExamRecordCubit extends LoadCubit<readonly ExamResult[], ExamRecordState> {
   constructor(private readonly repository: ExamRepository) {
-    super(new ExamRecordInitial());
+    super({ initial: ExamRecordInitial, progress: ExamRecordFetchInProgress, failure: ExamRecordFetchFailure });
   }
 
-  async getRecord(languageId: string): Promise<void> {
-    // A refresh keeps the chart that is shown until the new one is ready.
-    if (!(this.state instanceof ExamRecordFetchSuccess)) this.emit(new ExamRecordFetchInProgress());
-    try {
-      const page = await this.repository.getCompletedExams(languageId, String(EXAM_RECORD_SITTINGS), '0');
-      this.emit(new ExamRecordFetchSuccess(oldestFirst(page.results)));
-    } catch (error) {
-      this.emit(new ExamRecordFetchFailure(errorText(error)));
-    }
+  /** A refresh keeps the chart that is shown until the new one is ready. */
+  getRecord(languageId: string): Promise<void> {
+    return this.load(
+      async () => {
+        const page = await this.repository.getCompletedExams(languageId, String(EXAM_RECORD_SITTINGS), '0');
+        return new ExamRecordFetchSuccess(oldestFirst(page.results));
+      },
+      'untilLoaded',
+    );
   }
 }
 

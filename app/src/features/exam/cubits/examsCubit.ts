@@ -1,21 +1,21 @@
-import { Cubit } from '../../../app/cubit';
-import { errorText } from '../../../utils/codedException';
+import { LoadCubit, LoadFailure, LoadInitial, LoadProgress, LoadSuccess } from '../../../app/loadState';
 import type { ExamRepository } from '../examRepository';
 import type { Exam } from '../models/exam';
 
-export class ExamsInitial {
+export class ExamsInitial extends LoadInitial {
   readonly kind = 'ExamsInitial';
 }
-export class ExamsFetchInProgress {
+export class ExamsFetchInProgress extends LoadProgress {
   readonly kind = 'ExamsFetchInProgress';
 }
-export class ExamsFetchSuccess {
+export class ExamsFetchSuccess extends LoadSuccess<readonly Exam[]> {
   readonly kind = 'ExamsFetchSuccess';
-  constructor(readonly exams: readonly Exam[]) {}
+  get exams(): readonly Exam[] {
+    return this.data;
+  }
 }
-export class ExamsFetchFailure {
+export class ExamsFetchFailure extends LoadFailure {
   readonly kind = 'ExamsFetchFailure';
-  constructor(readonly errorMessage: string) {}
 }
 export type ExamsState = ExamsInitial | ExamsFetchInProgress | ExamsFetchSuccess | ExamsFetchFailure;
 
@@ -23,18 +23,15 @@ export type ExamsState = ExamsInitial | ExamsFetchInProgress | ExamsFetchSuccess
 const OFFERED_EXAM_STATUS = '1';
 
 /** Today's exams. */
-export class ExamsCubit extends Cubit<ExamsState> {
+export class ExamsCubit extends LoadCubit<readonly Exam[], ExamsState> {
   constructor(private readonly repository: ExamRepository) {
-    super(new ExamsInitial());
+    super({ initial: ExamsInitial, progress: ExamsFetchInProgress, failure: ExamsFetchFailure });
   }
 
-  async getExams(languageId: string): Promise<void> {
-    this.emit(new ExamsFetchInProgress());
-    try {
+  getExams(languageId: string): Promise<void> {
+    return this.load(async () => {
       const exams = await this.repository.getExams(languageId);
-      this.emit(new ExamsFetchSuccess(exams.filter((exam) => exam.examStatus === OFFERED_EXAM_STATUS)));
-    } catch (error) {
-      this.emit(new ExamsFetchFailure(errorText(error)));
-    }
+      return new ExamsFetchSuccess(exams.filter((exam) => exam.examStatus === OFFERED_EXAM_STATUS));
+    });
   }
 }

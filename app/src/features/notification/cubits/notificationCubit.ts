@@ -1,26 +1,28 @@
 import { Cubit } from '../../../app/cubit';
+import { LoadFailure, LoadInitial, LoadProgress, LoadSuccess } from '../../../app/loadState';
 import { getNotifications, type NotificationPage, type NotificationRecord } from '../notificationRemoteDataSource';
 
 /** Notifications asked for at a time. */
 export const PAGE_SIZE = 20;
 
-export class NotificationInitial {
+export class NotificationInitial extends LoadInitial {
   readonly kind = 'NotificationInitial';
 }
-export class NotificationProgress {
+export class NotificationProgress extends LoadProgress {
   readonly kind = 'NotificationProgress';
 }
-export class NotificationSuccess {
+export class NotificationSuccess extends LoadSuccess<readonly NotificationRecord[]> {
   readonly kind = 'NotificationSuccess';
   constructor(
-    readonly data: readonly NotificationRecord[],
+    data: readonly NotificationRecord[],
     readonly total: number,
     readonly hasMore: boolean,
-  ) {}
+  ) {
+    super(data);
+  }
 }
-export class NotificationFailure {
+export class NotificationFailure extends LoadFailure {
   readonly kind = 'NotificationFailure';
-  constructor(readonly errorMessageCode: string) {}
 }
 
 export type NotificationState = NotificationInitial | NotificationProgress | NotificationSuccess | NotificationFailure;

@@ -1,39 +1,28 @@
-import { Cubit } from '../../../app/cubit';
-import { errorText } from '../../../utils/codedException';
+import { LoadCubit, LoadDone, LoadFailure, LoadInitial, LoadProgress } from '../../../app/loadState';
 import { ProfileManagementRepository } from '../profileManagementRepository';
 
-export class DeleteAccountInitial {
+export class DeleteAccountInitial extends LoadInitial {
   readonly kind = 'DeleteAccountInitial';
 }
-
-export class DeleteAccountInProgress {
+export class DeleteAccountInProgress extends LoadProgress {
   readonly kind = 'DeleteAccountInProgress';
 }
-
-export class DeleteAccountSuccess {
+export class DeleteAccountSuccess extends LoadDone {
   readonly kind = 'DeleteAccountSuccess';
 }
-
-export class DeleteAccountFailure {
+export class DeleteAccountFailure extends LoadFailure {
   readonly kind = 'DeleteAccountFailure';
-  constructor(readonly errorMessage: string) {}
 }
 
 export type DeleteAccountState = DeleteAccountInitial | DeleteAccountInProgress | DeleteAccountSuccess | DeleteAccountFailure;
 
 /** Deletes the account at Firebase Authentication and on the panel. */
-export class DeleteAccountCubit extends Cubit<DeleteAccountState> {
+export class DeleteAccountCubit extends LoadCubit<void, DeleteAccountState> {
   constructor(private readonly repository: ProfileManagementRepository = ProfileManagementRepository.instance()) {
-    super(new DeleteAccountInitial());
+    super({ initial: DeleteAccountInitial, progress: DeleteAccountInProgress, failure: DeleteAccountFailure });
   }
 
-  async deleteUserAccount(userId: string): Promise<void> {
-    this.emit(new DeleteAccountInProgress());
-    try {
-      await this.repository.deleteAccount(userId);
-      this.emit(new DeleteAccountSuccess());
-    } catch (error) {
-      this.emit(new DeleteAccountFailure(errorText(error)));
-    }
+  deleteUserAccount(userId: string): Promise<void> {
+    return this.load(() => this.repository.deleteAccount(userId).then(() => new DeleteAccountSuccess()));
   }
 }

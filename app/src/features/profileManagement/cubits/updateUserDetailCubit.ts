@@ -1,39 +1,28 @@
-import { Cubit } from '../../../app/cubit';
-import { errorText } from '../../../utils/codedException';
+import { LoadCubit, LoadDone, LoadFailure, LoadInitial, LoadProgress } from '../../../app/loadState';
 import { ProfileManagementRepository } from '../profileManagementRepository';
 
-export class UpdateUserDetailInitial {
+export class UpdateUserDetailInitial extends LoadInitial {
   readonly kind = 'UpdateUserDetailInitial';
 }
-
-export class UpdateUserDetailInProgress {
+export class UpdateUserDetailInProgress extends LoadProgress {
   readonly kind = 'UpdateUserDetailInProgress';
 }
-
-export class UpdateUserDetailSuccess {
+export class UpdateUserDetailSuccess extends LoadDone {
   readonly kind = 'UpdateUserDetailSuccess';
 }
-
-export class UpdateUserDetailFailure {
+export class UpdateUserDetailFailure extends LoadFailure {
   readonly kind = 'UpdateUserDetailFailure';
-  constructor(readonly errorMessage: string) {}
 }
 
 export type UpdateUserDetailState = UpdateUserDetailInitial | UpdateUserDetailInProgress | UpdateUserDetailSuccess | UpdateUserDetailFailure;
 
 /** Saves a new name (and, when given, e-mail address or phone number) on the panel. */
-export class UpdateUserDetailCubit extends Cubit<UpdateUserDetailState> {
+export class UpdateUserDetailCubit extends LoadCubit<void, UpdateUserDetailState> {
   constructor(private readonly repository: ProfileManagementRepository = ProfileManagementRepository.instance()) {
-    super(new UpdateUserDetailInitial());
+    super({ initial: UpdateUserDetailInitial, progress: UpdateUserDetailInProgress, failure: UpdateUserDetailFailure });
   }
 
-  async updateProfile(name: string, userId: string, { email = '', mobile = '' }: { email?: string; mobile?: string } = {}): Promise<void> {
-    this.emit(new UpdateUserDetailInProgress());
-    try {
-      await this.repository.updateProfile(email, mobile, name, userId);
-      this.emit(new UpdateUserDetailSuccess());
-    } catch (error) {
-      this.emit(new UpdateUserDetailFailure(errorText(error)));
-    }
+  updateProfile(name: string, userId: string, { email = '', mobile = '' }: { email?: string; mobile?: string } = {}): Promise<void> {
+    return this.load(() => this.repository.updateProfile(email, mobile, name, userId).then(() => new UpdateUserDetailSuccess()));
   }
 }

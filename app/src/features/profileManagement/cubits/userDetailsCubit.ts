@@ -1,48 +1,38 @@
-import { Cubit } from '../../../app/cubit';
-import { errorText } from '../../../utils/codedException';
+import { LoadCubit, LoadFailure, LoadInitial, LoadProgress, LoadSuccess } from '../../../app/loadState';
 import { UserProfile } from '../models/userProfile';
 import { ProfileManagementRepository } from '../profileManagementRepository';
 
-export class UserDetailsInitial {
+export class UserDetailsInitial extends LoadInitial {
   readonly kind = 'UserDetailsInitial';
 }
-
-export class UserDetailsFetchInProgress {
+export class UserDetailsFetchInProgress extends LoadProgress {
   readonly kind = 'UserDetailsFetchInProgress';
 }
-
-export class UserDetailsFetchSuccess {
+export class UserDetailsFetchSuccess extends LoadSuccess<UserProfile> {
   readonly kind = 'UserDetailsFetchSuccess';
-  constructor(readonly userProfile: UserProfile) {}
+  get userProfile(): UserProfile {
+    return this.data;
+  }
 }
-
-export class UserDetailsFetchFailure {
+/** Its code is an error code or, for a record that cannot be read, the reader's text. */
+export class UserDetailsFetchFailure extends LoadFailure {
   readonly kind = 'UserDetailsFetchFailure';
-  constructor(
-    /** An error code (or, for a record that cannot be read, the reader's text). */
-    readonly errorMessage: string,
-  ) {}
 }
 
 export type UserDetailsState = UserDetailsInitial | UserDetailsFetchInProgress | UserDetailsFetchSuccess | UserDetailsFetchFailure;
 
 /** The signed-in user's panel record, app-wide. A sign-out leaves the last record until the next fetch. */
-export class UserDetailsCubit extends Cubit<UserDetailsState> {
+export class UserDetailsCubit extends LoadCubit<UserProfile, UserDetailsState> {
   constructor(private readonly repository: ProfileManagementRepository = ProfileManagementRepository.instance()) {
-    super(new UserDetailsInitial());
+    super({ initial: UserDetailsInitial, progress: UserDetailsFetchInProgress, failure: UserDetailsFetchFailure });
   }
 
-  async fetchUserDetails(firebaseId: string): Promise<void> {
-    this.emit(new UserDetailsFetchInProgress());
-    try {
-      this.emit(new UserDetailsFetchSuccess(await this.repository.getUserDetailsById(firebaseId)));
-    } catch (error) {
-      this.emit(new UserDetailsFetchFailure(errorText(error)));
-    }
+  fetchUserDetails(firebaseId: string): Promise<void> {
+    return this.load(async () => new UserDetailsFetchSuccess(await this.repository.getUserDetailsById(firebaseId)));
   }
 
   private profile(): UserProfile | undefined {
-    return this.state instanceof UserDetailsFetchSuccess ? this.state.userProfile : undefined;
+    return this.loaded();
   }
 
   /** The panel's user id, the `user_id` of content requests; "" for a guest or before the record arrives. */

@@ -1,38 +1,33 @@
-import { Cubit } from '../../../app/cubit';
-import { errorText } from '../../../utils/codedException';
+import { LoadCubit, LoadFailure, LoadInitial, LoadProgress, LoadSuccess } from '../../../app/loadState';
 import type { Comprehension } from '../models/comprehension';
 import type { QuizRepository } from '../quizRepository';
 
-export class ComprehensionInitial {
-  readonly kind = 'initial' as const;
+export class ComprehensionInitial extends LoadInitial {
+  readonly kind = 'ComprehensionInitial';
 }
-export class ComprehensionProgress {
-  readonly kind = 'progress' as const;
+export class ComprehensionProgress extends LoadProgress {
+  readonly kind = 'ComprehensionProgress';
 }
-export class ComprehensionSuccess {
-  readonly kind = 'success' as const;
-  constructor(readonly comprehensions: readonly Comprehension[]) {}
+export class ComprehensionSuccess extends LoadSuccess<readonly Comprehension[]> {
+  readonly kind = 'ComprehensionSuccess';
+  get comprehensions(): readonly Comprehension[] {
+    return this.data;
+  }
 }
-export class ComprehensionFailure {
-  readonly kind = 'failure' as const;
-  constructor(readonly errorMessage: string) {}
+export class ComprehensionFailure extends LoadFailure {
+  readonly kind = 'ComprehensionFailure';
 }
 
 export type ComprehensionState =
   ComprehensionInitial | ComprehensionProgress | ComprehensionSuccess | ComprehensionFailure;
 
 /** The study passages of one owner ("subcategory" or "category" and its id). */
-export class ComprehensionCubit extends Cubit<ComprehensionState> {
+export class ComprehensionCubit extends LoadCubit<readonly Comprehension[], ComprehensionState> {
   constructor(private readonly repository: QuizRepository) {
-    super(new ComprehensionInitial());
+    super({ initial: ComprehensionInitial, progress: ComprehensionProgress, failure: ComprehensionFailure });
   }
 
-  async getComprehension(languageId: string, type: string, typeId: string): Promise<void> {
-    this.emit(new ComprehensionProgress());
-    try {
-      this.emit(new ComprehensionSuccess(await this.repository.getComprehension(languageId, type, typeId)));
-    } catch (error) {
-      this.emit(new ComprehensionFailure(errorText(error)));
-    }
+  getComprehension(languageId: string, type: string, typeId: string): Promise<void> {
+    return this.load(async () => new ComprehensionSuccess(await this.repository.getComprehension(languageId, type, typeId)));
   }
 }

@@ -1,46 +1,37 @@
-import { Cubit } from '../../../app/cubit';
-import { errorText } from '../../../utils/codedException';
+import { LoadCubit, LoadFailure, LoadInitial, LoadProgress, LoadSuccess } from '../../../app/loadState';
 import type { Category } from '../models/category';
 import type { QuizRepository } from '../quizRepository';
 
-export class QuizCategoryInitial {
-  readonly kind = 'initial' as const;
+export class QuizCategoryInitial extends LoadInitial {
+  readonly kind = 'QuizCategoryInitial';
 }
-export class QuizCategoryProgress {
-  readonly kind = 'progress' as const;
+export class QuizCategoryProgress extends LoadProgress {
+  readonly kind = 'QuizCategoryProgress';
 }
-export class QuizCategorySuccess {
-  readonly kind = 'success' as const;
-  constructor(readonly categories: readonly Category[]) {}
+export class QuizCategorySuccess extends LoadSuccess<readonly Category[]> {
+  readonly kind = 'QuizCategorySuccess';
+  get categories(): readonly Category[] {
+    return this.data;
+  }
 }
-export class QuizCategoryFailure {
-  readonly kind = 'failure' as const;
-  constructor(readonly errorMessage: string) {}
+export class QuizCategoryFailure extends LoadFailure {
+  readonly kind = 'QuizCategoryFailure';
 }
 
 export type QuizCategoryState =
   QuizCategoryInitial | QuizCategoryProgress | QuizCategorySuccess | QuizCategoryFailure;
 
-/** A list of categories of one type ("1" quiz zone, "2" fun 'n' learn). */
-export class QuizCategoryCubit extends Cubit<QuizCategoryState> {
+/** A category list of the quiz zone or of fun 'n' learn. */
+export class QuizCategoryCubit extends LoadCubit<readonly Category[], QuizCategoryState> {
   constructor(private readonly repository: QuizRepository) {
-    super(new QuizCategoryInitial());
+    super({ initial: QuizCategoryInitial, progress: QuizCategoryProgress, failure: QuizCategoryFailure });
   }
 
   getQuizCategory(languageId: string, type: string): Promise<void> {
-    return this.load(() => this.repository.getCategorywithoutuser(languageId, type));
+    return this.load(async () => new QuizCategorySuccess(await this.repository.getCategorywithoutuser(languageId, type)));
   }
 
   getQuizCategoryWithUserId(languageId: string, type: string, userId: string): Promise<void> {
-    return this.load(() => this.repository.getCategory(languageId, type, userId));
-  }
-
-  private async load(fetch: () => Promise<Category[]>): Promise<void> {
-    this.emit(new QuizCategoryProgress());
-    try {
-      this.emit(new QuizCategorySuccess(await fetch()));
-    } catch (error) {
-      this.emit(new QuizCategoryFailure(errorText(error)));
-    }
+    return this.load(async () => new QuizCategorySuccess(await this.repository.getCategory(languageId, type, userId)));
   }
 }

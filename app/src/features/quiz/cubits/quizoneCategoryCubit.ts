@@ -1,35 +1,29 @@
-import { Cubit } from '../../../app/cubit';
+import { LoadCubit, LoadDone, LoadFailed, LoadInitial, LoadProgress } from '../../../app/loadState';
 import type { QuizRepository } from '../quizRepository';
 
-export class QuizoneCategoryInitial {
-  readonly kind = 'initial' as const;
+export class QuizoneCategoryInitial extends LoadInitial {
+  readonly kind = 'QuizoneCategoryInitial';
 }
-export class QuizoneCategoryProgress {
-  readonly kind = 'progress' as const;
+export class QuizoneCategoryProgress extends LoadProgress {
+  readonly kind = 'QuizoneCategoryProgress';
 }
-export class QuizoneCategorySuccess {
-  readonly kind = 'success' as const;
+export class QuizoneCategorySuccess extends LoadDone {
+  readonly kind = 'QuizoneCategorySuccess';
 }
-export class QuizoneCategoryFailure {
-  readonly kind = 'failure' as const;
+export class QuizoneCategoryFailure extends LoadFailed {
+  readonly kind = 'QuizoneCategoryFailure';
 }
 
 export type QuizoneCategoryState =
   QuizoneCategoryInitial | QuizoneCategoryProgress | QuizoneCategorySuccess | QuizoneCategoryFailure;
 
 /** Re-requests a category list after a language change; no screen shows it, so the outcome carries no data. */
-export class QuizoneCategoryCubit extends Cubit<QuizoneCategoryState> {
+export class QuizoneCategoryCubit extends LoadCubit<void, QuizoneCategoryState> {
   constructor(private readonly repository: QuizRepository) {
-    super(new QuizoneCategoryInitial());
+    super({ initial: QuizoneCategoryInitial, progress: QuizoneCategoryProgress, failure: QuizoneCategoryFailure });
   }
 
-  async getQuizCategoryWithUserId(languageId: string, type: string, userId: string): Promise<void> {
-    this.emit(new QuizoneCategoryProgress());
-    try {
-      await this.repository.getCategory(languageId, type, userId);
-      this.emit(new QuizoneCategorySuccess());
-    } catch {
-      this.emit(new QuizoneCategoryFailure());
-    }
+  getQuizCategoryWithUserId(languageId: string, type: string, userId: string): Promise<void> {
+    return this.load(() => this.repository.getCategory(languageId, type, userId).then(() => new QuizoneCategorySuccess()));
   }
 }

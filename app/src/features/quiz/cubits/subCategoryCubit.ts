@@ -1,37 +1,32 @@
-import { Cubit } from '../../../app/cubit';
-import { errorText } from '../../../utils/codedException';
+import { LoadCubit, LoadFailure, LoadInitial, LoadProgress, LoadSuccess } from '../../../app/loadState';
 import type { Subcategory } from '../models/subcategory';
 import type { QuizRepository } from '../quizRepository';
 
-export class SubCategoryInitial {
-  readonly kind = 'initial' as const;
+export class SubCategoryInitial extends LoadInitial {
+  readonly kind = 'SubCategoryInitial';
 }
-export class SubCategoryFetchInProgress {
-  readonly kind = 'progress' as const;
+export class SubCategoryFetchInProgress extends LoadProgress {
+  readonly kind = 'SubCategoryFetchInProgress';
 }
-export class SubCategoryFetchSuccess {
-  readonly kind = 'success' as const;
-  constructor(readonly subcategories: readonly Subcategory[]) {}
+export class SubCategoryFetchSuccess extends LoadSuccess<readonly Subcategory[]> {
+  readonly kind = 'SubCategoryFetchSuccess';
+  get subcategories(): readonly Subcategory[] {
+    return this.data;
+  }
 }
-export class SubCategoryFetchFailure {
-  readonly kind = 'failure' as const;
-  constructor(readonly errorMessage: string) {}
+export class SubCategoryFetchFailure extends LoadFailure {
+  readonly kind = 'SubCategoryFetchFailure';
 }
 
 export type SubCategoryState =
   SubCategoryInitial | SubCategoryFetchInProgress | SubCategoryFetchSuccess | SubCategoryFetchFailure;
 
-export class SubCategoryCubit extends Cubit<SubCategoryState> {
+export class SubCategoryCubit extends LoadCubit<readonly Subcategory[], SubCategoryState> {
   constructor(private readonly repository: QuizRepository) {
-    super(new SubCategoryInitial());
+    super({ initial: SubCategoryInitial, progress: SubCategoryFetchInProgress, failure: SubCategoryFetchFailure });
   }
 
-  async fetchSubCategory(categoryId: string, userId: string): Promise<void> {
-    this.emit(new SubCategoryFetchInProgress());
-    try {
-      this.emit(new SubCategoryFetchSuccess(await this.repository.getSubCategory(categoryId, userId)));
-    } catch (error) {
-      this.emit(new SubCategoryFetchFailure(errorText(error)));
-    }
+  fetchSubCategory(categoryId: string, userId: string): Promise<void> {
+    return this.load(async () => new SubCategoryFetchSuccess(await this.repository.getSubCategory(categoryId, userId)));
   }
 }

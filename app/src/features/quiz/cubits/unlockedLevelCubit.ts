@@ -1,21 +1,21 @@
-import { Cubit } from '../../../app/cubit';
-import { errorText } from '../../../utils/codedException';
+import { LoadCubit, LoadFailure, LoadInitial, LoadProgress, LoadSuccess } from '../../../app/loadState';
 import type { QuizRepository } from '../quizRepository';
 
-export class UnlockedLevelInitial {
-  readonly kind = 'initial' as const;
+export class UnlockedLevelInitial extends LoadInitial {
+  readonly kind = 'UnlockedLevelInitial';
 }
-export class UnlockedLevelFetchInProgress {
-  readonly kind = 'progress' as const;
+export class UnlockedLevelFetchInProgress extends LoadProgress {
+  readonly kind = 'UnlockedLevelFetchInProgress';
 }
-export class UnlockedLevelFetchSuccess {
-  readonly kind = 'success' as const;
+export class UnlockedLevelFetchSuccess extends LoadSuccess<number> {
+  readonly kind = 'UnlockedLevelFetchSuccess';
   /** The highest level the user may play; levels count from 1, so 0 means all are locked. */
-  constructor(readonly unlockedLevel: number) {}
+  get unlockedLevel(): number {
+    return this.data;
+  }
 }
-export class UnlockedLevelFetchFailure {
-  readonly kind = 'failure' as const;
-  constructor(readonly errorMessage: string) {}
+export class UnlockedLevelFetchFailure extends LoadFailure {
+  readonly kind = 'UnlockedLevelFetchFailure';
 }
 
 export type UnlockedLevelState =
@@ -24,22 +24,13 @@ export type UnlockedLevelState =
 /** The category without subcategories is asked for with subcategory id "0". */
 export const NO_SUBCATEGORY_ID = '0';
 
-export class UnlockedLevelCubit extends Cubit<UnlockedLevelState> {
+export class UnlockedLevelCubit extends LoadCubit<number, UnlockedLevelState> {
   constructor(private readonly repository: QuizRepository) {
-    super(new UnlockedLevelInitial());
+    super({ initial: UnlockedLevelInitial, progress: UnlockedLevelFetchInProgress, failure: UnlockedLevelFetchFailure });
   }
 
-  async fetchUnlockLevel(userId: string, categoryId: string, subcategoryId: string): Promise<void> {
-    this.emit(new UnlockedLevelFetchInProgress());
-    try {
-      this.emit(
-        new UnlockedLevelFetchSuccess(
-          await this.repository.getUnlockedLevel(userId, categoryId, subcategoryId),
-        ),
-      );
-    } catch (error) {
-      this.emit(new UnlockedLevelFetchFailure(errorText(error)));
-    }
+  fetchUnlockLevel(userId: string, categoryId: string, subcategoryId: string): Promise<void> {
+    return this.load(async () => new UnlockedLevelFetchSuccess(await this.repository.getUnlockedLevel(userId, categoryId, subcategoryId)));
   }
 
   /**

@@ -1,45 +1,50 @@
-import { Cubit } from '../../../app/cubit';
+import { LoadCubit, LoadFailure, LoadInitial, LoadProgress, LoadSuccess } from '../../../app/loadState';
 import { errorText } from '../../../utils/codedException';
 import type { ReviewCard } from '../models/reviewCard';
 import type { CardToGrade, ReviewRepository } from '../reviewRepository';
 import type { ReviewRating } from '../reviewScheduler';
 
-export class ReviewInitial {
-  readonly kind = 'initial' as const;
+export class ReviewInitial extends LoadInitial {
+  readonly kind = 'ReviewInitial';
 }
-export class ReviewFetchInProgress {
-  readonly kind = 'progress' as const;
+export class ReviewFetchInProgress extends LoadProgress {
+  readonly kind = 'ReviewFetchInProgress';
 }
-export class ReviewFetchSuccess {
-  readonly kind = 'success' as const;
+export class ReviewFetchSuccess extends LoadSuccess<readonly ReviewCard[]> {
+  readonly kind = 'ReviewFetchSuccess';
   /** `fromDevice`: the panel was out of reach and the cards are the copy kept on this device. */
   constructor(
-    readonly cards: readonly ReviewCard[],
+    cards: readonly ReviewCard[],
     readonly fromDevice: boolean,
-  ) {}
+  ) {
+    super(cards);
+  }
+
+  get cards(): readonly ReviewCard[] {
+    return this.data;
+  }
 }
-export class ReviewFetchFailure {
-  readonly kind = 'failure' as const;
-  constructor(readonly errorMessage: string) {}
+export class ReviewFetchFailure extends LoadFailure {
+  readonly kind = 'ReviewFetchFailure';
 }
 
 export type ReviewState = ReviewInitial | ReviewFetchInProgress | ReviewFetchSuccess | ReviewFetchFailure;
 
 /** The learner's review schedule, shared by the home's due count, the flash cards and the review screen. */
-export class ReviewCubit extends Cubit<ReviewState> {
+export class ReviewCubit extends LoadCubit<readonly ReviewCard[], ReviewState> {
   constructor(private readonly repository: ReviewRepository) {
-    super(new ReviewInitial());
+    super({ initial: ReviewInitial, progress: ReviewFetchInProgress, failure: ReviewFetchFailure });
   }
 
-  async fetchSchedule(userId: string): Promise<void> {
-    // A schedule already shown stays on screen while it is asked for again.
-    if (!(this.state instanceof ReviewFetchSuccess)) this.emit(new ReviewFetchInProgress());
-    try {
-      const { cards, fromDevice } = await this.repository.getSchedule(userId);
-      this.emit(new ReviewFetchSuccess(cards, fromDevice));
-    } catch (error) {
-      this.emit(new ReviewFetchFailure(errorText(error)));
-    }
+  /** A schedule already shown stays on screen while it is asked for again. */
+  fetchSchedule(userId: string): Promise<void> {
+    return this.load(
+      async () => {
+        const { cards, fromDevice } = await this.repository.getSchedule(userId);
+        return new ReviewFetchSuccess(cards, fromDevice);
+      },
+      'untilLoaded',
+    );
   }
 
   /** Grades one card; answers the failure's code, or null once the grade is kept. */

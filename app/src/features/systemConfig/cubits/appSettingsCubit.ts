@@ -1,5 +1,4 @@
-import { Cubit } from '../../../app/cubit';
-import { errorText } from '../../../utils/codedException';
+import { LoadCubit, LoadFailure, LoadInitial, LoadProgress, LoadSuccess } from '../../../app/loadState';
 import { SystemConfigRepository } from '../systemConfigRepository';
 
 /** The information pages: the page key (also its title's text key) and the type the panel knows it by. */
@@ -16,42 +15,39 @@ export function appSettingsTypeOf(pageKey: string): string {
   return Object.hasOwn(APP_SETTINGS_TYPES, pageKey) ? APP_SETTINGS_TYPES[pageKey] : '';
 }
 
-export class AppSettingsIntial {
+export class AppSettingsIntial extends LoadInitial {
   readonly kind = 'AppSettingsIntial';
 }
-
-export class AppSettingsFetchInProgress {
+export class AppSettingsFetchInProgress extends LoadProgress {
   readonly kind = 'AppSettingsFetchInProgress';
 }
-
-export class AppSettingsFetchSuccess {
+export class AppSettingsFetchSuccess extends LoadSuccess<string> {
   readonly kind = 'AppSettingsFetchSuccess';
-  constructor(readonly settingsData: string) {}
+  /** The page's HTML. */
+  get settingsData(): string {
+    return this.data;
+  }
 }
-
-export class AppSettingsFetchFailure {
+export class AppSettingsFetchFailure extends LoadFailure {
   readonly kind = 'AppSettingsFetchFailure';
-  constructor(readonly errorCode: string) {}
+  get errorCode(): string {
+    return this.errorMessage;
+  }
 }
 
 export type AppSettingsState =
   AppSettingsIntial | AppSettingsFetchInProgress | AppSettingsFetchSuccess | AppSettingsFetchFailure;
 
 /** One information page; each opening of the page's route makes its own holder and fetches again. */
-export class AppSettingsCubit extends Cubit<AppSettingsState> {
+export class AppSettingsCubit extends LoadCubit<string, AppSettingsState> {
   constructor(
     private readonly systemConfigRepository: SystemConfigRepository = SystemConfigRepository.instance(),
   ) {
-    super(new AppSettingsIntial());
+    super({ initial: AppSettingsIntial, progress: AppSettingsFetchInProgress, failure: AppSettingsFetchFailure });
   }
 
   /** Fetches the page of the panel's `type` (see `appSettingsTypeOf`). */
-  async getAppSetting(type: string): Promise<void> {
-    this.emit(new AppSettingsFetchInProgress());
-    try {
-      this.emit(new AppSettingsFetchSuccess(await this.systemConfigRepository.getAppSettings(type)));
-    } catch (error) {
-      this.emit(new AppSettingsFetchFailure(errorText(error)));
-    }
+  getAppSetting(type: string): Promise<void> {
+    return this.load(async () => new AppSettingsFetchSuccess(await this.systemConfigRepository.getAppSettings(type)));
   }
 }

@@ -1,28 +1,32 @@
-import { Cubit } from '../../../app/cubit';
-import { errorText } from '../../../utils/codedException';
+import { LoadCubit, LoadFailure, LoadInitial, LoadProgress, LoadSuccess } from '../../../app/loadState';
 import type { SupportedLanguage } from '../models/supportedLanguage';
 import { SystemConfigModel } from '../models/systemConfigModel';
 import { SystemConfigRepository } from '../systemConfigRepository';
 
-export class SystemConfigInitial {
+export class SystemConfigInitial extends LoadInitial {
   readonly kind = 'SystemConfigInitial';
 }
-
-export class SystemConfigFetchInProgress {
+export class SystemConfigFetchInProgress extends LoadProgress {
   readonly kind = 'SystemConfigFetchInProgress';
 }
-
-export class SystemConfigFetchSuccess {
+export class SystemConfigFetchSuccess extends LoadSuccess<SystemConfigModel> {
   readonly kind = 'SystemConfigFetchSuccess';
   constructor(
-    readonly systemConfigModel: SystemConfigModel,
+    systemConfigModel: SystemConfigModel,
     readonly supportedLanguages: readonly SupportedLanguage[],
-  ) {}
-}
+  ) {
+    super(systemConfigModel);
+  }
 
-export class SystemConfigFetchFailure {
+  get systemConfigModel(): SystemConfigModel {
+    return this.data;
+  }
+}
+export class SystemConfigFetchFailure extends LoadFailure {
   readonly kind = 'SystemConfigFetchFailure';
-  constructor(readonly errorCode: string) {}
+  get errorCode(): string {
+    return this.errorMessage;
+  }
 }
 
 export type SystemConfigState =
@@ -44,16 +48,15 @@ export function parseDecimalInteger(text: string, name: string): number {
 }
 
 /** The panel's configuration, fetched by the splash screen and kept for the life of the process. */
-export class SystemConfigCubit extends Cubit<SystemConfigState> {
+export class SystemConfigCubit extends LoadCubit<SystemConfigModel, SystemConfigState> {
   constructor(
     private readonly systemConfigRepository: SystemConfigRepository = SystemConfigRepository.instance(),
   ) {
-    super(new SystemConfigInitial());
+    super({ initial: SystemConfigInitial, progress: SystemConfigFetchInProgress, failure: SystemConfigFetchFailure });
   }
 
-  async getSystemConfig(): Promise<void> {
-    this.emit(new SystemConfigFetchInProgress());
-    try {
+  getSystemConfig(): Promise<void> {
+    return this.load(async () => {
       const repository = this.systemConfigRepository;
       const model = await repository.getSystemConfig();
       await repository.getImagesFromFile(ASSET_LISTS.introSliderImages);
@@ -64,10 +67,8 @@ export class SystemConfigCubit extends Cubit<SystemConfigState> {
       parseDecimalInteger(model.lifelineDeductCoins, 'lifeline_deduct_coin');
       await repository.getImagesFromFile(ASSET_LISTS.emojis);
       const languages = model.languageMode === '1' ? await repository.getSupportedQuestionLanguages() : [];
-      this.emit(new SystemConfigFetchSuccess(model, languages));
-    } catch (error) {
-      this.emit(new SystemConfigFetchFailure(errorText(error)));
-    }
+      return new SystemConfigFetchSuccess(model, languages);
+    });
   }
 
   private success(): SystemConfigFetchSuccess | null {

@@ -7,13 +7,13 @@ import { assetUrl } from '../../../app/deployment';
 import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/navigation';
 import { Authenticated, AuthCubit } from '../../../features/auth/cubits/authCubit';
 import { CompletedExamsCubit } from '../../../features/exam/cubits/completedExamsCubit';
-import { ExamRecordCubit } from '../../../features/exam/cubits/examRecordCubit';
+import { ExamRecordCubit, ExamRecordFetchFailure, ExamRecordFetchSuccess } from '../../../features/exam/cubits/examRecordCubit';
 import { ExamsCubit } from '../../../features/exam/cubits/examsCubit';
 import type { Exam } from '../../../features/exam/models/exam';
 import type { ExamResult } from '../../../features/exam/models/examResult';
 import { diagnosticLog } from '../../../utils/diagnosticLog';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
-import { ErrorContainer } from '../../widgets/ErrorContainer';
+import { FetchStateContainer } from '../../widgets/FetchStateContainer';
 import { QAppBar } from '../../widgets/QAppBar';
 import { useErrorMessage, useQuestionLanguageId } from '../../widgets/screenHooks';
 import { ExamKeyBottomSheetContainer } from './widgets/ExamKeyBottomSheetContainer';
@@ -28,6 +28,7 @@ export { REFETCH_AFTER_EXAM_MS };
 const ScoresChart = lazy(() => import('./widgets/ScoresChart'));
 
 const EXAM_PICTURE = assetUrl('assets/images/exam.png');
+const FULL_SCREEN_CENTRE = 'screen-centre screen-centre--full';
 const LIST_TAG = 'Completed exams';
 
 export type Tab = 'daily' | 'completed';
@@ -60,35 +61,28 @@ export function isAtEndOfList(element: Pick<HTMLElement, 'scrollTop' | 'clientHe
 
 function TodayTab({ onRetry, onOpen }: { onRetry: () => void; onOpen: (exam: Exam) => void }) {
   const translate = useTranslate();
-  const errorMessage = useErrorMessage();
   const state = useCubitState(useCubit(ExamsCubit));
-  if (state.kind === 'ExamsInitial' || state.kind === 'ExamsFetchInProgress') {
-    return (
-      <div className="screen-centre screen-centre--full">
-        <CircularProgressContainer label={translate('dailyLbl')} />
-      </div>
-    );
-  }
-  if (state.kind === 'ExamsFetchFailure') {
-    return <ErrorContainer errorMessage={errorMessage(state.errorMessage)} showErrorImage onTapRetry={onRetry} />;
-  }
   return (
-    <ul className="exam-list" aria-label={translate('dailyLbl')} data-testid="today-exams">
-      {state.exams.map((exam, index) => (
-        <li key={`${exam.id}-${index}`} className="exam-list__item">
-          <button type="button" className="exam-tile" onClick={() => onOpen(exam)} data-testid="exam-tile">
-            <img className="exam-tile__picture" src={EXAM_PICTURE} alt="" />
-            <span className="exam-tile__texts">
-              <span className="exam-tile__title">{exam.title}</span>
-              <span className="exam-tile__subtitle">{`${exam.noOfQue} questions`}</span>
-            </span>
-            <span className="exam-tile__arrow" aria-hidden="true">
-              <IonIcon icon={chevronForward} />
-            </span>
-          </button>
-        </li>
-      ))}
-    </ul>
+    <FetchStateContainer state={state} onRetry={onRetry} loadingClassName={FULL_SCREEN_CENTRE} loadingLabel={translate('dailyLbl')}>
+      {(loaded) => (
+        <ul className="exam-list" aria-label={translate('dailyLbl')} data-testid="today-exams">
+          {loaded.exams.map((exam, index) => (
+            <li key={`${exam.id}-${index}`} className="exam-list__item">
+              <button type="button" className="exam-tile" onClick={() => onOpen(exam)} data-testid="exam-tile">
+                <img className="exam-tile__picture" src={EXAM_PICTURE} alt="" />
+                <span className="exam-tile__texts">
+                  <span className="exam-tile__title">{exam.title}</span>
+                  <span className="exam-tile__subtitle">{`${exam.noOfQue} questions`}</span>
+                </span>
+                <span className="exam-tile__arrow" aria-hidden="true">
+                  <IonIcon icon={chevronForward} />
+                </span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </FetchStateContainer>
   );
 }
 
@@ -111,7 +105,7 @@ function ScoresRecord({ onRetry }: { onRetry: () => void }) {
   const translate = useTranslate();
   const errorMessage = useErrorMessage();
   const state = useCubitState(useCubit(ExamRecordCubit));
-  if (state.kind === 'ExamRecordFetchFailure') {
+  if (state instanceof ExamRecordFetchFailure) {
     return (
       <div className="scores-chart scores-chart--failed" role="alert">
         <p>{`${translate('scoresUnavailableLbl')} ${errorMessage(state.errorMessage)}`}</p>
@@ -126,7 +120,7 @@ function ScoresRecord({ onRetry }: { onRetry: () => void }) {
       <CircularProgressContainer label={translate('scoresOverTimeLbl')} />
     </div>
   );
-  if (state.kind !== 'ExamRecordFetchSuccess') return loading;
+  if (!(state instanceof ExamRecordFetchSuccess)) return loading;
   return (
     <Suspense fallback={loading}>
       <ScoresChart sittings={state.sittings} />
@@ -136,39 +130,32 @@ function ScoresRecord({ onRetry }: { onRetry: () => void }) {
 
 function CompletedTab({ onRetry, onRetryRecord }: { onRetry: () => void; onRetryRecord: () => void }) {
   const translate = useTranslate();
-  const errorMessage = useErrorMessage();
   const state = useCubitState(useCubit(CompletedExamsCubit));
-  if (state.kind === 'CompletedExamsInitial') {
-    return (
-      <div className="screen-centre screen-centre--full">
-        <CircularProgressContainer label={translate('completedLbl')} />
-      </div>
-    );
-  }
-  if (state.kind === 'CompletedExamsFetchFailure') {
-    return <ErrorContainer errorMessage={errorMessage(state.errorMessage)} showErrorImage onTapRetry={onRetry} />;
-  }
   return (
-    <>
-      <ScoresRecord onRetry={onRetryRecord} />
-      <ul className="exam-list" aria-label={translate('completedLbl')} data-testid="completed-exams">
-        {state.completedExams.map((result, index) => (
-          <li key={`${result.id}-${result.date}-${index}`} className="exam-list__item exam-tile" data-testid="completed-exam">
-            <img className="exam-tile__picture exam-tile__picture--result" src={EXAM_PICTURE} alt="" />
-            <span className="exam-tile__texts">
-              <span className="exam-tile__title">{result.title}</span>
-              <span className="exam-tile__subtitle">{completedExamSubtitle(result)}</span>
-              <span className="exam-tile__date" data-testid="completed-exam-date">
-                {sittingDay(result.completedAt)}
-              </span>
-            </span>
-            <span className="exam-tile__marks" data-testid="completed-exam-marks">
-              {completedExamMarks(result)}
-            </span>
-          </li>
-        ))}
-      </ul>
-    </>
+    <FetchStateContainer state={state} onRetry={onRetry} loadingClassName={FULL_SCREEN_CENTRE} loadingLabel={translate('completedLbl')}>
+      {(loaded) => (
+        <>
+          <ScoresRecord onRetry={onRetryRecord} />
+          <ul className="exam-list" aria-label={translate('completedLbl')} data-testid="completed-exams">
+            {loaded.completedExams.map((result, index) => (
+              <li key={`${result.id}-${result.date}-${index}`} className="exam-list__item exam-tile" data-testid="completed-exam">
+                <img className="exam-tile__picture exam-tile__picture--result" src={EXAM_PICTURE} alt="" />
+                <span className="exam-tile__texts">
+                  <span className="exam-tile__title">{result.title}</span>
+                  <span className="exam-tile__subtitle">{completedExamSubtitle(result)}</span>
+                  <span className="exam-tile__date" data-testid="completed-exam-date">
+                    {sittingDay(result.completedAt)}
+                  </span>
+                </span>
+                <span className="exam-tile__marks" data-testid="completed-exam-marks">
+                  {completedExamMarks(result)}
+                </span>
+              </li>
+            ))}
+          </ul>
+        </>
+      )}
+    </FetchStateContainer>
   );
 }
 

@@ -38,13 +38,13 @@ function QuizZoneCard() {
   const caption = [translate('studyGuide'), translate('andLbl'), translate('quiz')].join(' ');
 
   let content;
-  if (state.kind === 'initial' || state.kind === 'progress') {
+  if (state.status === 'initial' || state.status === 'progress') {
     content = (
       <div className="home-card__centre">
         <CircularProgressContainer heightAndWidth={40} />
       </div>
     );
-  } else if (state.kind === 'failure') {
+  } else if (state.status === 'failure') {
     content = <ErrorContainer errorMessage={errorMessage(state.errorMessage)} showErrorImage={false} showRetryButton={false} topMargin={0.1} />;
   } else {
     content = (
@@ -116,7 +116,7 @@ function ReviewRow() {
   useEffect(refresh, [refresh]);
   useIonViewWillEnter(refresh);
   const now = useTimeOfState(cubit);
-  const dueCount = state.kind === 'success' ? dueCards(state.cards, now).length : null;
+  const dueCount = state.status === 'success' ? dueCards(state.cards, now).length : null;
   return (
     <button type="button" className="home-row" data-testid="home-review-row" onClick={() => navigator.pushNamed(RouteNames.review)}>
       <span className="home-row__icon">
@@ -141,7 +141,7 @@ function MoreToStudy() {
   const translate = useTranslate();
   const navigator = useAppNavigator();
   const exams = useCubitState(useCubit(ExamsCubit));
-  const examCount = exams.kind === 'ExamsFetchSuccess' ? exams.exams.length : null;
+  const examCount = exams.status === 'success' ? exams.exams.length : null;
   return (
     <ul className="home-card home-card--links">
       <li>

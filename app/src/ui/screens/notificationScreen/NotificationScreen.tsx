@@ -8,10 +8,9 @@ import type { NotificationRecord } from '../../../features/notification/notifica
 import { formatSentDate } from '../../../features/notification/sentDate';
 import { CATEGORY_MESSAGE_TYPE } from '../../../features/notification/messaging/pushMessage';
 import { QuizTypes } from '../../../features/quiz/models/quizTypes';
-import { convertErrorCodeToLanguageKey } from '../../../utils/constants/errorMessageKeys';
 import { UiUtils } from '../../../utils/uiUtils';
 import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
-import { ErrorContainer } from '../../widgets/ErrorContainer';
+import { FetchStateContainer } from '../../widgets/FetchStateContainer';
 import { QAppBar } from '../../widgets/QAppBar';
 import './notificationScreen.css';
 
@@ -68,31 +67,23 @@ export default function NotificationScreen(_props: RouteScreenProps<'/notificati
     <>
       <QAppBar title={translate('notificationLbl')} />
       <IonContent ref={content} scrollEvents onIonScroll={() => void loadMoreAtEnd()} className="notification-screen">
-        {state instanceof NotificationSuccess ? (
-          <ul className="notification-list" aria-label={translate('notificationLbl')}>
-            {state.data.map((notification, index) => (
-              <li key={`${text(notification.id)}-${index}`}>
-                {state.hasMore && index === state.data.length - 1 ? (
-                  <div className="notification-list__loader">
-                    <CircularProgressContainer heightAndWidth={40} />
-                  </div>
-                ) : (
-                  <NotificationCard notification={notification} />
-                )}
-              </li>
-            ))}
-          </ul>
-        ) : state.kind === 'NotificationFailure' ? (
-          <ErrorContainer
-            errorMessage={translate(convertErrorCodeToLanguageKey(state.errorMessageCode))}
-            showErrorImage
-            onTapRetry={() => void cubit.fetchNotification()}
-          />
-        ) : (
-          <div className="notification-screen__centre">
-            <CircularProgressContainer heightAndWidth={40} />
-          </div>
-        )}
+        <FetchStateContainer state={state} onRetry={() => void cubit.fetchNotification()} loadingClassName="notification-screen__centre">
+          {(loaded) => (
+            <ul className="notification-list" aria-label={translate('notificationLbl')}>
+              {loaded.data.map((notification, index) => (
+                <li key={`${text(notification.id)}-${index}`}>
+                  {loaded.hasMore && index === loaded.data.length - 1 ? (
+                    <div className="notification-list__loader">
+                      <CircularProgressContainer heightAndWidth={40} />
+                    </div>
+                  ) : (
+                    <NotificationCard notification={notification} />
+                  )}
+                </li>
+              ))}
+            </ul>
+          )}
+        </FetchStateContainer>
       </IonContent>
     </>
   );

@@ -8,7 +8,7 @@ import { QuizTypes } from '../../../features/quiz/models/quizTypes';
 import { QAppBar } from '../../widgets/QAppBar';
 import { CatalogueList, CatalogueListItem, CatalogueTile } from './widgets/CatalogueTile';
 import { CategoryPicture } from '../../widgets/CategoryPicture';
-import { FetchStateContainer } from './widgets/FetchStateContainer';
+import { FetchStateContainer } from '../../widgets/FetchStateContainer';
 import { useQuestionLanguageId, useUserId } from '../../widgets/screenHooks';
 import { categoryDestination } from './widgets/quizLaunch';
 import './widgets/quizWidgets.css';

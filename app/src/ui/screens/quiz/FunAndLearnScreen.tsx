@@ -36,7 +36,7 @@ export default function FunAndLearnScreen({ argument }: RouteScreenProps<'funAnd
   useLayoutEffect(fetch, [fetch]);
   const state = useCubitState(cubit);
 
-  const shown = state.kind === 'success' ? passageToShow(state.comprehensions, argument.comprehension) : undefined;
+  const shown = state.status === 'success' ? passageToShow(state.comprehensions, argument.comprehension) : undefined;
   const hasQuestions = shown !== undefined && shown.noOfQue !== '0';
 
   const start = (passage: Comprehension) =>
@@ -48,14 +48,14 @@ export default function FunAndLearnScreen({ argument }: RouteScreenProps<'funAnd
     });
 
   let body;
-  if (state.kind === 'initial' || state.kind === 'progress') {
+  if (state.status === 'initial' || state.status === 'progress') {
     body = (
       <div className="screen-centre">
         <CircularProgressContainer />
       </div>
     );
-  } else if (state.kind === 'failure' || !shown) {
-    const code = state.kind === 'failure' ? state.errorMessage : NO_PASSAGE_CODE;
+  } else if (state.status === 'failure' || !shown) {
+    const code = state.status === 'failure' ? state.errorMessage : NO_PASSAGE_CODE;
     body = <ErrorContainer errorMessage={errorMessage(code)} showErrorImage onTapRetry={fetch} />;
   } else {
     body = (

@@ -7,7 +7,7 @@ import { ComprehensionCubit } from '../../../features/quiz/cubits/comprehensionC
 import { QAppBar } from '../../widgets/QAppBar';
 import { CatalogueList, CatalogueListItem, CatalogueTile } from './widgets/CatalogueTile';
 import { CategoryPicture } from '../../widgets/CategoryPicture';
-import { FetchStateContainer } from './widgets/FetchStateContainer';
+import { FetchStateContainer } from '../../widgets/FetchStateContainer';
 import { useQuestionLanguageId } from '../../widgets/screenHooks';
 import './widgets/quizWidgets.css';
 

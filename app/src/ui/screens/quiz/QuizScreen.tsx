@@ -109,7 +109,7 @@ export default function QuizScreen({ argument }: RouteScreenProps<'/quiz'>) {
   });
 
   // A level is finished once its last card is reached; the next level opens when the levels come back.
-  const questionCount = state.kind === 'success' ? state.questions.length : 0;
+  const questionCount = state.status === 'success' ? state.questions.length : 0;
   useEffect(() => {
     if (level === null || questionCount === 0 || levelReported.current || !isLastCard(currentIndex, questionCount)) return;
     levelReported.current = true;
@@ -127,7 +127,7 @@ export default function QuizScreen({ argument }: RouteScreenProps<'/quiz'>) {
   };
 
   // While the quiz runs, every way back asks first; back again while the dialog asks closes it, as "no" does.
-  const backGuard = useQuizBackGuard(state.kind !== 'failure', () => setExitOpen((open) => !open));
+  const backGuard = useQuizBackGuard(state.status !== 'failure', () => setExitOpen((open) => !open));
 
   const exitDialog = (
     <ExitQuizDialog
@@ -141,7 +141,7 @@ export default function QuizScreen({ argument }: RouteScreenProps<'/quiz'>) {
     />
   );
 
-  if (state.kind === 'initial' || state.kind === 'progress') {
+  if (state.status === 'initial' || state.status === 'progress') {
     return (
       <>
         <IonContent>
@@ -154,7 +154,7 @@ export default function QuizScreen({ argument }: RouteScreenProps<'/quiz'>) {
     );
   }
 
-  if (state.kind === 'failure') {
+  if (state.status === 'failure') {
     return (
       <>
         <QAppBar title="" heading={quizTitle(argument) || translate('quiz')} />

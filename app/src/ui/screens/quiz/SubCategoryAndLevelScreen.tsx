@@ -5,7 +5,7 @@ import type { RouteScreenProps } from '../../../app/navigation';
 import { SubCategoryCubit } from '../../../features/quiz/cubits/subCategoryCubit';
 import { QAppBar } from '../../widgets/QAppBar';
 import { AnimatedSubcategoryContainer } from './widgets/AnimatedSubcategoryContainer';
-import { FetchStateContainer } from './widgets/FetchStateContainer';
+import { FetchStateContainer } from '../../widgets/FetchStateContainer';
 import { useUserId } from '../../widgets/screenHooks';
 import './widgets/quizWidgets.css';
 

@@ -7,7 +7,7 @@ import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app
 import { SubCategoryCubit } from '../../../features/quiz/cubits/subCategoryCubit';
 import { QAppBar } from '../../widgets/QAppBar';
 import { CatalogueList, CatalogueListItem, CatalogueTile } from './widgets/CatalogueTile';
-import { FetchStateContainer } from './widgets/FetchStateContainer';
+import { FetchStateContainer } from '../../widgets/FetchStateContainer';
 import { useUserId } from '../../widgets/screenHooks';
 
 /** The subcategories of a fun 'n' learn category; each leads to its study passage. */

@@ -2,21 +2,19 @@ import { useCallback, useEffect, useState } from 'react';
 import { IonContent } from '@ionic/react';
 import { useTranslate } from '../../../app/appLocalization';
 import { useCubit, useCubitState, useTimeOfState } from '../../../app/cubitScope';
-import { ReviewCubit } from '../../../features/review/cubits/reviewCubit';
+import { ReviewCubit, type ReviewFetchSuccess } from '../../../features/review/cubits/reviewCubit';
 import { dueCards } from '../../../features/review/models/reviewCard';
 import { SettingsCubit } from '../../../features/settings/settingsCubit';
-import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
-import { ErrorContainer } from '../../widgets/ErrorContainer';
+import { FetchStateContainer } from '../../widgets/FetchStateContainer';
 import { QAppBar } from '../../widgets/QAppBar';
 import { QuestionFlashCard } from '../quiz/widgets/QuestionFlashCard';
-import { useErrorMessage, useUserId } from '../../widgets/screenHooks';
+import { useUserId } from '../../widgets/screenHooks';
 import '../quiz/quizScreens.css';
 import './reviewScreen.css';
 
 /** The cards due now, of every category, one at a time; each graded card gives way to the next. */
 export default function ReviewScreen() {
   const translate = useTranslate();
-  const errorMessage = useErrorMessage();
   const userId = useUserId();
   const cubit = useCubit(ReviewCubit);
   const state = useCubitState(cubit);
@@ -27,19 +25,10 @@ export default function ReviewScreen() {
   const fetch = useCallback(() => void cubit.fetchSchedule(userId), [cubit, userId]);
   useEffect(fetch, [fetch]);
 
-  let body;
-  if (state.kind === 'initial' || state.kind === 'progress') {
-    body = (
-      <div className="screen-centre screen-centre--full">
-        <CircularProgressContainer />
-      </div>
-    );
-  } else if (state.kind === 'failure') {
-    body = <ErrorContainer errorMessage={errorMessage(state.errorMessage)} showErrorImage onTapRetry={fetch} />;
-  } else {
-    const due = dueCards(state.cards, now).filter((card) => !graded.has(card.key));
+  const deck = (cards: ReviewFetchSuccess['cards']) => {
+    const due = dueCards(cards, now).filter((card) => !graded.has(card.key));
     const card = due[0];
-    body = card ? (
+    return card ? (
       <div className="review" data-testid="review-deck">
         <p className="review__count" data-testid="review-due-count">{`${due.length} ${translate('reviewDueCountLbl')}`}</p>
         <QuestionFlashCard
@@ -62,13 +51,17 @@ export default function ReviewScreen() {
         {translate('noReviewDueLbl')}
       </p>
     );
-  }
+  };
 
   return (
     <>
       <QAppBar title={translate('reviewLbl')} />
       <IonContent>
-        <div className="review-screen">{body}</div>
+        <div className="review-screen">
+          <FetchStateContainer state={state} onRetry={fetch} loadingClassName="screen-centre screen-centre--full">
+            {(loaded) => deck(loaded.cards)}
+          </FetchStateContainer>
+        </div>
       </IonContent>
     </>
   );

@@ -40,13 +40,13 @@ export function LevelCard({ picture, title, maxLevel, noOfQue, levelState, onRet
   const [showAll, setShowAll] = useState(() => initiallyShowAll(maxLevels));
 
   let section: ReactNode;
-  if (levelState.kind === 'initial' || levelState.kind === 'progress') {
+  if (levelState.status === 'initial' || levelState.status === 'progress') {
     section = (
       <div className="level-card__centre">
         <CircularProgressContainer />
       </div>
     );
-  } else if (levelState.kind === 'failure') {
+  } else if (levelState.status === 'failure') {
     section = <ErrorContainer errorMessage={errorMessage(levelState.errorMessage)} showErrorImage={false} topMargin={0} onTapRetry={onRetry} />;
   } else {
     const unlocked = levelState.unlockedLevel;
