@@ -4,8 +4,8 @@ import { ExamException } from './examException';
 import { ExamLocalDataSource, type PendingExamResult } from './examLocalDataSource';
 import { ExamListType, ExamRemoteDataSource, type ExamResultSubmission } from './examRemoteDataSource';
 import { asJsonList, asJsonMap } from './models/jsonText';
-import { Exam } from './models/exam';
-import { ExamResult } from './models/examResult';
+import type { Exam } from './models/exam';
+import type { ExamResult } from './models/examResult';
 
 export interface CompletedExamsPage {
   /** The answer's "total", as sent. */
@@ -44,6 +44,8 @@ export class ExamRepository {
   getExams(languageId: string): Promise<Exam[]> {
     return asExamFailure(async () => {
       const envelope = await this.remote.getExams(languageId, '', '', ExamListType.today);
+      // NOTE: a reader comes with the first answer it reads, not with the app's first download.
+      const { Exam } = await import('./models/exam');
       return asJsonList(envelope.data, '"data"').map((json) => Exam.fromJson(json));
     });
   }
@@ -51,6 +53,7 @@ export class ExamRepository {
   getCompletedExams(languageId: string, limit: string, offset: string): Promise<CompletedExamsPage> {
     return asExamFailure(async () => {
       const envelope = await this.remote.getExams(languageId, limit, offset, ExamListType.completed);
+      const { ExamResult } = await import('./models/examResult');
       const results = asJsonList(envelope.data, '"data"').map((json) => ExamResult.fromJson(json));
       return { total: envelope.total, results };
     });

@@ -1,6 +1,6 @@
 import { openBox, type Box } from '../../utils/box';
 import { BoxKeys } from '../../utils/constants/boxKeys';
-import { ReviewCard } from './models/reviewCard';
+import type { ReviewCard } from './models/reviewCard';
 
 /**
  * The box "studyProgress", the review schedules in it: a guest's own, and a copy of each signed-in learner's
@@ -12,6 +12,8 @@ export class ReviewLocalDataSource {
   async getCards(owner: string): Promise<ReviewCard[]> {
     const stored = (await this.box()).get<unknown>(keyOf(owner), []);
     if (!Array.isArray(stored)) return [];
+    // NOTE: the reader comes with the first schedule it reads, not with the app's first download.
+    const { ReviewCard } = await import('./models/reviewCard');
     // A card that cannot be read is left out rather than costing the learner the whole schedule.
     return stored.flatMap((entry) => {
       try {

@@ -3,7 +3,7 @@ import { NO_INTERNET_CODE } from '../../utils/apiUtils';
 import { newWriteId, writeQueue } from '../../utils/writeQueue';
 import { reportAnswerSource } from '../../utils/offlineCopies';
 import { asJsonList, asJsonMap } from '../quiz/models/json';
-import { ReviewCard, reviewCardKey, type ReviewCardType } from './models/reviewCard';
+import type { ReviewCard, ReviewCardType } from './models/reviewCard';
 import { ReviewException } from './reviewException';
 import { ReviewLocalDataSource } from './reviewLocalDataSource';
 import { ReviewRemoteDataSource } from './reviewRemoteDataSource';
@@ -54,6 +54,8 @@ export class ReviewRepository {
       await this.grading;
       if (userId === '') return { cards: await this.local.getCards(''), fromDevice: false };
       await writeQueue().flush(userId);
+      // NOTE: the reader comes with the first schedule it reads, not with the app's first download.
+      const { ReviewCard, reviewCardKey } = await import('./models/reviewCard');
       let remote: ReviewCard[];
       try {
         remote = asJsonList(await this.remote.getReviewCards(userId), 'review cards').map((item, i) => ReviewCard.fromJson(asJsonMap(item, `review cards[${i}]`)));
@@ -83,7 +85,7 @@ export class ReviewRepository {
   grade(userId: string, card: CardToGrade, rating: ReviewRating, now = Date.now()): Promise<ReviewCard[]> {
     const work = normalised(async () => {
       await this.grading.catch(() => undefined);
-      const { nextReviewState } = await import('./reviewScheduler');
+      const [{ nextReviewState }, { ReviewCard, reviewCardKey }] = await Promise.all([import('./reviewScheduler'), import('./models/reviewCard')]);
       const cards = await this.local.getCards(userId);
       const key = reviewCardKey(card.type, card.questionId);
       const current = cards.find((c) => c.key === key);
