@@ -1,4 +1,5 @@
 import { postToPanel } from '../../utils/apiUtils';
+import { isJsonMap, type JsonMap } from '../../utils/jsonReading';
 import { firebaseErrorCodeToNumber, type FirebaseErrorContext } from '../../utils/constants/errorMessageKeys';
 import { AuthException } from './authException';
 import { AuthType } from './authType';
@@ -9,7 +10,7 @@ const makeException = (code: string) => new AuthException(code);
 
 /** The panel's session token in a "user_signup" answer, as text; anything else is "122". */
 function apiTokenOf(data: unknown): string {
-  const token = typeof data === 'object' && data !== null ? (data as Record<string, unknown>).api_token : undefined;
+  const token = isJsonMap(data) ? data.api_token : undefined;
   if (typeof token === 'string') return token;
   if (typeof token === 'number' || typeof token === 'bigint') return String(token);
   throw new AuthException('122');
@@ -194,7 +195,7 @@ export class AuthRemoteDataSource {
   }
 
   /** Registers the signed-in user with the panel; answers "data", whose "api_token" is the new session token. */
-  async addUser(email: string, firebaseId: string, mobile: string, name: string, type: AuthType): Promise<Record<string, unknown>> {
+  async addUser(email: string, firebaseId: string, mobile: string, name: string, type: AuthType): Promise<JsonMap> {
     const fcmId = await this.getFCMToken();
     const envelope = await postToPanel(
       'user_signup',
@@ -210,9 +211,8 @@ export class AuthRemoteDataSource {
       },
       { withHeaders: false, makeException },
     );
-    const data = envelope.data;
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new AuthException('122');
-    return data as Record<string, unknown>;
+    if (!isJsonMap(envelope.data)) throw new AuthException('122');
+    return envelope.data;
   }
 
   /** The session token in an answer of `addUser`. */

@@ -1,5 +1,5 @@
 import { errorText } from '../../utils/codedException';
-import { asJsonList, asJsonMap } from '../quiz/models/json';
+import { asJsonList, asJsonMap } from '../../utils/jsonReading';
 import { Question } from '../quiz/models/question';
 import { BookmarkException } from './bookmarkException';
 import { bookmarkAnswerKey, BookmarkLocalDataSource } from './bookmarkLocalDataSource';

@@ -3,7 +3,7 @@ import { Question } from '../quiz/models/question';
 import { ExamException } from './examException';
 import { ExamLocalDataSource, type PendingExamResult } from './examLocalDataSource';
 import { ExamListType, ExamRemoteDataSource, type ExamResultSubmission } from './examRemoteDataSource';
-import { asJsonList, asJsonMap } from './models/jsonText';
+import { asJsonList, asJsonMap } from '../../utils/jsonReading';
 import type { Exam } from './models/exam';
 import type { ExamResult } from './models/examResult';
 

@@ -1,17 +1,14 @@
 import { postToPanel } from '../../utils/apiUtils';
+import { isJsonMap, type JsonMap } from '../../utils/jsonReading';
 import { NotificationException } from './notificationException';
 
 /** A notification as the panel sent it; "title", "message", "date_sent", "type" and "type_id" are read. */
-export type NotificationRecord = Readonly<Record<string, unknown>>;
+export type NotificationRecord = JsonMap;
 
 export interface NotificationPage {
   data: NotificationRecord[];
   /** The number of notifications the panel holds. */
   total: number;
-}
-
-function isRecord(value: unknown): value is NotificationRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** "7" and 7 read the same; anything that is not a whole decimal number fails. */
@@ -33,7 +30,7 @@ export async function getNotifications(limit: number, offset?: number): Promise<
       withHeaders: true,
       makeException: (code) => new NotificationException(code),
     });
-    if (!Array.isArray(envelope.data) || !envelope.data.every(isRecord)) throw new NotificationException('122');
+    if (!Array.isArray(envelope.data) || !envelope.data.every(isJsonMap)) throw new NotificationException('122');
     return { data: envelope.data, total: readTotal(envelope.total) };
   } catch {
     throw new NotificationException('122');

@@ -1,7 +1,7 @@
 import { errorText } from '../../utils/codedException';
 import { Category } from './models/category';
 import { Comprehension } from './models/comprehension';
-import { asJsonList, asJsonMap, textForm, type JsonMap } from './models/json';
+import { asJsonList, asJsonMap, textForm, type JsonMap } from '../../utils/jsonReading';
 import { Question } from './models/question';
 import { QuizTypes } from './models/quizTypes';
 import { Subcategory } from './models/subcategory';

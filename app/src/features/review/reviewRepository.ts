@@ -2,7 +2,7 @@ import { errorText } from '../../utils/codedException';
 import { NO_INTERNET_CODE } from '../../utils/apiUtils';
 import { newWriteId, writeQueue } from '../../utils/writeQueue';
 import { reportAnswerSource } from '../../utils/offlineCopies';
-import { asJsonList, asJsonMap } from '../quiz/models/json';
+import { asJsonList, asJsonMap } from '../../utils/jsonReading';
 import type { ReviewCard, ReviewCardType } from './models/reviewCard';
 import { ReviewException } from './reviewException';
 import { ReviewLocalDataSource } from './reviewLocalDataSource';

@@ -5,7 +5,7 @@ import type { PendingExamResult } from '../examLocalDataSource';
 import type { ExamResultSubmission } from '../examRemoteDataSource';
 import type { ExamRepository } from '../examRepository';
 import type { Exam } from '../models/exam';
-import { parseDecimal } from '../models/jsonText';
+import { parseDecimal } from '../../../utils/jsonReading';
 import { Statistics } from '../models/statistics';
 
 export class ExamInitial extends LoadInitial {

@@ -1,3 +1,7 @@
+import { readText, type JsonMap, type Refusal } from '../../../utils/jsonReading';
+
+const refuse: Refusal = (key) => new TypeError(`"${key}" is not text`);
+
 /** The panel's record of the signed-in user; every member is text or absent. */
 export class UserProfile {
   constructor(
@@ -19,13 +23,8 @@ export class UserProfile {
    * Reads the panel's record. A member of another JSON type than text fails the read (and with it the
    * fetch), rather than putting a number or an object where the screens expect text.
    */
-  static fromJson(json: Record<string, unknown>): UserProfile {
-    const text = (key: string): string | undefined => {
-      const value = json[key];
-      if (value === undefined || value === null) return undefined;
-      if (typeof value !== 'string') throw new TypeError(`"${key}" is not text`);
-      return value;
-    };
+  static fromJson(json: JsonMap): UserProfile {
+    const text = (key: string): string | undefined => readText(json, key, refuse) ?? undefined;
     return new UserProfile(
       text('name'),
       text('id'),

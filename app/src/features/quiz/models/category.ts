@@ -1,4 +1,5 @@
-import { checkDroppedKeys, readPlayedFlag, readText, type JsonMap } from './json';
+import { checkDroppedKeys, readText, type JsonMap } from '../../../utils/jsonReading';
+import { readPlayedFlag } from './playedFlag';
 
 export class Category {
   constructor(

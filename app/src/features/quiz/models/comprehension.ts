@@ -1,4 +1,5 @@
-import { checkDroppedKeys, readPlayedFlag, readText, type JsonMap } from './json';
+import { checkDroppedKeys, readText, type JsonMap } from '../../../utils/jsonReading';
+import { readPlayedFlag } from './playedFlag';
 
 /** A study passage; its id is the key its question cards are fetched by. */
 export class Comprehension {

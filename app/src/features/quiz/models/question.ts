@@ -1,6 +1,7 @@
 import { AnswerOption, OPTION_LETTERS, type OptionLetter } from './answerOption';
 import { CorrectAnswer } from './correctAnswer';
-import { readText, readTextOr, textForm, type JsonMap, type RandomSource } from './json';
+import { readText, readTextOr, textForm, type JsonMap } from '../../../utils/jsonReading';
+import type { RandomSource } from './shuffle';
 import { shuffled } from './shuffle';
 
 const TWO_OPTION_TYPE = '1';

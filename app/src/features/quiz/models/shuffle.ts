@@ -1,4 +1,5 @@
-import type { RandomSource } from './json';
+/** A source of uniform numbers in [0, 1), as `Math.random`; tests pass a seeded one. */
+export type RandomSource = () => number;
 
 /** A uniformly random reordering (Fisher–Yates); the input is left as it was. */
 export function shuffled<T>(items: readonly T[], random: RandomSource = Math.random): T[] {

@@ -1,3 +1,5 @@
+import { readTextOr, type JsonMap, type Refusal } from '../../../utils/jsonReading';
+
 /** The panel's configuration record. Every member is text when present; anything else fails the read. */
 export class SystemConfigModel {
   constructor(
@@ -17,7 +19,7 @@ export class SystemConfigModel {
    * Reads the "data" object of the configuration answer. Absent or null members take their defaults;
    * a member of any other JSON type than text throws.
    */
-  static fromJson(json: Record<string, unknown>): SystemConfigModel {
+  static fromJson(json: JsonMap): SystemConfigModel {
     for (const [member, fallback] of Object.entries(IGNORED_MEMBERS)) readText(json, member, fallback);
     return new SystemConfigModel(
       readText(json, 'app_version', ''),
@@ -46,11 +48,11 @@ export class ConfigurationFormatError extends Error {
   }
 }
 
-function readText(json: Record<string, unknown>, member: string, fallback: string): string {
-  const value = json[member];
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') throw new ConfigurationFormatError(member, value);
-  return value;
+/** NOTE: the configuration is read strictly: a member of another type than text fails the whole start. */
+const refuse: Refusal = (member, value) => new ConfigurationFormatError(member, value);
+
+function readText(json: JsonMap, member: string, fallback: string): string {
+  return readTextOr(json, member, fallback, refuse);
 }
 
 // Members read (and so checked) but not kept, with their defaults.
