@@ -1,4 +1,5 @@
 // The one way every remote data source talks to the panel.
+import { Codes } from 'contract/codes';
 import { panelUrl, deployment } from '../app/deployment';
 import { CodedException } from './codedException';
 import { copyKey, keepCopy, readCopy, reportAnswerSource } from './offlineCopies';
@@ -23,15 +24,6 @@ export interface PanelRequestOptions<E extends CodedException> {
 
 /** The decoded answer of a request whose "error" was false. */
 export type PanelEnvelope = { error: false; message?: unknown; data: unknown; [member: string]: unknown };
-
-/** No connection to the panel. */
-export const NO_INTERNET_CODE = '126';
-/** Any other failure on the device's side. */
-export const DEFAULT_ERROR_CODE = '122';
-/** The panel refused the session: the account has signed in on another device since. */
-export const SESSION_REJECTED_CODE = '129';
-/** The panel's answer for a session token past its lifetime: renewed without asking the learner. */
-export const SESSION_EXPIRED_CODE = '160';
 
 export const ApiUtils = {
   /** {"Authorization": "Bearer <token>"}, from the installed session. */
@@ -116,7 +108,7 @@ export async function postToPanel<E extends CodedException>(
 
 class ExpiredSession extends Error {
   constructor(readonly authorization: string) {
-    super(SESSION_EXPIRED_CODE);
+    super(Codes.sessionExpired);
   }
 }
 
@@ -125,9 +117,9 @@ function asFeatureFailure<E extends CodedException>(
   options: PanelRequestOptions<E>,
 ): unknown {
   if (error instanceof CodedException) return error;
-  if (error instanceof ExpiredSession) return options.makeException(SESSION_EXPIRED_CODE);
-  if (error instanceof NetworkFailure) return options.makeException(NO_INTERNET_CODE);
-  return options.makeException(DEFAULT_ERROR_CODE);
+  if (error instanceof ExpiredSession) return options.makeException(Codes.sessionExpired);
+  if (error instanceof NetworkFailure) return options.makeException(Codes.noInternet);
+  return options.makeException(Codes.requestFailed);
 }
 
 async function postOnce<E extends CodedException>(
@@ -171,9 +163,9 @@ async function postOnce<E extends CodedException>(
   if (envelope.error) {
     if (typeof envelope.message !== 'string') throw new Error('The answer has no error code');
     if (options.withHeaders) {
-      if (envelope.message === SESSION_EXPIRED_CODE) throw new ExpiredSession(headers.Authorization);
+      if (envelope.message === Codes.sessionExpired) throw new ExpiredSession(headers.Authorization);
       // NOTE: answers to requests sent before a sign-out carry the ended session; they change nothing.
-      if (envelope.message === SESSION_REJECTED_CODE && panelSession().isCurrent(headers.Authorization)) sessionRejection.report();
+      if (envelope.message === Codes.sessionRejected && panelSession().isCurrent(headers.Authorization)) sessionRejection.report();
     }
     throw options.makeException(envelope.message);
   }

@@ -1,12 +1,10 @@
 // Writes to the panel that must not be lost: kept on the device until the panel has acknowledged them.
+import { Codes } from 'contract/codes';
 import { openBox, type Box } from './box';
 import { BoxKeys } from './constants/boxKeys';
 import { CodedException } from './codedException';
-import { NO_INTERNET_CODE, postToPanel, type FormFields } from './apiUtils';
+import { postToPanel, type FormFields } from './apiUtils';
 import { diagnosticLog } from './diagnosticLog';
-
-/** The panel rejected the session (signed in elsewhere): the write waits for the learner's next session. */
-const SESSION_REJECTED_CODE = '129';
 
 export interface QueuedWrite {
   /** Unique; sent as the write's idempotency key where the endpoint takes one. */
@@ -34,7 +32,8 @@ export const sendToPanel: WriteSender = async (write) => {
     return 'sent';
   } catch (error) {
     const code = error instanceof CodedException ? error.errorMessageCode : '';
-    if (code === NO_INTERNET_CODE || code === SESSION_REJECTED_CODE) return 'retry';
+    // A rejected session (signed in elsewhere) waits for the learner's next session.
+    if (code === Codes.noInternet || code === Codes.sessionRejected) return 'retry';
     // Anything else the panel will refuse again: kept, it would block every write behind it.
     diagnosticLog('Write Queue', `${write.endpoint} refused with ${code || 'an unreadable answer'}`);
     return 'refused';

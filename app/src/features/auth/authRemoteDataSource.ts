@@ -1,3 +1,4 @@
+import { Codes } from 'contract/codes';
 import { postToPanel } from '../../utils/apiUtils';
 import { isJsonMap, type JsonMap } from '../../utils/jsonReading';
 import { firebaseErrorCodeToNumber, type FirebaseErrorContext } from '../../utils/constants/errorMessageKeys';
@@ -13,7 +14,7 @@ function apiTokenOf(data: unknown): string {
   const token = isJsonMap(data) ? data.api_token : undefined;
   if (typeof token === 'string') return token;
   if (typeof token === 'number' || typeof token === 'bigint') return String(token);
-  throw new AuthException('122');
+  throw new AuthException(Codes.requestFailed);
 }
 
 /**
@@ -37,11 +38,11 @@ async function idTokenOf(firebaseId: string): Promise<string> {
 export function signInErrorCode(error: unknown, context: FirebaseErrorContext = {}): string {
   const code = (error as { code?: unknown } | null)?.code;
   if (typeof code === 'string' && code.startsWith('auth/')) {
-    if (code === 'auth/network-request-failed') return '126';
+    if (code === 'auth/network-request-failed') return Codes.noInternet;
     return firebaseErrorCodeToNumber(code, context);
   }
   if (error instanceof AuthException) return error.errorMessageCode;
-  return '122';
+  return Codes.requestFailed;
 }
 
 /** What a sign-in needs besides its provider: the e-mail and password, or the SMS code and its verification id. */
@@ -119,7 +120,7 @@ export class AuthRemoteDataSource {
   /** Fails with "135" while the address is not verified. */
   async signInWithEmailAndPassword(email: string, password: string): Promise<CredentialResult> {
     const result = await firebaseAuthClient().signInWithEmailAndPassword(email, password);
-    if (!result.user.emailVerified) throw new AuthException('135');
+    if (!result.user.emailVerified) throw new AuthException(Codes.emailNotVerified);
     return result;
   }
 
@@ -128,7 +129,7 @@ export class AuthRemoteDataSource {
     try {
       return await firebaseAuthClient().signInWithApple();
     } catch {
-      throw new AuthException('122');
+      throw new AuthException(Codes.requestFailed);
     }
   }
 
@@ -152,7 +153,7 @@ export class AuthRemoteDataSource {
         default:
           result = await this.signInWithEmailAndPassword(email, password);
       }
-      if (!result) throw new AuthException('122');
+      if (!result) throw new AuthException(Codes.requestFailed);
       return { user: result.user, isNewUser: result.isNewUser };
     } catch (error) {
       throw new AuthException(signInErrorCode(error, { passwordSignIn: authProvider === AuthType.email }));
@@ -191,7 +192,7 @@ export class AuthRemoteDataSource {
   /** Whether the panel has a record for this firebase id ("130" in "message"). */
   async isUserExist(firebaseId: string): Promise<boolean> {
     const envelope = await postToPanel('check_user_exists', { firebase_id: firebaseId }, { withHeaders: false, makeException });
-    return String(envelope.message) === '130';
+    return String(envelope.message) === Codes.userExists;
   }
 
   /** Registers the signed-in user with the panel; answers "data", whose "api_token" is the new session token. */
@@ -211,7 +212,7 @@ export class AuthRemoteDataSource {
       },
       { withHeaders: false, makeException },
     );
-    if (!isJsonMap(envelope.data)) throw new AuthException('122');
+    if (!isJsonMap(envelope.data)) throw new AuthException(Codes.requestFailed);
     return envelope.data;
   }
 

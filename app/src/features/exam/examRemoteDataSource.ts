@@ -1,3 +1,4 @@
+import { Codes } from 'contract/codes';
 import { postToPanel, type FormFields, type PanelEnvelope } from '../../utils/apiUtils';
 import { makeExamException } from './examException';
 
@@ -5,9 +6,6 @@ import { makeExamException } from './examException';
 export const ExamListType = { today: '1', completed: '2' } as const;
 
 /** The panel's "no data", which each list reports as its own message. */
-const NO_DATA_CODE = '102';
-export const NO_EXAM_FOR_TODAY_CODE = '153';
-export const NO_COMPLETED_EXAM_CODE = '154';
 
 /** What "set_exam_module_result" records for one finished exam. */
 export interface ExamResultSubmission {
@@ -22,10 +20,10 @@ export class ExamRemoteDataSource {
   /** The whole answer of "get_exam_module", so that both "data" and "total" can be read. */
   async getExams(languageId: string, limit: string, offset: string, type: string): Promise<PanelEnvelope> {
     const fields = withoutEmpty({ language_id: languageId, type, limit, offset }, ['language_id', 'limit', 'offset']);
-    const noDataCode = type === ExamListType.today ? NO_EXAM_FOR_TODAY_CODE : NO_COMPLETED_EXAM_CODE;
+    const noDataCode = type === ExamListType.today ? Codes.noExamForToday : Codes.noCompletedExam;
     return postToPanel('get_exam_module', fields, {
       withHeaders: true,
-      makeException: (code) => makeExamException(code === NO_DATA_CODE ? noDataCode : code),
+      makeException: (code) => makeExamException(code === Codes.noData ? noDataCode : code),
     });
   }
 

@@ -1,3 +1,4 @@
+import { Codes } from 'contract/codes';
 import { postToPanel } from '../../utils/apiUtils';
 import { isJsonMap, type JsonMap } from '../../utils/jsonReading';
 import { NotificationException } from './notificationException';
@@ -14,7 +15,7 @@ export interface NotificationPage {
 /** "7" and 7 read the same; anything that is not a whole decimal number fails. */
 export function readTotal(value: unknown): number {
   const text = typeof value === 'number' ? String(value) : value;
-  if (typeof text !== 'string' || !/^[+-]?\d+$/.test(text.trim())) throw new NotificationException('122');
+  if (typeof text !== 'string' || !/^[+-]?\d+$/.test(text.trim())) throw new NotificationException(Codes.requestFailed);
   return Number.parseInt(text.trim(), 10);
 }
 
@@ -30,9 +31,9 @@ export async function getNotifications(limit: number, offset?: number): Promise<
       withHeaders: true,
       makeException: (code) => new NotificationException(code),
     });
-    if (!Array.isArray(envelope.data) || !envelope.data.every(isJsonMap)) throw new NotificationException('122');
+    if (!Array.isArray(envelope.data) || !envelope.data.every(isJsonMap)) throw new NotificationException(Codes.requestFailed);
     return { data: envelope.data, total: readTotal(envelope.total) };
   } catch {
-    throw new NotificationException('122');
+    throw new NotificationException(Codes.requestFailed);
   }
 }

@@ -1,4 +1,5 @@
-import { NO_INTERNET_CODE, postToPanel } from '../../utils/apiUtils';
+import { Codes } from 'contract/codes';
+import { postToPanel } from '../../utils/apiUtils';
 import { firebaseErrorCodeToNumber } from '../../utils/constants/errorMessageKeys';
 import { firebaseClient } from '../auth/firebaseClient';
 import { ProfileManagementException } from './profileManagementException';
@@ -11,7 +12,7 @@ export class ProfileManagementRemoteDataSource {
   async getUserDetailsById(firebaseId: string): Promise<Record<string, unknown>> {
     const envelope = await postToPanel('get_user_by_id', { firebase_id: firebaseId }, { withHeaders: true, makeException });
     const data = envelope.data;
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new ProfileManagementException('122');
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new ProfileManagementException(Codes.requestFailed);
     return data as Record<string, unknown>;
   }
 
@@ -35,15 +36,15 @@ export class ProfileManagementRemoteDataSource {
         await user.delete();
       } catch (error) {
         const code = (error as { code?: unknown } | null)?.code;
-        if (code === 'auth/network-request-failed') throw new ProfileManagementException(NO_INTERNET_CODE);
-        throw new ProfileManagementException(typeof code === 'string' ? firebaseErrorCodeToNumber(code) : '122');
+        if (code === 'auth/network-request-failed') throw new ProfileManagementException(Codes.noInternet);
+        throw new ProfileManagementException(typeof code === 'string' ? firebaseErrorCodeToNumber(code) : Codes.requestFailed);
       }
     }
     try {
       await postToPanel('delete_user_account', { user_id: userId }, { withHeaders: true, makeException });
     } catch (error) {
       // The answer is not read: only a panel out of reach (or a broken request) is a failure.
-      if (error instanceof ProfileManagementException && (error.errorMessageCode === NO_INTERNET_CODE || error.errorMessageCode === '122')) {
+      if (error instanceof ProfileManagementException && (error.errorMessageCode === Codes.noInternet || error.errorMessageCode === Codes.requestFailed)) {
         throw error;
       }
     }

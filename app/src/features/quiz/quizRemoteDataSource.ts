@@ -1,3 +1,4 @@
+import { Codes } from 'contract/codes';
 import { postToPanel, type FormFields, type PanelRequestOptions } from '../../utils/apiUtils';
 import type { PanelWrite } from '../../utils/writeQueue';
 import { QuizException } from './quizException';
@@ -24,7 +25,7 @@ async function post(endpoint: string, fields: FormFields, withAccessKey = true, 
     return envelope.data;
   } catch (error) {
     // The request layer already codes its failures; anything else is a device-side fault.
-    throw error instanceof QuizException ? error : new QuizException('122');
+    throw error instanceof QuizException ? error : new QuizException(Codes.requestFailed);
   }
 }
 

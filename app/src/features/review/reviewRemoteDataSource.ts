@@ -1,3 +1,4 @@
+import { Codes } from 'contract/codes';
 import { postToPanel } from '../../utils/apiUtils';
 import type { PanelWrite } from '../../utils/writeQueue';
 import type { ReviewCardType } from './models/reviewCard';
@@ -9,7 +10,7 @@ export class ReviewRemoteDataSource {
     try {
       return (await postToPanel('get_review_cards', { user_id: userId }, { withHeaders: true, makeException: (code) => new ReviewException(code) })).data;
     } catch (error) {
-      throw error instanceof ReviewException ? error : new ReviewException('122');
+      throw error instanceof ReviewException ? error : new ReviewException(Codes.requestFailed);
     }
   }
 

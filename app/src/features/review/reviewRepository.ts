@@ -1,5 +1,5 @@
+import { Codes } from 'contract/codes';
 import { errorText } from '../../utils/codedException';
-import { NO_INTERNET_CODE } from '../../utils/apiUtils';
 import { newWriteId, writeQueue } from '../../utils/writeQueue';
 import { reportAnswerSource } from '../../utils/offlineCopies';
 import { asJsonList, asJsonMap } from '../../utils/jsonReading';
@@ -9,8 +9,6 @@ import { ReviewLocalDataSource } from './reviewLocalDataSource';
 import { ReviewRemoteDataSource } from './reviewRemoteDataSource';
 import type { ReviewRating } from './reviewScheduler';
 
-/** "No data": the learner has graded nothing yet. */
-const NO_DATA_CODE = '102';
 
 /** The learner's cards, and whether they come from the copy on this device because the panel is out of reach. */
 export interface ReviewSchedule {
@@ -61,11 +59,12 @@ export class ReviewRepository {
         remote = asJsonList(await this.remote.getReviewCards(userId), 'review cards').map((item, i) => ReviewCard.fromJson(asJsonMap(item, `review cards[${i}]`)));
       } catch (error) {
         const code = errorText(error);
-        if (code === NO_INTERNET_CODE) {
+        if (code === Codes.noInternet) {
           reportAnswerSource(true);
           return { cards: await this.local.getCards(userId), fromDevice: true };
         }
-        if (code !== NO_DATA_CODE) throw error;
+        // "No data": the learner has graded nothing yet.
+        if (code !== Codes.noData) throw error;
         remote = [];
       }
       // Cards whose grade has not reached the panel yet keep the state this device gave them.

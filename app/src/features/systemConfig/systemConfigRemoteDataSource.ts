@@ -1,3 +1,4 @@
+import { Codes } from 'contract/codes';
 import { postToPanel } from '../../utils/apiUtils';
 import { SystemConfigException } from './systemConfigException';
 
@@ -14,21 +15,21 @@ export class SystemConfigRemoteDataSource {
       { withHeaders: false, makeException, offlineCopy: true },
     );
     if (typeof data !== 'object' || data === null || Array.isArray(data))
-      throw new SystemConfigException('122');
+      throw new SystemConfigException(Codes.requestFailed);
     return data as Record<string, unknown>;
   }
 
   /** "get_languages": the "data" list. */
   async getSupportedQuestionLanguages(): Promise<unknown[]> {
     const { data } = await postToPanel('get_languages', {}, { withHeaders: false, makeException, offlineCopy: true });
-    if (!Array.isArray(data)) throw new SystemConfigException('122');
+    if (!Array.isArray(data)) throw new SystemConfigException(Codes.requestFailed);
     return data;
   }
 
   /** "get_settings": the HTML of one information page. */
   async getAppSettings(type: string): Promise<string> {
     const { data } = await postToPanel('get_settings', { type }, { withHeaders: true, makeException });
-    if (typeof data !== 'string') throw new SystemConfigException('122');
+    if (typeof data !== 'string') throw new SystemConfigException(Codes.requestFailed);
     return data;
   }
 }

@@ -1,3 +1,4 @@
+import { Codes } from 'contract/codes';
 import { assetUrl } from '../../app/deployment';
 import { errorText } from '../../utils/codedException';
 import { SupportedLanguage } from './models/supportedLanguage';
@@ -51,7 +52,7 @@ export class SystemConfigRepository {
       if (!Array.isArray(images)) throw new Error(`${path} has no "images" list`);
       return images.map((image) => (typeof image === 'string' ? image : JSON.stringify(image)));
     } catch {
-      throw new SystemConfigException('122');
+      throw new SystemConfigException(Codes.requestFailed);
     }
   }
 

@@ -1,3 +1,4 @@
+import { Codes } from 'contract/codes';
 import { LoadCubit, LoadFailure, LoadInitial, LoadProgress, LoadSuccess } from '../../../app/loadState';
 import { errorText } from '../../../utils/codedException';
 import type { Question } from '../../quiz/models/question';
@@ -65,7 +66,7 @@ export interface ExamCubitOptions {
 
 // NOTE: "no connection", "any other device-side failure" and "session rejected" may pass: the result is kept
 // and sent again. Any other code is the panel refusing this result, which sending again cannot change.
-const RETRYABLE_SEND_CODES: ReadonlySet<string> = new Set(['126', '122', '129']);
+const RETRYABLE_SEND_CODES: ReadonlySet<string> = new Set([Codes.noInternet, Codes.requestFailed, Codes.sessionRejected]);
 
 /** The exam being sat: its questions, the answers given, its figures and the sending of its result. */
 export class ExamCubit extends LoadCubit<readonly Question[], ExamState> {

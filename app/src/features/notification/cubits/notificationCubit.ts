@@ -1,3 +1,4 @@
+import { Codes } from 'contract/codes';
 import { Cubit } from '../../../app/cubit';
 import { LoadFailure, LoadInitial, LoadProgress, LoadSuccess } from '../../../app/loadState';
 import { getNotifications, type NotificationPage, type NotificationRecord } from '../notificationRemoteDataSource';
@@ -49,7 +50,7 @@ export class NotificationCubit extends Cubit<NotificationState> {
       if (generation !== this.generation) return;
       this.emit(new NotificationSuccess(page.data, page.total, page.data.length < page.total));
     } catch {
-      if (generation === this.generation) this.emit(new NotificationFailure('122'));
+      if (generation === this.generation) this.emit(new NotificationFailure(Codes.requestFailed));
     }
   }
 
@@ -64,7 +65,7 @@ export class NotificationCubit extends Cubit<NotificationState> {
       const data = [...current.data, ...page.data];
       this.emit(new NotificationSuccess(data, current.total, data.length < current.total));
     } catch {
-      if (generation === this.generation) this.emit(new NotificationFailure('122'));
+      if (generation === this.generation) this.emit(new NotificationFailure(Codes.requestFailed));
     } finally {
       if (generation === this.generation) this.loadingMore = false;
     }

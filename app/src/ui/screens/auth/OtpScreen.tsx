@@ -1,3 +1,4 @@
+import { Codes } from 'contract/codes';
 import { useRef, useState, type FormEvent } from 'react';
 import { IonContent } from '@ionic/react';
 import { useTranslate } from '../../../app/appLocalization';
@@ -62,7 +63,7 @@ export default function OtpScreen(_props: RouteScreenProps<'/otpScreen'>) {
       setIsLoading(false);
       setTimeout(() => timer.current?.setResendOtpTimer(), TIMER_START_DELAY_MS);
     } catch {
-      void UiUtils.setSnackbar(translate(convertErrorCodeToLanguageKey('122')));
+      void UiUtils.setSnackbar(translate(convertErrorCodeToLanguageKey(Codes.requestFailed)));
       setIsLoading(false);
     }
   };

@@ -1,3 +1,4 @@
+import { Codes } from 'contract/codes';
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { IonContent, IonIcon, useIonViewWillEnter, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../../widgets/lazyIonic/refresher';
@@ -232,9 +233,6 @@ function SignedInBody({ userDetails }: { userDetails: UserDetailsCubit }) {
   );
 }
 
-/** The panel's answer for a request without a session it knows: the learner must sign in again. */
-const NO_SESSION_CODE = '125';
-
 /** The first screen after the splash, for a guest (`argument` true) or the signed-in learner. */
 export default function HomeScreen({ argument: openedAsGuest }: RouteScreenProps<'/'>) {
   const translate = useTranslate();
@@ -278,7 +276,8 @@ export default function HomeScreen({ argument: openedAsGuest }: RouteScreenProps
         HomeStartupDuties.sendQueuedWrites(next.userProfile.id ?? '');
         setNeedsName((next.userProfile.name ?? '') === '');
       } else if (next instanceof UserDetailsFetchFailure) {
-        if (next.errorMessage !== NO_SESSION_CODE) return;
+        // The panel knows no such session: the learner must sign in again.
+        if (next.errorMessage !== Codes.notAllowed) return;
         // A session the panel does not know cannot be retried into one: the way on is to sign in again.
         authCubit.signOut();
         toSignIn();

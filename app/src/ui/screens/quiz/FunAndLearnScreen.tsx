@@ -1,3 +1,4 @@
+import { Codes } from 'contract/codes';
 import { useCallback, useLayoutEffect } from 'react';
 import { IonContent } from '@ionic/react';
 import { useTranslate } from '../../../app/appLocalization';
@@ -12,9 +13,6 @@ import { HtmlContent } from '../../widgets/HtmlContent';
 import { QAppBar } from '../../widgets/QAppBar';
 import { useErrorMessage, useQuestionLanguageId } from '../../widgets/screenHooks';
 import './quizScreens.css';
-
-/** Shown for a passage list that came back empty. */
-const NO_PASSAGE_CODE = '102';
 
 /** The passage to show: the one the learner picked in a passage list when it is still there, else the first. */
 export function passageToShow(passages: readonly Comprehension[], picked: Comprehension | undefined): Comprehension | undefined {
@@ -55,7 +53,7 @@ export default function FunAndLearnScreen({ argument }: RouteScreenProps<'funAnd
       </div>
     );
   } else if (state.status === 'failure' || !shown) {
-    const code = state.status === 'failure' ? state.errorMessage : NO_PASSAGE_CODE;
+    const code = state.status === 'failure' ? state.errorMessage : Codes.noData; // an empty passage list
     body = <ErrorContainer errorMessage={errorMessage(code)} showErrorImage onTapRetry={fetch} />;
   } else {
     body = (

@@ -1,3 +1,4 @@
+import { Codes } from 'contract/codes';
 import { useRef, useState, type FormEvent } from 'react';
 import { IonModal } from '../../../widgets/overlays';
 import { useTranslate } from '../../../../app/appLocalization';
@@ -10,7 +11,6 @@ import {
 } from '../../../../features/profileManagement/cubits/updateUserDetailCubit';
 import { UserDetailsCubit } from '../../../../features/profileManagement/cubits/userDetailsCubit';
 import { convertErrorCodeToLanguageKey } from '../../../../utils/constants/errorMessageKeys';
-import { SESSION_REJECTED_CODE } from '../../../../utils/apiUtils';
 import { CircularProgressContainer } from '../../../widgets/CircularProgressContainer';
 import './editProfileField.css';
 
@@ -43,7 +43,7 @@ export function EditProfileFieldBottomSheetContainer({ fieldValue, updateUserDet
       userDetailsCubit.updateUserProfile(sentName.current);
     } else if (next instanceof UpdateUserDetailFailure) {
       // A refused session has the app-wide dialog over the sheet: no message under it.
-      if (next.errorMessage !== SESSION_REJECTED_CODE) setError(translate(convertErrorCodeToLanguageKey(next.errorMessage)));
+      if (next.errorMessage !== Codes.sessionRejected) setError(translate(convertErrorCodeToLanguageKey(next.errorMessage)));
     }
   });
 
