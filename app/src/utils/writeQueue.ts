@@ -3,7 +3,10 @@ import { Codes } from 'contract/codes';
 import { openBox, type Box } from './box';
 import { BoxKeys } from './constants/boxKeys';
 import { CodedException } from './codedException';
-import { postToPanel, type FormFields } from './apiUtils';
+import type { Endpoint, FieldsOf } from 'contract/endpoint';
+import type { FormFields } from './apiUtils';
+import { callPanel, formOf } from './panelCall';
+import { panelEndpointNamed, type PanelEndpoint } from './panelEndpoints';
 import { diagnosticLog } from './diagnosticLog';
 
 export interface QueuedWrite {
@@ -20,6 +23,11 @@ export interface QueuedWrite {
 /** One write as a remote data source describes it: the endpoint and its form. */
 export type PanelWrite = Pick<QueuedWrite, 'endpoint' | 'fields'>;
 
+/** A write of `endpoint`, as plain data the queue can keep: the endpoint's name and its fields. */
+export function panelWrite<E extends Endpoint>(endpoint: PanelEndpoint<E>, fields: FieldsOf<E>): PanelWrite {
+  return { endpoint: endpoint.name, fields: formOf(fields) };
+}
+
 /** What became of one attempt: acknowledged, to be tried again later, or refused for good. */
 export type SendOutcome = 'sent' | 'retry' | 'refused';
 
@@ -28,7 +36,9 @@ export type WriteSender = (write: QueuedWrite) => Promise<SendOutcome>;
 /** Sends one write with the learner's session; no connection and a rejected session keep it for later. */
 export const sendToPanel: WriteSender = async (write) => {
   try {
-    await postToPanel(write.endpoint, write.fields, { withHeaders: true, makeException: (code) => new CodedException(code) });
+    const endpoint = panelEndpointNamed(write.endpoint);
+    if (!endpoint) throw new CodedException(Codes.unknownEndpoint);
+    await callPanel(endpoint, write.fields, { makeException: (code) => new CodedException(code) });
     return 'sent';
   } catch (error) {
     const code = error instanceof CodedException ? error.errorMessageCode : '';

@@ -1,5 +1,6 @@
 import { Codes } from 'contract/codes';
-import { postToPanel } from '../../utils/apiUtils';
+import { callPanel } from '../../utils/panelCall';
+import { PanelEndpoints } from '../../utils/panelEndpoints';
 import { isJsonMap, type JsonMap } from '../../utils/jsonReading';
 import { firebaseErrorCodeToNumber, type FirebaseErrorContext } from '../../utils/constants/errorMessageKeys';
 import { AuthException } from './authException';
@@ -63,12 +64,8 @@ export interface SignInResult {
 export class AuthRemoteDataSource {
   /** The panel's session token for a user already registered there ("api_token", as text). */
   async getJWTTokenOfUser(firebaseId: string, type: string): Promise<string> {
-    const envelope = await postToPanel(
-      'user_signup',
-      { firebase_id: firebaseId, type, id_token: await idTokenOf(firebaseId) },
-      { withHeaders: false, makeException },
-    );
-    return apiTokenOf(envelope.data);
+    const answer = await callPanel(PanelEndpoints.userSignup, { firebase_id: firebaseId, type, id_token: await idTokenOf(firebaseId) }, { makeException });
+    return apiTokenOf(answer.data);
   }
 
   /**
@@ -79,13 +76,13 @@ export class AuthRemoteDataSource {
     try {
       let fcmId = 'empty';
       if (!clear) fcmId = (await firebaseClient().messagingToken()) || 'empty';
-      const fields: Record<string, string> = {
+      const fields = {
         fcm_id: fcmId,
         firebase_id: firebaseId === '' ? 'firebaseId' : firebaseId,
+        // The withdrawal at sign-out also ends the session on the panel: its token is of no use after it.
+        sign_out: clear ? ('1' as const) : undefined,
       };
-      // The withdrawal at sign-out also ends the session on the panel: its token is of no use after it.
-      if (clear) fields.sign_out = '1';
-      await postToPanel('update_fcm_id', fields, { withHeaders: true, makeException });
+      await callPanel(PanelEndpoints.updateFcmId, fields, { makeException });
     } catch {
       // Deliberately ignored: the push token is refreshed at the next sign-in.
     }
@@ -191,15 +188,15 @@ export class AuthRemoteDataSource {
 
   /** Whether the panel has a record for this firebase id ("130" in "message"). */
   async isUserExist(firebaseId: string): Promise<boolean> {
-    const envelope = await postToPanel('check_user_exists', { firebase_id: firebaseId }, { withHeaders: false, makeException });
-    return String(envelope.message) === Codes.userExists;
+    const answer = await callPanel(PanelEndpoints.checkUserExists, { firebase_id: firebaseId }, { makeException });
+    return String(answer.message) === Codes.userExists;
   }
 
   /** Registers the signed-in user with the panel; answers "data", whose "api_token" is the new session token. */
   async addUser(email: string, firebaseId: string, mobile: string, name: string, type: AuthType): Promise<JsonMap> {
     const fcmId = await this.getFCMToken();
-    const envelope = await postToPanel(
-      'user_signup',
+    const answer = await callPanel(
+      PanelEndpoints.userSignup,
       {
         firebase_id: firebaseId,
         type,
@@ -210,10 +207,10 @@ export class AuthRemoteDataSource {
         fcm_id: fcmId,
         id_token: await idTokenOf(firebaseId),
       },
-      { withHeaders: false, makeException },
+      { makeException },
     );
-    if (!isJsonMap(envelope.data)) throw new AuthException(Codes.requestFailed);
-    return envelope.data;
+    if (!isJsonMap(answer.data)) throw new AuthException(Codes.requestFailed);
+    return answer.data;
   }
 
   /** The session token in an answer of `addUser`. */

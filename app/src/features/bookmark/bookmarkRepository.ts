@@ -4,7 +4,7 @@ import { Question } from '../quiz/models/question';
 import { BookmarkException } from './bookmarkException';
 import { bookmarkAnswerKey, BookmarkLocalDataSource } from './bookmarkLocalDataSource';
 import { BookmarkRemoteDataSource } from './bookmarkRemoteDataSource';
-import type { SubmittedAnswer } from './bookmarkTypes';
+import type { SubmittedAnswer, BookmarkType } from './bookmarkTypes';
 
 /** Bookmarked questions from the panel and the answers kept for them on the device. */
 export class BookmarkRepository {
@@ -24,7 +24,7 @@ export class BookmarkRepository {
   }
 
   /** The bookmarked questions of one kind, in the order the panel lists them. */
-  async getBookmark(userId: string, type: string): Promise<Question[]> {
+  async getBookmark(userId: string, type: BookmarkType): Promise<Question[]> {
     try {
       const data = await this.remoteDataSource.getBookmark(userId, type);
       return asJsonList(data, 'bookmarks').map((item, i) => Question.fromBookmarkJson(asJsonMap(item, `bookmarks[${i}]`)));

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { postToPanel } from '../../utils/apiUtils';
 import { ExamException } from './examException';
-import { ExamRemoteDataSource } from './examRemoteDataSource';
+import { ExamRemoteDataSource, type ExamListType } from './examRemoteDataSource';
 
 vi.mock('../../utils/apiUtils', () => ({ postToPanel: vi.fn() }));
 const post = vi.mocked(postToPanel);
@@ -47,7 +47,7 @@ describe('ExamRemoteDataSource requests', () => {
 });
 
 describe('error codes of the exam list', () => {
-  it.each([
+  it.each<[string, ExamListType, string, string]>([
     ['"no data" for today', '1', '102', '153'],
     ['"no data" for completed exams', '2', '102', '154'],
     ['another code for today', '1', '125', '125'],

@@ -1,5 +1,6 @@
 import { Codes } from 'contract/codes';
-import { postToPanel } from '../../utils/apiUtils';
+import { callPanel } from '../../utils/panelCall';
+import { PanelEndpoints } from '../../utils/panelEndpoints';
 import { isJsonMap, type JsonMap } from '../../utils/jsonReading';
 import { NotificationException } from './notificationException';
 
@@ -25,12 +26,8 @@ export function readTotal(value: unknown): number {
  */
 export async function getNotifications(limit: number, offset?: number): Promise<NotificationPage> {
   try {
-    const fields: Record<string, string> = { limit: String(limit) };
-    if (offset !== undefined) fields.offset = String(offset);
-    const envelope = await postToPanel('get_notifications', fields, {
-      withHeaders: true,
-      makeException: (code) => new NotificationException(code),
-    });
+    const fields = { limit: String(limit), offset: offset === undefined ? undefined : String(offset) };
+    const envelope = await callPanel(PanelEndpoints.getNotifications, fields, { makeException: (code) => new NotificationException(code) });
     if (!Array.isArray(envelope.data) || !envelope.data.every(isJsonMap)) throw new NotificationException(Codes.requestFailed);
     return { data: envelope.data, total: readTotal(envelope.total) };
   } catch {

@@ -1,5 +1,6 @@
 import { Codes } from 'contract/codes';
-import { postToPanel } from '../../utils/apiUtils';
+import { callPanel } from '../../utils/panelCall';
+import { PanelEndpoints } from '../../utils/panelEndpoints';
 import { firebaseErrorCodeToNumber } from '../../utils/constants/errorMessageKeys';
 import { firebaseClient } from '../auth/firebaseClient';
 import { ProfileManagementException } from './profileManagementException';
@@ -10,7 +11,7 @@ const makeException = (code: string) => new ProfileManagementException(code);
 export class ProfileManagementRemoteDataSource {
   /** The "data" object of "get_user_by_id". */
   async getUserDetailsById(firebaseId: string): Promise<Record<string, unknown>> {
-    const envelope = await postToPanel('get_user_by_id', { firebase_id: firebaseId }, { withHeaders: true, makeException });
+    const envelope = await callPanel(PanelEndpoints.getUserById, { firebase_id: firebaseId }, { makeException });
     const data = envelope.data;
     if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new ProfileManagementException(Codes.requestFailed);
     return data as Record<string, unknown>;
@@ -18,11 +19,7 @@ export class ProfileManagementRemoteDataSource {
 
   /** "update_profile" goes without `access_key`; an e-mail address or phone number not given is "". */
   async updateProfile(email: string, mobile: string, name: string, userId: string): Promise<void> {
-    await postToPanel(
-      'update_profile',
-      { user_id: userId, email, name, mobile, platform: 'android' },
-      { withHeaders: true, withAccessKey: false, makeException },
-    );
+    await callPanel(PanelEndpoints.updateProfile, { user_id: userId, email, name, mobile, platform: 'android' }, { makeException });
   }
 
   /**
@@ -41,7 +38,7 @@ export class ProfileManagementRemoteDataSource {
       }
     }
     try {
-      await postToPanel('delete_user_account', { user_id: userId }, { withHeaders: true, makeException });
+      await callPanel(PanelEndpoints.deleteUserAccount, { user_id: userId }, { makeException });
     } catch (error) {
       // The answer is not read: only a panel out of reach (or a broken request) is a failure.
       if (error instanceof ProfileManagementException && (error.errorMessageCode === Codes.noInternet || error.errorMessageCode === Codes.requestFailed)) {

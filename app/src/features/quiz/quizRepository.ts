@@ -1,3 +1,4 @@
+import { Codes } from 'contract/codes';
 import { errorText } from '../../utils/codedException';
 import { Category } from './models/category';
 import { Comprehension } from './models/comprehension';
@@ -6,7 +7,7 @@ import { Question } from './models/question';
 import { QuizTypes } from './models/quizTypes';
 import { Subcategory } from './models/subcategory';
 import { QuizException } from './quizException';
-import { QuizRemoteDataSource } from './quizRemoteDataSource';
+import { QuizRemoteDataSource, type CategoryListType, type PassageOwner } from './quizRemoteDataSource';
 import { LevelProgressLocalDataSource } from './levelProgress';
 import { writeQueue } from '../../utils/writeQueue';
 
@@ -56,13 +57,13 @@ export class QuizRepository {
     return repository;
   }
 
-  getCategorywithoutuser(languageId: string, type: string): Promise<Category[]> {
+  getCategorywithoutuser(languageId: string, type: CategoryListType): Promise<Category[]> {
     return normalised(async () =>
       readList(await this.remote.getCategory(languageId, type), 'categories', Category.fromJson),
     );
   }
 
-  getCategory(languageId: string, type: string, userId: string): Promise<Category[]> {
+  getCategory(languageId: string, type: CategoryListType, userId: string): Promise<Category[]> {
     return normalised(async () =>
       readList(
         await this.remote.getCategoryWithUser(languageId, type, userId),
@@ -112,7 +113,7 @@ export class QuizRepository {
 
   getComprehension(languageId: string, kind: string, id: string): Promise<Comprehension[]> {
     return normalised(async () =>
-      readList(await this.remote.getComprehension(languageId, kind, id), 'passages', Comprehension.fromJson),
+      readList(await this.remote.getComprehension(languageId, passageOwner(kind), id), 'passages', Comprehension.fromJson),
     );
   }
 
@@ -143,4 +144,10 @@ async function normalised<T>(work: () => Promise<T>): Promise<T> {
     // and so shows as the default message.
     throw new QuizException(errorText(error));
   }
+}
+
+/** A passage list is asked for by a category or a subcategory; any other owner the panel would refuse as a bad field. */
+function passageOwner(kind: string): PassageOwner {
+  if (kind === 'category' || kind === 'subcategory') return kind;
+  throw new QuizException(Codes.badField);
 }

@@ -1,5 +1,6 @@
 import { Codes } from 'contract/codes';
-import { postToPanel } from '../../utils/apiUtils';
+import { callPanel } from '../../utils/panelCall';
+import { PanelEndpoints } from '../../utils/panelEndpoints';
 import { SystemConfigException } from './systemConfigException';
 
 const makeException = (code: string) => new SystemConfigException(code);
@@ -8,12 +9,8 @@ const makeException = (code: string) => new SystemConfigException(code);
 export class SystemConfigRemoteDataSource {
   /** "get_system_configurations": the "data" object. */
   async getSystemConfig(): Promise<Record<string, unknown>> {
-    const { data } = await postToPanel(
-      'get_system_configurations',
-      {},
-      // Kept for a start without network: the app then opens on what it last knew.
-      { withHeaders: false, makeException, offlineCopy: true },
-    );
+    // Kept for a start without network: the app then opens on what it last knew.
+    const { data } = await callPanel(PanelEndpoints.getSystemConfigurations, {}, { makeException, offlineCopy: true });
     if (typeof data !== 'object' || data === null || Array.isArray(data))
       throw new SystemConfigException(Codes.requestFailed);
     return data as Record<string, unknown>;
@@ -21,14 +18,14 @@ export class SystemConfigRemoteDataSource {
 
   /** "get_languages": the "data" list. */
   async getSupportedQuestionLanguages(): Promise<unknown[]> {
-    const { data } = await postToPanel('get_languages', {}, { withHeaders: false, makeException, offlineCopy: true });
+    const { data } = await callPanel(PanelEndpoints.getLanguages, {}, { makeException, offlineCopy: true });
     if (!Array.isArray(data)) throw new SystemConfigException(Codes.requestFailed);
     return data;
   }
 
   /** "get_settings": the HTML of one information page. */
   async getAppSettings(type: string): Promise<string> {
-    const { data } = await postToPanel('get_settings', { type }, { withHeaders: true, makeException });
+    const { data } = await callPanel(PanelEndpoints.getSettings, { type }, { makeException });
     if (typeof data !== 'string') throw new SystemConfigException(Codes.requestFailed);
     return data;
   }

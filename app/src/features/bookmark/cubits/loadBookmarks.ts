@@ -1,7 +1,7 @@
 import { LoadCubit, LoadSuccess, type LoadState, type LoadStateNames } from '../../../app/loadState';
 import type { Question } from '../../quiz/models/question';
 import type { BookmarkRepository } from '../bookmarkRepository';
-import type { SubmittedAnswer } from '../bookmarkTypes';
+import type { SubmittedAnswer, BookmarkType } from '../bookmarkTypes';
 
 export interface LoadedBookmarks {
   questions: readonly Question[];
@@ -16,7 +16,7 @@ export interface LoadedBookmarks {
 export async function loadBookmarks(
   repository: BookmarkRepository,
   userId: string,
-  type: string,
+  type: BookmarkType,
   answers: StoredAnswers,
 ): Promise<LoadedBookmarks> {
   const questions = await repository.getBookmark(userId, type);
@@ -50,7 +50,7 @@ export abstract class BookmarkListCubit<S extends LoadState<LoadedBookmarks>> ex
     names: LoadStateNames<S>,
     private readonly loadedState: new (questions: readonly Question[], submittedAnswers: readonly SubmittedAnswer[]) => S,
     private readonly bookmarkRepository: BookmarkRepository,
-    private readonly type: string,
+    private readonly type: BookmarkType,
     private readonly answers: StoredAnswers,
   ) {
     super(names);

@@ -1,5 +1,6 @@
 import { LoadCubit, LoadFailure, LoadInitial, LoadProgress, LoadSuccess } from '../../../app/loadState';
 import type { Category } from '../models/category';
+import type { CategoryListType } from '../quizRemoteDataSource';
 import type { QuizRepository } from '../quizRepository';
 
 export class QuizCategoryInitial extends LoadInitial {
@@ -27,11 +28,11 @@ export class QuizCategoryCubit extends LoadCubit<readonly Category[], QuizCatego
     super({ initial: QuizCategoryInitial, progress: QuizCategoryProgress, failure: QuizCategoryFailure });
   }
 
-  getQuizCategory(languageId: string, type: string): Promise<void> {
+  getQuizCategory(languageId: string, type: CategoryListType): Promise<void> {
     return this.load(async () => new QuizCategorySuccess(await this.repository.getCategorywithoutuser(languageId, type)));
   }
 
-  getQuizCategoryWithUserId(languageId: string, type: string, userId: string): Promise<void> {
+  getQuizCategoryWithUserId(languageId: string, type: CategoryListType, userId: string): Promise<void> {
     return this.load(async () => new QuizCategorySuccess(await this.repository.getCategory(languageId, type, userId)));
   }
 }

@@ -1,4 +1,5 @@
 import { LoadCubit, LoadDone, LoadFailed, LoadInitial, LoadProgress } from '../../../app/loadState';
+import type { CategoryListType } from '../quizRemoteDataSource';
 import type { QuizRepository } from '../quizRepository';
 
 export class QuizoneCategoryInitial extends LoadInitial {
@@ -23,7 +24,7 @@ export class QuizoneCategoryCubit extends LoadCubit<void, QuizoneCategoryState> 
     super({ initial: QuizoneCategoryInitial, progress: QuizoneCategoryProgress, failure: QuizoneCategoryFailure });
   }
 
-  getQuizCategoryWithUserId(languageId: string, type: string, userId: string): Promise<void> {
+  getQuizCategoryWithUserId(languageId: string, type: CategoryListType, userId: string): Promise<void> {
     return this.load(() => this.repository.getCategory(languageId, type, userId).then(() => new QuizoneCategorySuccess()));
   }
 }

@@ -5,6 +5,7 @@ import { useCubit, useCubitState } from '../../../app/cubitScope';
 import { useAppNavigator, type RouteScreenProps } from '../../../app/navigation';
 import { QuizCategoryCubit } from '../../../features/quiz/cubits/quizCategoryCubit';
 import { QuizTypes } from '../../../features/quiz/models/quizTypes';
+import type { CategoryListType } from '../../../features/quiz/quizRemoteDataSource';
 import { QAppBar } from '../../widgets/QAppBar';
 import { CatalogueList, CatalogueListItem, CatalogueTile } from './widgets/CatalogueTile';
 import { CategoryPicture } from '../../widgets/CategoryPicture';
@@ -14,7 +15,7 @@ import { categoryDestination } from './widgets/quizLaunch';
 import './widgets/quizWidgets.css';
 
 /** The category list type the panel knows each kind by. */
-export function categoryTypeOf(quizType: QuizTypes): string {
+export function categoryTypeOf(quizType: QuizTypes): CategoryListType {
   return quizType === QuizTypes.quizZone ? '1' : '2';
 }
 
