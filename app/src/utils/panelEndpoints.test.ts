@@ -6,12 +6,12 @@ import * as Quiz from 'contract/quiz';
 import * as Review from 'contract/review';
 import * as System from 'contract/system';
 import * as Users from 'contract/users';
-import { PanelEndpoints } from './panelEndpoints';
+import * as PanelEndpoints from './panelEndpoints';
 
 const declarations: Record<string, unknown> = { ...Exams, ...Notifications, ...Quiz, ...Review, ...System, ...Users };
 
 describe('the endpoints the app calls', () => {
-  it.each(Object.entries(PanelEndpoints))('%s is called as the contract declares it', (exportName, head) => {
+  it.each(Object.entries(PanelEndpoints).filter(([, value]) => typeof value === 'object'))('%s is called as the contract declares it', (exportName, head) => {
     const declared = declarations[exportName] as Endpoint | undefined;
     expect(declared, `the contract declares ${exportName}`).toBeDefined();
     expect(head).toEqual({ name: declared!.name, accessKey: declared!.accessKey, session: declared!.session });

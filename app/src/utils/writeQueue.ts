@@ -6,7 +6,7 @@ import { CodedException } from './codedException';
 import type { Endpoint, FieldsOf } from 'contract/endpoint';
 import type { FormFields } from './apiUtils';
 import { callPanel, formOf } from './panelCall';
-import { panelEndpointNamed, type PanelEndpoint } from './panelEndpoints';
+import { queuedWriteEndpoint, type PanelEndpoint } from './panelEndpoints';
 import { diagnosticLog } from './diagnosticLog';
 
 export interface QueuedWrite {
@@ -36,7 +36,7 @@ export type WriteSender = (write: QueuedWrite) => Promise<SendOutcome>;
 /** Sends one write with the learner's session; no connection and a rejected session keep it for later. */
 export const sendToPanel: WriteSender = async (write) => {
   try {
-    const endpoint = panelEndpointNamed(write.endpoint);
+    const endpoint = queuedWriteEndpoint(write.endpoint);
     if (!endpoint) throw new CodedException(Codes.unknownEndpoint);
     await callPanel(endpoint, write.fields, { makeException: (code) => new CodedException(code) });
     return 'sent';

@@ -1,5 +1,5 @@
 import { callPanel } from '../../utils/panelCall';
-import { PanelEndpoints } from '../../utils/panelEndpoints';
+import * as PanelEndpoints from '../../utils/panelEndpoints';
 import { diagnosticLog, LogTags } from '../../utils/diagnosticLog';
 import { BookmarkException } from './bookmarkException';
 import type { BookmarkType } from './bookmarkTypes';

@@ -1,6 +1,6 @@
 import { errorText } from '../../utils/codedException';
 import { asJsonList, asJsonMap } from '../../utils/jsonReading';
-import { Question } from '../quiz/models/question';
+import type { Question } from '../quiz/models/question';
 import { BookmarkException } from './bookmarkException';
 import { bookmarkAnswerKey, BookmarkLocalDataSource } from './bookmarkLocalDataSource';
 import { BookmarkRemoteDataSource } from './bookmarkRemoteDataSource';
@@ -27,6 +27,8 @@ export class BookmarkRepository {
   async getBookmark(userId: string, type: BookmarkType): Promise<Question[]> {
     try {
       const data = await this.remoteDataSource.getBookmark(userId, type);
+      // NOTE: the reader comes with the first list it reads, not with the app's first download.
+      const { Question } = await import('../quiz/models/question');
       return asJsonList(data, 'bookmarks').map((item, i) => Question.fromBookmarkJson(asJsonMap(item, `bookmarks[${i}]`)));
     } catch (error) {
       throw new BookmarkException(errorText(error));

@@ -1,5 +1,5 @@
 import { errorText } from '../../utils/codedException';
-import { Question } from '../quiz/models/question';
+import type { Question } from '../quiz/models/question';
 import { ExamException } from './examException';
 import { ExamLocalDataSource, type PendingExamResult } from './examLocalDataSource';
 import { ExamListType, ExamRemoteDataSource, type ExamResultSubmission } from './examRemoteDataSource';
@@ -62,6 +62,7 @@ export class ExamRepository {
   getExamMouduleQuestions(examModuleId: string): Promise<Question[]> {
     return asExamFailure(async () => {
       const data = await this.remote.getQuestionForExam(examModuleId);
+      const { Question } = await import('../quiz/models/question');
       return asJsonList(data, '"data"').map((json) => Question.fromJson(asJsonMap(json, 'a question')));
     });
   }

@@ -1,6 +1,6 @@
 import { Codes } from 'contract/codes';
 import { callPanel } from '../../utils/panelCall';
-import { PanelEndpoints } from '../../utils/panelEndpoints';
+import * as PanelEndpoints from '../../utils/panelEndpoints';
 import { isJsonMap, type JsonMap } from '../../utils/jsonReading';
 import { NotificationException } from './notificationException';
 

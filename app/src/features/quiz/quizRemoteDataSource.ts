@@ -2,7 +2,8 @@ import { Codes } from 'contract/codes';
 import type { Endpoint, FieldsOf } from 'contract/endpoint';
 import type * as Quiz from 'contract/quiz';
 import { callPanel } from '../../utils/panelCall';
-import { PanelEndpoints, type PanelEndpoint } from '../../utils/panelEndpoints';
+import * as PanelEndpoints from '../../utils/panelEndpoints';
+import type { PanelEndpoint } from '../../utils/panelEndpoints';
 import { panelWrite, type PanelWrite } from '../../utils/writeQueue';
 import { QuizException } from './quizException';
 

@@ -1,11 +1,11 @@
 import { Codes } from 'contract/codes';
 import { errorText } from '../../utils/codedException';
-import { Category } from './models/category';
-import { Comprehension } from './models/comprehension';
+import type { Category } from './models/category';
+import type { Comprehension } from './models/comprehension';
 import { asJsonList, asJsonMap, textForm, type JsonMap } from '../../utils/jsonReading';
-import { Question } from './models/question';
+import type { Question } from './models/question';
 import { QuizTypes } from './models/quizTypes';
-import { Subcategory } from './models/subcategory';
+import type { Subcategory } from './models/subcategory';
 import { QuizException } from './quizException';
 import { QuizRemoteDataSource, type CategoryListType, type PassageOwner } from './quizRemoteDataSource';
 import { LevelProgressLocalDataSource } from './levelProgress';
@@ -38,7 +38,10 @@ function parseLevel(data: unknown): number {
   return Number.parseInt(text, 10);
 }
 
-/** Turns the panel's quiz data into records; every failure leaves as a `QuizException`. */
+/**
+ * Turns the panel's quiz data into records; every failure leaves as a `QuizException`. NOTE: each reader comes with
+ * the first answer it reads, not with the app's first download.
+ */
 export class QuizRepository {
   private static shared: QuizRepository | undefined;
 
@@ -58,25 +61,24 @@ export class QuizRepository {
   }
 
   getCategorywithoutuser(languageId: string, type: CategoryListType): Promise<Category[]> {
-    return normalised(async () =>
-      readList(await this.remote.getCategory(languageId, type), 'categories', Category.fromJson),
-    );
+    return normalised(async () => {
+      const data = await this.remote.getCategory(languageId, type);
+      return readList(data, 'categories', (await import('./models/category')).Category.fromJson);
+    });
   }
 
   getCategory(languageId: string, type: CategoryListType, userId: string): Promise<Category[]> {
-    return normalised(async () =>
-      readList(
-        await this.remote.getCategoryWithUser(languageId, type, userId),
-        'categories',
-        Category.fromJson,
-      ),
-    );
+    return normalised(async () => {
+      const data = await this.remote.getCategoryWithUser(languageId, type, userId);
+      return readList(data, 'categories', (await import('./models/category')).Category.fromJson);
+    });
   }
 
   getSubCategory(categoryId: string, userId: string): Promise<Subcategory[]> {
-    return normalised(async () =>
-      readList(await this.remote.getSubCategory(categoryId, userId), 'subcategories', Subcategory.fromJson),
-    );
+    return normalised(async () => {
+      const data = await this.remote.getSubCategory(categoryId, userId);
+      return readList(data, 'subcategories', (await import('./models/subcategory')).Subcategory.fromJson);
+    });
   }
 
   /**
@@ -106,15 +108,18 @@ export class QuizRepository {
   }
 
   getQuestions(query: QuestionsQuery): Promise<Question[]> {
-    return normalised(async () =>
-      readList(await this.requestQuestions(query), 'questions', (map) => Question.fromJson(map)),
-    );
+    return normalised(async () => {
+      const data = await this.requestQuestions(query);
+      const { Question } = await import('./models/question');
+      return readList(data, 'questions', (map) => Question.fromJson(map));
+    });
   }
 
   getComprehension(languageId: string, kind: string, id: string): Promise<Comprehension[]> {
-    return normalised(async () =>
-      readList(await this.remote.getComprehension(languageId, passageOwner(kind), id), 'passages', Comprehension.fromJson),
-    );
+    return normalised(async () => {
+      const data = await this.remote.getComprehension(languageId, passageOwner(kind), id);
+      return readList(data, 'passages', (await import('./models/comprehension')).Comprehension.fromJson);
+    });
   }
 
   private requestQuestions(query: QuestionsQuery): Promise<unknown> {

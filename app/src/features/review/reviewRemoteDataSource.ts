@@ -1,6 +1,6 @@
 import { Codes } from 'contract/codes';
 import { callPanel } from '../../utils/panelCall';
-import { PanelEndpoints } from '../../utils/panelEndpoints';
+import * as PanelEndpoints from '../../utils/panelEndpoints';
 import { panelWrite, type PanelWrite } from '../../utils/writeQueue';
 import type { ReviewCardType } from './models/reviewCard';
 import { ReviewException } from './reviewException';
