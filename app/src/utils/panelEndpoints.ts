@@ -1,7 +1,7 @@
-// The panel's endpoints the app calls, each under the name of its declaration. NOTE: the declarations (TypeBox schemas) stay out of the app's bundle: their
-// types come with `import type`, and panelEndpoints.test.ts holds every entry here to its declaration, so the name,
-// the access key and the session kind live in the contract and are only repeated here where the test checks them.
-import type { Endpoint } from 'contract/endpoint';
+// The panel's endpoints the app calls, each under the name of its declaration. NOTE: the declarations (TypeBox schemas)
+// stay out of the app's bundle: their types come with `import type`, and an address written here that is not the
+// declaration's (name, access key, session kind) does not compile.
+import type { AddressOf, Endpoint } from 'contract/endpoint';
 import type * as Exams from 'contract/exams';
 import type * as Notifications from 'contract/notifications';
 import type * as Quiz from 'contract/quiz';
@@ -18,32 +18,32 @@ export interface PanelEndpoint<E extends Endpoint = Endpoint> {
   readonly declaration?: E;
 }
 
-const declared = <E extends Endpoint>(name: string, accessKey: boolean, session: E['session']): PanelEndpoint<E> => ({ name, accessKey, session });
+const declared = <E extends Endpoint>(address: AddressOf<E>): PanelEndpoint<E> => address;
 
-export const getCategories = declared<typeof Quiz.getCategories>('get_categories', true, 'guest');
-export const getSubcategories = declared<typeof Quiz.getSubcategories>('get_subcategory_by_maincategory', true, 'guest');
-export const getLevelData = declared<typeof Quiz.getLevelData>('get_level_data', true, 'guest');
-export const setLevelData = declared<typeof Quiz.setLevelData>('set_level_data', true, 'user');
-export const getQuestionsByLevel = declared<typeof Quiz.getQuestionsByLevel>('get_questions_by_level', true, 'guest');
-export const getQuestions = declared<typeof Quiz.getQuestions>('get_questions', true, 'guest');
-export const getPassages = declared<typeof Quiz.getPassages>('get_fun_n_learn', false, 'guest');
-export const getPassageQuestions = declared<typeof Quiz.getPassageQuestions>('get_fun_n_learn_questions', true, 'guest');
-export const getBookmarks = declared<typeof Quiz.getBookmarks>('get_bookmark', true, 'user');
-export const userSignup = declared<typeof Users.userSignup>('user_signup', true, 'none');
-export const checkUserExists = declared<typeof Users.checkUserExists>('check_user_exists', true, 'none');
-export const updateFcmId = declared<typeof Users.updateFcmId>('update_fcm_id', true, 'user');
-export const getUserById = declared<typeof Users.getUserById>('get_user_by_id', true, 'user');
-export const updateProfile = declared<typeof Users.updateProfile>('update_profile', false, 'user');
-export const deleteUserAccount = declared<typeof Users.deleteUserAccount>('delete_user_account', true, 'user');
-export const getExams = declared<typeof Exams.getExams>('get_exam_module', true, 'guest');
-export const getExamQuestions = declared<typeof Exams.getExamQuestions>('get_exam_module_questions', true, 'guest');
-export const setExamResult = declared<typeof Exams.setExamResult>('set_exam_module_result', true, 'user');
-export const getReviewCards = declared<typeof Review.getReviewCards>('get_review_cards', true, 'user');
-export const setReviewGrade = declared<typeof Review.setReviewGrade>('set_review_grade', true, 'user');
-export const getSystemConfigurations = declared<typeof System.getSystemConfigurations>('get_system_configurations', true, 'none');
-export const getLanguages = declared<typeof System.getLanguages>('get_languages', true, 'none');
-export const getSettings = declared<typeof System.getSettings>('get_settings', true, 'guest');
-export const getNotifications = declared<typeof Notifications.getNotifications>('get_notifications', true, 'guest');
+export const getCategories = declared<typeof Quiz.getCategories>({ name: 'get_categories', accessKey: true, session: 'guest' });
+export const getSubcategories = declared<typeof Quiz.getSubcategories>({ name: 'get_subcategory_by_maincategory', accessKey: true, session: 'guest' });
+export const getLevelData = declared<typeof Quiz.getLevelData>({ name: 'get_level_data', accessKey: true, session: 'guest' });
+export const setLevelData = declared<typeof Quiz.setLevelData>({ name: 'set_level_data', accessKey: true, session: 'user' });
+export const getQuestionsByLevel = declared<typeof Quiz.getQuestionsByLevel>({ name: 'get_questions_by_level', accessKey: true, session: 'guest' });
+export const getQuestions = declared<typeof Quiz.getQuestions>({ name: 'get_questions', accessKey: true, session: 'guest' });
+export const getPassages = declared<typeof Quiz.getPassages>({ name: 'get_fun_n_learn', accessKey: false, session: 'guest' });
+export const getPassageQuestions = declared<typeof Quiz.getPassageQuestions>({ name: 'get_fun_n_learn_questions', accessKey: true, session: 'guest' });
+export const getBookmarks = declared<typeof Quiz.getBookmarks>({ name: 'get_bookmark', accessKey: true, session: 'user' });
+export const userSignup = declared<typeof Users.userSignup>({ name: 'user_signup', accessKey: true, session: 'none' });
+export const checkUserExists = declared<typeof Users.checkUserExists>({ name: 'check_user_exists', accessKey: true, session: 'none' });
+export const updateFcmId = declared<typeof Users.updateFcmId>({ name: 'update_fcm_id', accessKey: true, session: 'user' });
+export const getUserById = declared<typeof Users.getUserById>({ name: 'get_user_by_id', accessKey: true, session: 'user' });
+export const updateProfile = declared<typeof Users.updateProfile>({ name: 'update_profile', accessKey: false, session: 'user' });
+export const deleteUserAccount = declared<typeof Users.deleteUserAccount>({ name: 'delete_user_account', accessKey: true, session: 'user' });
+export const getExams = declared<typeof Exams.getExams>({ name: 'get_exam_module', accessKey: true, session: 'guest' });
+export const getExamQuestions = declared<typeof Exams.getExamQuestions>({ name: 'get_exam_module_questions', accessKey: true, session: 'guest' });
+export const setExamResult = declared<typeof Exams.setExamResult>({ name: 'set_exam_module_result', accessKey: true, session: 'user' });
+export const getReviewCards = declared<typeof Review.getReviewCards>({ name: 'get_review_cards', accessKey: true, session: 'user' });
+export const setReviewGrade = declared<typeof Review.setReviewGrade>({ name: 'set_review_grade', accessKey: true, session: 'user' });
+export const getSystemConfigurations = declared<typeof System.getSystemConfigurations>({ name: 'get_system_configurations', accessKey: true, session: 'none' });
+export const getLanguages = declared<typeof System.getLanguages>({ name: 'get_languages', accessKey: true, session: 'none' });
+export const getSettings = declared<typeof System.getSettings>({ name: 'get_settings', accessKey: true, session: 'guest' });
+export const getNotifications = declared<typeof Notifications.getNotifications>({ name: 'get_notifications', accessKey: true, session: 'guest' });
 
 /** The endpoints whose writes wait in the write queue, which keeps them by name, as plain data. */
 const QUEUED_WRITES: readonly PanelEndpoint[] = [setLevelData, setReviewGrade];
