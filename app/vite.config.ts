@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -34,7 +35,7 @@ const define = Object.fromEntries(
 
 export default defineConfig({
   // The contract as source: it is built with the app.
-  resolve: { conditions: clientConditions },
+  resolve: { conditions: clientConditions, alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [
     react(),
     ionicBundle(),

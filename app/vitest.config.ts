@@ -1,10 +1,11 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { clientConditions } from '../contract/sourceConditions.ts';
 
 export default defineConfig({
   plugins: [react()],
-  resolve: { conditions: clientConditions },
+  resolve: { conditions: clientConditions, alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     environment: 'jsdom',
     globals: true,

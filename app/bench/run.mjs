@@ -59,7 +59,7 @@ function initialFiles(manifest, { withStartup = true } = {}) {
 function routeModules() {
   const source = readFileSync(join(appRoot, 'src', 'app', 'routes.tsx'), 'utf8');
   const out = [];
-  for (const m of source.matchAll(/^\s*'?([^':\s]+)'?: \(\) => import\('\.\.\/([^']+)'\)/gm)) {
+  for (const m of source.matchAll(/^\s*'?([^':\s]+)'?: \(\) => import\('@\/([^']+)'\)/gm)) {
     out.push([m[1], `src/${m[2]}.tsx`]);
   }
   return out;

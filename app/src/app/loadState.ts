@@ -1,4 +1,4 @@
-import { errorText } from '../utils/codedException';
+import { errorText } from '@/utils/codedException';
 import { Cubit } from './cubit';
 
 /** Where a holder that loads something stands. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { isRouteName, pathOfRoute, routeNameOfPath, RouteNames, type RouteName } from './navigation';
 import { readRouteArguments } from './routeArguments';
-import { QuizTypes } from '../features/quiz/models/quizTypes';
-import { Category } from '../features/quiz/models/category';
-import { Comprehension } from '../features/quiz/models/comprehension';
+import { QuizTypes } from '@/features/quiz/models/quizTypes';
+import { Category } from '@/features/quiz/models/category';
+import { Comprehension } from '@/features/quiz/models/comprehension';
 
 /** What the browser does to navigation state: a structured clone. */
 const throughHistory = (argument: unknown) => structuredClone(argument);

@@ -2,10 +2,10 @@
 // It imports no screen, so that no screen reaches another through it.
 import { useMemo } from 'react';
 import { useNavigate } from 'react-router-dom';
-import type { ReviewGroup } from '../features/exam/cubits/examCubit';
-import type { Category } from '../features/quiz/models/category';
-import type { Comprehension } from '../features/quiz/models/comprehension';
-import type { QuizTypes } from '../features/quiz/models/quizTypes';
+import type { ReviewGroup } from '@/features/exam/cubits/examCubit';
+import type { Category } from '@/features/quiz/models/category';
+import type { Comprehension } from '@/features/quiz/models/comprehension';
+import type { QuizTypes } from '@/features/quiz/models/quizTypes';
 
 /** Every route name the app opens, spelled once. Names without a leading slash are meant that way. */
 export const RouteNames = {

@@ -1,6 +1,6 @@
 // What a route's screen works with, read from the argument its history entry carries.
-import type { ReviewedAnswer, ReviewGroup } from '../features/exam/cubits/examCubit';
-import { QuizTypes, quizTypeNamed } from '../features/quiz/models/quizTypes';
+import type { ReviewedAnswer, ReviewGroup } from '@/features/exam/cubits/examCubit';
+import { QuizTypes, quizTypeNamed } from '@/features/quiz/models/quizTypes';
 import type {
   CategoryArgument,
   ComprehensionArgument,

@@ -9,26 +9,26 @@ import { CubitScope, type CubitProvider, provide } from './cubitScope';
 import { pathOfRoute, RouteNames, type RouteName, type RouteScreenProps, type RouteState } from './navigation';
 import { readRouteArguments } from './routeArguments';
 import { TEST_HOOKS } from './testHooks';
-import { diagnosticLog, LogTags } from '../utils/diagnosticLog';
-import { removeBootSplash } from '../ui/screens/splashScreen/bootSplash';
-import { registerServiceWorkerWhenIdle } from '../utils/serviceWorker';
-import { QuizRepository } from '../features/quiz/quizRepository';
-import { QuizCategoryCubit } from '../features/quiz/cubits/quizCategoryCubit';
-import { QuestionsCubit } from '../features/quiz/cubits/questionsCubit';
-import { ExamRepository } from '../features/exam/examRepository';
-import { ExamsCubit } from '../features/exam/cubits/examsCubit';
-import { CompletedExamsCubit } from '../features/exam/cubits/completedExamsCubit';
-import { ExamRecordCubit } from '../features/exam/cubits/examRecordCubit';
-import { ProfileManagementRepository } from '../features/profileManagement/profileManagementRepository';
-import { UpdateUserDetailCubit } from '../features/profileManagement/cubits/updateUserDetailCubit';
-import { SignInCubit } from '../features/auth/cubits/signInCubit';
-import { SignUpCubit } from '../features/auth/cubits/signUpCubit';
-import { AuthRepository } from '../features/auth/authRepository';
-import { DeleteAccountCubit } from '../features/profileManagement/cubits/deleteAccountCubit';
-import { NotificationCubit } from '../features/notification/cubits/notificationCubit';
-import { AppSettingsCubit } from '../features/systemConfig/cubits/appSettingsCubit';
-import { SystemConfigRepository } from '../features/systemConfig/systemConfigRepository';
-import { ScreenChunkFailure } from '../ui/widgets/ScreenChunkFailure';
+import { diagnosticLog, LogTags } from '@/utils/diagnosticLog';
+import { removeBootSplash } from '@/ui/screens/splashScreen/bootSplash';
+import { registerServiceWorkerWhenIdle } from '@/utils/serviceWorker';
+import { QuizRepository } from '@/features/quiz/quizRepository';
+import { QuizCategoryCubit } from '@/features/quiz/cubits/quizCategoryCubit';
+import { QuestionsCubit } from '@/features/quiz/cubits/questionsCubit';
+import { ExamRepository } from '@/features/exam/examRepository';
+import { ExamsCubit } from '@/features/exam/cubits/examsCubit';
+import { CompletedExamsCubit } from '@/features/exam/cubits/completedExamsCubit';
+import { ExamRecordCubit } from '@/features/exam/cubits/examRecordCubit';
+import { ProfileManagementRepository } from '@/features/profileManagement/profileManagementRepository';
+import { UpdateUserDetailCubit } from '@/features/profileManagement/cubits/updateUserDetailCubit';
+import { SignInCubit } from '@/features/auth/cubits/signInCubit';
+import { SignUpCubit } from '@/features/auth/cubits/signUpCubit';
+import { AuthRepository } from '@/features/auth/authRepository';
+import { DeleteAccountCubit } from '@/features/profileManagement/cubits/deleteAccountCubit';
+import { NotificationCubit } from '@/features/notification/cubits/notificationCubit';
+import { AppSettingsCubit } from '@/features/systemConfig/cubits/appSettingsCubit';
+import { SystemConfigRepository } from '@/features/systemConfig/systemConfigRepository';
+import { ScreenChunkFailure } from '@/ui/widgets/ScreenChunkFailure';
 
 // ---------------------------------------------------------------------------------------------------
 // Screens and route-scoped holders
@@ -39,32 +39,32 @@ type LazyScreen = LazyExoticComponent<LazyScreenComponent>;
 
 /** One lazy chunk per screen keeps the first download to what the splash needs. */
 const screenModules: { [N in RouteName]: () => Promise<{ default: ComponentType<RouteScreenProps<N>> }> } = {
-  splash: () => import('../ui/screens/splashScreen/SplashScreen'),
-  '/': () => import('../ui/screens/home/HomeScreen'),
-  login: () => import('../ui/screens/auth/SignInScreen'),
-  signUp: () => import('../ui/screens/auth/SignUpScreen'),
-  '/otpScreen': () => import('../ui/screens/auth/OtpScreen'),
-  '/subcategoryAndLevel': () => import('../ui/screens/quiz/SubCategoryAndLevelScreen'),
-  '/quiz': () => import('../ui/screens/quiz/QuizScreen'),
-  '/menuScreen': () => import('../ui/screens/menuScreen/MenuScreen'),
-  '/result': () => import('../ui/screens/quiz/ResultScreen'),
-  '/category': () => import('../ui/screens/quiz/CategoryScreen'),
-  '/settings': () => import('../ui/screens/settingScreen/SettingScreen'),
-  '/notification': () => import('../ui/screens/notificationScreen/NotificationScreen'),
-  '/funAndLearnTitle': () => import('../ui/screens/quiz/FunAndLearnTitleScreen'),
-  funAndLearn: () => import('../ui/screens/quiz/FunAndLearnScreen'),
-  '/appSettings': () => import('../ui/screens/appSettingsScreen/AppSettingsScreen'),
-  '/levels': () => import('../ui/screens/quiz/LevelsScreen'),
-  '/aboutApp': () => import('../ui/screens/aboutAppScreen/AboutAppScreen'),
-  '/subCategory': () => import('../ui/screens/quiz/SubCategoryScreen'),
-  '/exams': () => import('../ui/screens/exam/ExamsScreen'),
-  '/exam': () => import('../ui/screens/exam/ExamScreen'),
-  '/review': () => import('../ui/screens/review/ReviewScreen'),
+  splash: () => import('@/ui/screens/splashScreen/SplashScreen'),
+  '/': () => import('@/ui/screens/home/HomeScreen'),
+  login: () => import('@/ui/screens/auth/SignInScreen'),
+  signUp: () => import('@/ui/screens/auth/SignUpScreen'),
+  '/otpScreen': () => import('@/ui/screens/auth/OtpScreen'),
+  '/subcategoryAndLevel': () => import('@/ui/screens/quiz/SubCategoryAndLevelScreen'),
+  '/quiz': () => import('@/ui/screens/quiz/QuizScreen'),
+  '/menuScreen': () => import('@/ui/screens/menuScreen/MenuScreen'),
+  '/result': () => import('@/ui/screens/quiz/ResultScreen'),
+  '/category': () => import('@/ui/screens/quiz/CategoryScreen'),
+  '/settings': () => import('@/ui/screens/settingScreen/SettingScreen'),
+  '/notification': () => import('@/ui/screens/notificationScreen/NotificationScreen'),
+  '/funAndLearnTitle': () => import('@/ui/screens/quiz/FunAndLearnTitleScreen'),
+  funAndLearn: () => import('@/ui/screens/quiz/FunAndLearnScreen'),
+  '/appSettings': () => import('@/ui/screens/appSettingsScreen/AppSettingsScreen'),
+  '/levels': () => import('@/ui/screens/quiz/LevelsScreen'),
+  '/aboutApp': () => import('@/ui/screens/aboutAppScreen/AboutAppScreen'),
+  '/subCategory': () => import('@/ui/screens/quiz/SubCategoryScreen'),
+  '/exams': () => import('@/ui/screens/exam/ExamsScreen'),
+  '/exam': () => import('@/ui/screens/exam/ExamScreen'),
+  '/review': () => import('@/ui/screens/review/ReviewScreen'),
 };
 
 /** A screen's chunk, with the icon element it may render defined first (ui/widgets/icons.ts). */
 function loadScreen(name: RouteName): Promise<{ default: LazyScreenComponent }> {
-  return Promise.all([screenModules[name](), import('../ui/widgets/icons')]).then(([screen]) => screen as { default: LazyScreenComponent });
+  return Promise.all([screenModules[name](), import('@/ui/widgets/icons')]).then(([screen]) => screen as { default: LazyScreenComponent });
 }
 
 /**

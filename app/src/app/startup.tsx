@@ -2,8 +2,8 @@
 // toolkit's is a task apart from evaluating React's.
 import type { ReactNode } from 'react';
 import { setupIonicReact } from '@ionic/react';
-import { crossFadeTransition, prefersReducedMotion } from '../ui/styles/motion';
-import { nameOverlaysAsRegions } from '../ui/widgets/overlayRegion';
+import { crossFadeTransition, prefersReducedMotion } from '@/ui/styles/motion';
+import { nameOverlaysAsRegions } from '@/ui/widgets/overlayRegion';
 import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 
@@ -18,9 +18,9 @@ import '@ionic/react/css/display.css';
 import { MyApp } from './app';
 import { pathOfRoute, routeNameOfPath, RouteNames, type RouteState } from './navigation';
 import { preloadRoute } from './routes';
-import { openStartupBoxes } from '../utils/box';
-import { installAuthPanelSession } from '../features/auth/authPanelSession';
-import { prepareSessionTokenStore } from '../features/auth/sessionTokenStore';
+import { openStartupBoxes } from '@/utils/box';
+import { installAuthPanelSession } from '@/features/auth/authPanelSession';
+import { prepareSessionTokenStore } from '@/features/auth/sessionTokenStore';
 import { loadLocalization } from './appLocalization';
 
 /** Waits for `work`, but no longer than `ms`: a platform call that never answers must not hold start-up. */
@@ -53,7 +53,7 @@ async function transparentStatusBar(): Promise<void> {
  */
 async function initializeFirebase(): Promise<void> {
   try {
-    const { setUpFirebaseAuth } = await import('../features/auth/firebaseSetup');
+    const { setUpFirebaseAuth } = await import('@/features/auth/firebaseSetup');
     await setUpFirebaseAuth();
   } catch (error) {
     console.error('Firebase Authentication could not be set up', error);

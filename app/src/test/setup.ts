@@ -4,7 +4,7 @@ import 'fake-indexeddb/auto';
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeAll, vi } from 'vitest';
 import en from '../../public/assets/languages/en.json';
-import { installLocalizationTable } from '../app/appLocalization';
+import { installLocalizationTable } from '@/app/appLocalization';
 
 afterEach(() => cleanup());
 
@@ -28,4 +28,4 @@ installLocalizationTable(en);
 
 // Requests carry the stored session, as after start-up. NOTE: imported once the test file is loaded, so that
 // the modules it mocks (the deployment, say) are the ones the request layer sees.
-beforeAll(async () => (await import('../features/auth/authPanelSession')).installAuthPanelSession());
+beforeAll(async () => (await import('@/features/auth/authPanelSession')).installAuthPanelSession());

@@ -5,7 +5,7 @@ import { openMemoryBox, type Box } from './box';
 import { CodedException } from './codedException';
 import { sessionRejection } from './sessionRejection';
 
-vi.mock('../app/deployment', async (importOriginal) => ({
+vi.mock('@/app/deployment', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   deployment: { panelUrl: 'http://panel.test', accessKey: '6789', requestTimeoutMs: 15_000 },
   panelUrl: (path: string) => `http://panel.test/${path}`,

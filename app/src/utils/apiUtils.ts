@@ -1,6 +1,6 @@
 // The one way every remote data source talks to the panel.
 import { Codes } from 'contract/codes';
-import { panelUrl, deployment } from '../app/deployment';
+import { panelUrl, deployment } from '@/app/deployment';
 import { CodedException } from './codedException';
 import { copyKey, keepCopy, readCopy, reportAnswerSource } from './offlineCopies';
 import { panelSession } from './panelSession';

@@ -1,4 +1,4 @@
-import { deployment } from '../app/deployment';
+import { deployment } from '@/app/deployment';
 import { diagnosticLog, LogTags } from './diagnosticLog';
 
 /** The installed app: its version name (1.2.3) and build number (45), as the build was made. */

@@ -5,7 +5,7 @@ import { AuthBoxKeys, BoxKeys } from './constants/boxKeys';
 import { CodedException } from './codedException';
 import { clearCopiesForTests, isShowingOfflineCopy } from './offlineCopies';
 
-vi.mock('../app/deployment', async (importOriginal) => ({
+vi.mock('@/app/deployment', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   deployment: { panelUrl: 'http://panel.test', accessKey: '6789' },
   panelUrl: (path: string) => `http://panel.test/${path}`,

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { assetUrl } from '../app/deployment';
-import { localeFromLanguageCode, type Locale } from '../app/appLocalization';
+import { assetUrl } from '@/app/deployment';
+import { localeFromLanguageCode, type Locale } from '@/app/appLocalization';
 import { forceUpdate } from './forceUpdate';
 
 const SNACKBAR_MS = 2000;

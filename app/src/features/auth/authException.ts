@@ -1,3 +1,3 @@
-import { CodedException } from '../../utils/codedException';
+import { CodedException } from '@/utils/codedException';
 
 export class AuthException extends CodedException {}

@@ -1,5 +1,5 @@
-import { getBox } from '../../utils/box';
-import { AuthBoxKeys, BoxKeys } from '../../utils/constants/boxKeys';
+import { getBox } from '@/utils/box';
+import { AuthBoxKeys, BoxKeys } from '@/utils/constants/boxKeys';
 import { sessionTokenStore } from './sessionTokenStore';
 
 function readText(key: string): string {

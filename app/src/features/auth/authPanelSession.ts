@@ -1,6 +1,6 @@
-import { installPanelSession, type PanelSession } from '../../utils/panelSession';
-import { errorText } from '../../utils/codedException';
-import { diagnosticLog, LogTags } from '../../utils/diagnosticLog';
+import { installPanelSession, type PanelSession } from '@/utils/panelSession';
+import { errorText } from '@/utils/codedException';
+import { diagnosticLog, LogTags } from '@/utils/diagnosticLog';
 import { AuthLocalDataSource } from './authLocalDataSource';
 import { AuthRemoteDataSource } from './authRemoteDataSource';
 

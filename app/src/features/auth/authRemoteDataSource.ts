@@ -1,8 +1,8 @@
 import { Codes } from 'contract/codes';
-import { callPanel } from '../../utils/panelCall';
-import * as PanelEndpoints from '../../utils/panelEndpoints';
-import { isJsonMap, type JsonMap } from '../../utils/jsonReading';
-import { firebaseErrorCodeToNumber, type FirebaseErrorContext } from '../../utils/constants/errorMessageKeys';
+import { callPanel } from '@/utils/panelCall';
+import * as PanelEndpoints from '@/utils/panelEndpoints';
+import { isJsonMap, type JsonMap } from '@/utils/jsonReading';
+import { firebaseErrorCodeToNumber, type FirebaseErrorContext } from '@/utils/constants/errorMessageKeys';
 import { AuthException } from './authException';
 import { AuthType } from './authType';
 import { firebaseClient } from './firebaseClient';

@@ -1,4 +1,4 @@
-import { errorText } from '../../utils/codedException';
+import { errorText } from '@/utils/codedException';
 import { AuthException } from './authException';
 import { AuthLocalDataSource } from './authLocalDataSource';
 import { AuthRemoteDataSource, type SignInCredentials, type SignInResult } from './authRemoteDataSource';

@@ -8,7 +8,7 @@ import {
   initializeAuth,
   type Auth,
 } from 'firebase/auth';
-import { deployment, type Deployment } from '../../app/deployment';
+import { deployment, type Deployment } from '@/app/deployment';
 import { firebaseClient } from './firebaseClient';
 import { installFirebaseAuthClient } from './firebaseAuthClient';
 import { webFirebaseAuthClient } from './firebaseAuthClient.web';

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openMemoryBox } from '../../utils/box';
-import { BoxKeys } from '../../utils/constants/boxKeys';
+import { openMemoryBox } from '@/utils/box';
+import { BoxKeys } from '@/utils/constants/boxKeys';
 import { AuthException } from './authException';
 import { AuthRemoteDataSource } from './authRemoteDataSource';
 import { AuthRepository } from './authRepository';
 import { installFirebaseClient, noUserFirebaseClient } from './firebaseClient';
 
-vi.mock('../../app/deployment', async (importOriginal) => ({
+vi.mock('@/app/deployment', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   deployment: { panelUrl: 'http://panel.test', accessKey: '6789' },
   panelUrl: (path: string) => `http://panel.test/${path}`,

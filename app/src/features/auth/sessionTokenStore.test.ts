@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openMemoryBox } from '../../utils/box';
-import { BoxKeys } from '../../utils/constants/boxKeys';
+import { openMemoryBox } from '@/utils/box';
+import { BoxKeys } from '@/utils/constants/boxKeys';
 import { AuthLocalDataSource } from './authLocalDataSource';
 import {
   boxSessionTokenStore,

@@ -1,5 +1,5 @@
-import { getBox } from '../../utils/box';
-import { AuthBoxKeys, BoxKeys } from '../../utils/constants/boxKeys';
+import { getBox } from '@/utils/box';
+import { AuthBoxKeys, BoxKeys } from '@/utils/constants/boxKeys';
 
 /**
  * Where the panel's session token is kept. On the web it is the "jwtToken" entry of the "auth" box;

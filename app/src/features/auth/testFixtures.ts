@@ -1,7 +1,7 @@
 // Test stand-ins for Firebase Authentication and the panel; used by the accounts tests only.
 import { vi } from 'vitest';
-import { openMemoryBox } from '../../utils/box';
-import { BoxKeys } from '../../utils/constants/boxKeys';
+import { openMemoryBox } from '@/utils/box';
+import { BoxKeys } from '@/utils/constants/boxKeys';
 import type { CredentialResult, FirebaseAuthClient, SignedInUser } from './firebaseAuthClient';
 import { installFirebaseAuthClient } from './firebaseAuthClient';
 

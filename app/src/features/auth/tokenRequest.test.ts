@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiUtils } from '../../utils/apiUtils';
-import { resetBoxesForTests } from '../../utils/box';
+import { ApiUtils } from '@/utils/apiUtils';
+import { resetBoxesForTests } from '@/utils/box';
 import { AuthRemoteDataSource } from './authRemoteDataSource';
 import { fakeUser, freshAuthBox, installFakeFirebase, stubPanel, type FakeFirebase } from './testFixtures';
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { postToPanel } from '../../utils/apiUtils';
-import { openMemoryBox } from '../../utils/box';
-import { BoxKeys } from '../../utils/constants/boxKeys';
-import { CubitRegistry, provide } from '../../app/cubitScope';
+import { postToPanel } from '@/utils/apiUtils';
+import { openMemoryBox } from '@/utils/box';
+import { BoxKeys } from '@/utils/constants/boxKeys';
+import { CubitRegistry, provide } from '@/app/cubitScope';
 import { fetchBookmarkAndBadges, resetBookmarks } from './fetchBookmarkAndBadges';
 import { BookmarkException } from './bookmarkException';
 import { BookmarkRepository } from './bookmarkRepository';
@@ -14,7 +14,7 @@ import {
   AudioQuestionBookmarkInitial,
 } from './cubits/audioQuestionBookmarkCubit';
 
-vi.mock('../../utils/apiUtils', () => ({ postToPanel: vi.fn() }));
+vi.mock('@/utils/apiUtils', () => ({ postToPanel: vi.fn() }));
 const post = vi.mocked(postToPanel);
 
 const bookmark = (questionId: string | undefined, extra: Record<string, unknown> = {}) => ({

@@ -1,5 +1,5 @@
-import { openBox } from '../../utils/box';
-import { BoxKeys } from '../../utils/constants/boxKeys';
+import { openBox } from '@/utils/box';
+import { BoxKeys } from '@/utils/constants/boxKeys';
 import type { SubmittedAnswer } from './bookmarkTypes';
 
 /** "<user>-<question>", the key an answer to a bookmarked question is stored under. */

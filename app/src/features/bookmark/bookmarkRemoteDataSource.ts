@@ -1,6 +1,6 @@
-import { callPanel } from '../../utils/panelCall';
-import * as PanelEndpoints from '../../utils/panelEndpoints';
-import { diagnosticLog, LogTags } from '../../utils/diagnosticLog';
+import { callPanel } from '@/utils/panelCall';
+import * as PanelEndpoints from '@/utils/panelEndpoints';
+import { diagnosticLog, LogTags } from '@/utils/diagnosticLog';
 import { BookmarkException } from './bookmarkException';
 import type { BookmarkType } from './bookmarkTypes';
 

@@ -1,6 +1,6 @@
-import { errorText } from '../../utils/codedException';
-import { asJsonList, asJsonMap } from '../../utils/jsonReading';
-import type { Question } from '../quiz/models/question';
+import { errorText } from '@/utils/codedException';
+import { asJsonList, asJsonMap } from '@/utils/jsonReading';
+import type { Question } from '@/features/quiz/models/question';
 import { BookmarkException } from './bookmarkException';
 import { bookmarkAnswerKey, BookmarkLocalDataSource } from './bookmarkLocalDataSource';
 import { BookmarkRemoteDataSource } from './bookmarkRemoteDataSource';
@@ -28,7 +28,7 @@ export class BookmarkRepository {
     try {
       const data = await this.remoteDataSource.getBookmark(userId, type);
       // NOTE: the reader comes with the first list it reads, not with the app's first download.
-      const { Question } = await import('../quiz/models/question');
+      const { Question } = await import('@/features/quiz/models/question');
       return asJsonList(data, 'bookmarks').map((item, i) => Question.fromBookmarkJson(asJsonMap(item, `bookmarks[${i}]`)));
     } catch (error) {
       throw new BookmarkException(errorText(error));

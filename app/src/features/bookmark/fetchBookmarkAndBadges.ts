@@ -1,4 +1,4 @@
-import type { CubitRegistry } from '../../app/cubitScope';
+import type { CubitRegistry } from '@/app/cubitScope';
 import { AudioQuestionBookmarkCubit, AudioQuestionBookmarkFetchSuccess } from './cubits/audioQuestionBookmarkCubit';
 import { BookmarkCubit, BookmarkFetchSuccess } from './cubits/bookmarkCubit';
 

@@ -1,6 +1,6 @@
 // The one place the exam feature reaches the box store.
-import { getBox } from '../../utils/box';
-import { BoxKeys } from '../../utils/constants/boxKeys';
+import { getBox } from '@/utils/box';
+import { BoxKeys } from '@/utils/constants/boxKeys';
 
 /** What the exam feature needs of a box: a synchronous read with a default and an awaited write. */
 export interface ExamBox {

@@ -1,4 +1,4 @@
-import { CodedException } from '../../utils/codedException';
+import { CodedException } from '@/utils/codedException';
 
 /** Every failure of the exam feature, carrying one error code. */
 export class ExamException extends CodedException {}

@@ -1,7 +1,7 @@
 import { Codes } from 'contract/codes';
-import type { PanelEnvelope } from '../../utils/apiUtils';
-import { callPanel } from '../../utils/panelCall';
-import * as PanelEndpoints from '../../utils/panelEndpoints';
+import type { PanelEnvelope } from '@/utils/apiUtils';
+import { callPanel } from '@/utils/panelCall';
+import * as PanelEndpoints from '@/utils/panelEndpoints';
 import { makeExamException } from './examException';
 
 /** `type` of "get_exam_module": today's exams, or the learner's completed ones. */

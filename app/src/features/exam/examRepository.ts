@@ -1,9 +1,9 @@
-import { errorText } from '../../utils/codedException';
-import type { Question } from '../quiz/models/question';
+import { errorText } from '@/utils/codedException';
+import type { Question } from '@/features/quiz/models/question';
 import { ExamException } from './examException';
 import { ExamLocalDataSource, type PendingExamResult } from './examLocalDataSource';
 import { ExamListType, ExamRemoteDataSource, type ExamResultSubmission } from './examRemoteDataSource';
-import { asJsonList, asJsonMap } from '../../utils/jsonReading';
+import { asJsonList, asJsonMap } from '@/utils/jsonReading';
 import type { Exam } from './models/exam';
 import type { ExamResult } from './models/examResult';
 
@@ -62,7 +62,7 @@ export class ExamRepository {
   getExamMouduleQuestions(examModuleId: string): Promise<Question[]> {
     return asExamFailure(async () => {
       const data = await this.remote.getQuestionForExam(examModuleId);
-      const { Question } = await import('../quiz/models/question');
+      const { Question } = await import('@/features/quiz/models/question');
       return asJsonList(data, '"data"').map((json) => Question.fromJson(asJsonMap(json, 'a question')));
     });
   }

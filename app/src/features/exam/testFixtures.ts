@@ -1,6 +1,6 @@
 // Shared by the exam feature's tests: records as the panel sends them, and in-memory data sources.
 import { vi } from 'vitest';
-import { Question } from '../quiz/models/question';
+import { Question } from '@/features/quiz/models/question';
 import type { ExamBox } from './examBox';
 import { ExamLocalDataSource } from './examLocalDataSource';
 import type { ExamRemoteDataSource } from './examRemoteDataSource';

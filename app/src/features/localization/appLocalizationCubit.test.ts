@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalization, makeLocale } from '../../app/appLocalization';
-import { openMemoryBox } from '../../utils/box';
-import { BoxKeys } from '../../utils/constants/boxKeys';
+import { AppLocalization, makeLocale } from '@/app/appLocalization';
+import { openMemoryBox } from '@/utils/box';
+import { BoxKeys } from '@/utils/constants/boxKeys';
 import { AppLocalizationCubit } from './appLocalizationCubit';
 
 describe('AppLocalizationCubit', () => {

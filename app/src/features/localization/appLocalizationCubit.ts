@@ -1,6 +1,6 @@
-import { Cubit } from '../../app/cubit';
-import { loadLocalization, localeFromLanguageCode, type Locale } from '../../app/appLocalization';
-import { SettingsLocalDataSource } from '../settings/settingsLocalDataSource';
+import { Cubit } from '@/app/cubit';
+import { loadLocalization, localeFromLanguageCode, type Locale } from '@/app/appLocalization';
+import { SettingsLocalDataSource } from '@/features/settings/settingsLocalDataSource';
 
 export class AppLocalizationState {
   constructor(readonly language: Locale) {}

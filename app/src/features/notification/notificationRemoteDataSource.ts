@@ -1,7 +1,7 @@
 import { Codes } from 'contract/codes';
-import { callPanel } from '../../utils/panelCall';
-import * as PanelEndpoints from '../../utils/panelEndpoints';
-import { isJsonMap, type JsonMap } from '../../utils/jsonReading';
+import { callPanel } from '@/utils/panelCall';
+import * as PanelEndpoints from '@/utils/panelEndpoints';
+import { isJsonMap, type JsonMap } from '@/utils/jsonReading';
 import { NotificationException } from './notificationException';
 
 /** A notification as the panel sent it; "title", "message", "date_sent", "type" and "type_id" are read. */

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { resetBoxesForTests } from '../../utils/box';
-import { AuthRepository } from '../auth/authRepository';
-import { AuthCubit } from '../auth/cubits/authCubit';
-import { freshAuthBox, installFakeFirebase, stubPanel } from '../auth/testFixtures';
+import { resetBoxesForTests } from '@/utils/box';
+import { AuthRepository } from '@/features/auth/authRepository';
+import { AuthCubit } from '@/features/auth/cubits/authCubit';
+import { freshAuthBox, installFakeFirebase, stubPanel } from '@/features/auth/testFixtures';
 import { endDeletedAccountSession } from './accountDeletion';
 
 afterEach(async () => {

@@ -1,4 +1,4 @@
-import type { AuthCubit } from '../auth/cubits/authCubit';
+import type { AuthCubit } from '@/features/auth/cubits/authCubit';
 
 /**
  * What the device does once the account is gone: the local auth record and the session token are

@@ -1,8 +1,8 @@
 import { Codes } from 'contract/codes';
-import { callPanel } from '../../utils/panelCall';
-import * as PanelEndpoints from '../../utils/panelEndpoints';
-import { firebaseErrorCodeToNumber } from '../../utils/constants/errorMessageKeys';
-import { firebaseClient } from '../auth/firebaseClient';
+import { callPanel } from '@/utils/panelCall';
+import * as PanelEndpoints from '@/utils/panelEndpoints';
+import { firebaseErrorCodeToNumber } from '@/utils/constants/errorMessageKeys';
+import { firebaseClient } from '@/features/auth/firebaseClient';
 import { ProfileManagementException } from './profileManagementException';
 
 const makeException = (code: string) => new ProfileManagementException(code);

@@ -1,4 +1,4 @@
-import { errorText } from '../../utils/codedException';
+import { errorText } from '@/utils/codedException';
 import { UserProfile } from './models/userProfile';
 import { ProfileManagementException } from './profileManagementException';
 import { ProfileManagementRemoteDataSource } from './profileManagementRemoteDataSource';

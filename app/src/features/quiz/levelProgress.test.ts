@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { postToPanel } from '../../utils/apiUtils';
-import { resetBoxesForTests } from '../../utils/box';
-import { writeQueue } from '../../utils/writeQueue';
+import { postToPanel } from '@/utils/apiUtils';
+import { resetBoxesForTests } from '@/utils/box';
+import { writeQueue } from '@/utils/writeQueue';
 import { raisedLevel } from './levelProgress';
 import { QuizRepository } from './quizRepository';
 
-vi.mock('../../utils/apiUtils', async (original) => ({ ...(await original<typeof import('../../utils/apiUtils')>()), postToPanel: vi.fn() }));
+vi.mock('@/utils/apiUtils', async (original) => ({ ...(await original<typeof import('@/utils/apiUtils')>()), postToPanel: vi.fn() }));
 const post = vi.mocked(postToPanel);
 
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 // The unlocked levels of a guest, kept on this device. A signed-in learner's live on the panel.
-import { openBox, type Box } from '../../utils/box';
-import { BoxKeys } from '../../utils/constants/boxKeys';
+import { openBox, type Box } from '@/utils/box';
+import { BoxKeys } from '@/utils/constants/boxKeys';
 
 /** Every learner starts with level 1 open. */
 export const FIRST_LEVEL = 1;

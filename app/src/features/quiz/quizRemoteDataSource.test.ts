@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { postToPanel } from '../../utils/apiUtils';
+import { postToPanel } from '@/utils/apiUtils';
 import { QuizException } from './quizException';
 import { QuizRemoteDataSource } from './quizRemoteDataSource';
 
-vi.mock('../../utils/apiUtils', () => ({ postToPanel: vi.fn() }));
+vi.mock('@/utils/apiUtils', () => ({ postToPanel: vi.fn() }));
 const post = vi.mocked(postToPanel);
 
 const remote = new QuizRemoteDataSource();

@@ -1,10 +1,10 @@
 import { Codes } from 'contract/codes';
 import type { Endpoint, FieldsOf } from 'contract/endpoint';
 import type * as Quiz from 'contract/quiz';
-import { callPanel } from '../../utils/panelCall';
-import * as PanelEndpoints from '../../utils/panelEndpoints';
-import type { PanelEndpoint } from '../../utils/panelEndpoints';
-import { panelWrite, type PanelWrite } from '../../utils/writeQueue';
+import { callPanel } from '@/utils/panelCall';
+import * as PanelEndpoints from '@/utils/panelEndpoints';
+import type { PanelEndpoint } from '@/utils/panelEndpoints';
+import { panelWrite, type PanelWrite } from '@/utils/writeQueue';
 import { QuizException } from './quizException';
 
 /** The category lists: "1" the quiz zone's, "2" fun 'n' learn's. */

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { postToPanel } from '../../utils/apiUtils';
+import { postToPanel } from '@/utils/apiUtils';
 import { Category } from './models/category';
 import { QuizTypes } from './models/quizTypes';
 import { QuizException } from './quizException';
 import { QuizRepository, type QuestionsQuery } from './quizRepository';
 
-vi.mock('../../utils/apiUtils', () => ({ postToPanel: vi.fn() }));
+vi.mock('@/utils/apiUtils', () => ({ postToPanel: vi.fn() }));
 const post = vi.mocked(postToPanel);
 
 const repository = QuizRepository.instance();

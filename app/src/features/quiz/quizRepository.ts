@@ -1,15 +1,15 @@
 import { Codes } from 'contract/codes';
-import { errorText } from '../../utils/codedException';
+import { errorText } from '@/utils/codedException';
 import type { Category } from './models/category';
 import type { Comprehension } from './models/comprehension';
-import { asJsonList, asJsonMap, textForm, type JsonMap } from '../../utils/jsonReading';
+import { asJsonList, asJsonMap, textForm, type JsonMap } from '@/utils/jsonReading';
 import type { Question } from './models/question';
 import { QuizTypes } from './models/quizTypes';
 import type { Subcategory } from './models/subcategory';
 import { QuizException } from './quizException';
 import { QuizRemoteDataSource, type CategoryListType, type PassageOwner } from './quizRemoteDataSource';
 import { LevelProgressLocalDataSource } from './levelProgress';
-import { writeQueue } from '../../utils/writeQueue';
+import { writeQueue } from '@/utils/writeQueue';
 
 /** What a quiz asks its questions by; values that do not apply to the kind are empty or null. */
 export interface QuestionsQuery {

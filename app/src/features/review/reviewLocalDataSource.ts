@@ -1,5 +1,5 @@
-import { openBox, type Box } from '../../utils/box';
-import { BoxKeys } from '../../utils/constants/boxKeys';
+import { openBox, type Box } from '@/utils/box';
+import { BoxKeys } from '@/utils/constants/boxKeys';
 import type { ReviewCard } from './models/reviewCard';
 
 /**

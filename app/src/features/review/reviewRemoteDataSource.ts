@@ -1,7 +1,7 @@
 import { Codes } from 'contract/codes';
-import { callPanel } from '../../utils/panelCall';
-import * as PanelEndpoints from '../../utils/panelEndpoints';
-import { panelWrite, type PanelWrite } from '../../utils/writeQueue';
+import { callPanel } from '@/utils/panelCall';
+import * as PanelEndpoints from '@/utils/panelEndpoints';
+import { panelWrite, type PanelWrite } from '@/utils/writeQueue';
 import type { ReviewCardType } from './models/reviewCard';
 import { ReviewException } from './reviewException';
 import type { ReviewRating } from './reviewScheduler';

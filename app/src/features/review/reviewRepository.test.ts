@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { postToPanel } from '../../utils/apiUtils';
-import { resetBoxesForTests } from '../../utils/box';
-import { writeQueue } from '../../utils/writeQueue';
+import { postToPanel } from '@/utils/apiUtils';
+import { resetBoxesForTests } from '@/utils/box';
+import { writeQueue } from '@/utils/writeQueue';
 import { ReviewException } from './reviewException';
 import { dueCards } from './models/reviewCard';
 import { ReviewRepository, type CardToGrade } from './reviewRepository';
 
-vi.mock('../../utils/apiUtils', async (original) => ({ ...(await original<typeof import('../../utils/apiUtils')>()), postToPanel: vi.fn() }));
+vi.mock('@/utils/apiUtils', async (original) => ({ ...(await original<typeof import('@/utils/apiUtils')>()), postToPanel: vi.fn() }));
 const post = vi.mocked(postToPanel);
 
 const T0 = Date.parse('2026-03-01T10:00:00Z');

@@ -1,8 +1,8 @@
 import { Codes } from 'contract/codes';
-import { errorText } from '../../utils/codedException';
-import { newWriteId, writeQueue } from '../../utils/writeQueue';
-import { reportAnswerSource } from '../../utils/offlineCopies';
-import { asJsonList, asJsonMap } from '../../utils/jsonReading';
+import { errorText } from '@/utils/codedException';
+import { newWriteId, writeQueue } from '@/utils/writeQueue';
+import { reportAnswerSource } from '@/utils/offlineCopies';
+import { asJsonList, asJsonMap } from '@/utils/jsonReading';
 import type { ReviewCard, ReviewCardType } from './models/reviewCard';
 import { ReviewException } from './reviewException';
 import { ReviewLocalDataSource } from './reviewLocalDataSource';

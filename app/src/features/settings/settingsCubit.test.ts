@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openMemoryBox, type Box } from '../../utils/box';
-import { BoxKeys } from '../../utils/constants/boxKeys';
+import { openMemoryBox, type Box } from '@/utils/box';
+import { BoxKeys } from '@/utils/constants/boxKeys';
 import { SettingsCubit } from './settingsCubit';
 import { SettingsModel } from './settingsModel';
 import { SettingsRepository } from './settingsRepository';

@@ -1,4 +1,4 @@
-import { Cubit } from '../../app/cubit';
+import { Cubit } from '@/app/cubit';
 import { SettingsModel } from './settingsModel';
 import { SettingsRepository } from './settingsRepository';
 

@@ -1,5 +1,5 @@
-import { getBox } from '../../utils/box';
-import { BoxKeys, SettingsBoxKeys, ThemeBoxValues } from '../../utils/constants/boxKeys';
+import { getBox } from '@/utils/box';
+import { BoxKeys, SettingsBoxKeys, ThemeBoxValues } from '@/utils/constants/boxKeys';
 
 /** The defaults of a fresh installation. */
 export const SETTINGS_DEFAULTS = {

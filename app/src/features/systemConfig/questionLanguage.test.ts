@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CubitRegistry, provide } from '../../app/cubitScope';
-import { openMemoryBox } from '../../utils/box';
-import { BoxKeys } from '../../utils/constants/boxKeys';
-import { AppLocalizationCubit } from '../localization/appLocalizationCubit';
+import { CubitRegistry, provide } from '@/app/cubitScope';
+import { openMemoryBox } from '@/utils/box';
+import { BoxKeys } from '@/utils/constants/boxKeys';
+import { AppLocalizationCubit } from '@/features/localization/appLocalizationCubit';
 import { SystemConfigCubit } from './cubits/systemConfigCubit';
 import { SupportedLanguage } from './models/supportedLanguage';
 import { getCurrentQuestionLanguageId } from './questionLanguage';

@@ -1,6 +1,6 @@
-import type { CubitRegistry } from '../../app/cubitScope';
-import { localeEquals, localeFromLanguageCode } from '../../app/appLocalization';
-import { AppLocalizationCubit } from '../localization/appLocalizationCubit';
+import type { CubitRegistry } from '@/app/cubitScope';
+import { localeEquals, localeFromLanguageCode } from '@/app/appLocalization';
+import { AppLocalizationCubit } from '@/features/localization/appLocalizationCubit';
 import { SystemConfigCubit } from './cubits/systemConfigCubit';
 
 /**

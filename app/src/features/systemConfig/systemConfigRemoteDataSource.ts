@@ -1,6 +1,6 @@
 import { Codes } from 'contract/codes';
-import { callPanel } from '../../utils/panelCall';
-import * as PanelEndpoints from '../../utils/panelEndpoints';
+import { callPanel } from '@/utils/panelCall';
+import * as PanelEndpoints from '@/utils/panelEndpoints';
 import { SystemConfigException } from './systemConfigException';
 
 const makeException = (code: string) => new SystemConfigException(code);

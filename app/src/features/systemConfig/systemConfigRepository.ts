@@ -1,6 +1,6 @@
 import { Codes } from 'contract/codes';
-import { assetUrl } from '../../app/deployment';
-import { errorText } from '../../utils/codedException';
+import { assetUrl } from '@/app/deployment';
+import { errorText } from '@/utils/codedException';
 import { SupportedLanguage } from './models/supportedLanguage';
 import { SystemConfigModel } from './models/systemConfigModel';
 import { SystemConfigException } from './systemConfigException';

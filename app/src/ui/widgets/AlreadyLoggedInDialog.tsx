@@ -1,10 +1,10 @@
 import { useRef, useSyncExternalStore } from 'react';
 import { OnDemandModal } from './OnDemandModal';
-import { useTranslate } from '../../app/appLocalization';
-import { RouteNames, useAppNavigator } from '../../app/navigation';
-import { sessionRejection } from '../../utils/sessionRejection';
-import { UiUtils } from '../../utils/uiUtils';
-import { useRefuseBackButton } from '../screens/auth/refuseBackButton';
+import { useTranslate } from '@/app/appLocalization';
+import { RouteNames, useAppNavigator } from '@/app/navigation';
+import { sessionRejection } from '@/utils/sessionRejection';
+import { UiUtils } from '@/utils/uiUtils';
+import { useRefuseBackButton } from '@/ui/screens/auth/refuseBackButton';
 import './sessionDialogs.css';
 
 /** The panel refused the session: the picture, the text and the one way on, "okayLbl". */

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
-import { useCubit, useCubitListener, useCubitRegistry } from '../../app/cubitScope';
-import { RouteNames, useAppNavigator } from '../../app/navigation';
-import { AuthCubit, Unauthenticated } from '../../features/auth/cubits/authCubit';
-import { resetBookmarks } from '../../features/bookmark/fetchBookmarkAndBadges';
-import { setNotificationRouter } from '../../features/notification/messaging/notificationNavigation';
+import { useCubit, useCubitListener, useCubitRegistry } from '@/app/cubitScope';
+import { RouteNames, useAppNavigator } from '@/app/navigation';
+import { AuthCubit, Unauthenticated } from '@/features/auth/cubits/authCubit';
+import { resetBookmarks } from '@/features/bookmark/fetchBookmarkAndBadges';
+import { setNotificationRouter } from '@/features/notification/messaging/notificationNavigation';
 import { AppUnderMaintenanceDialogHost } from './AppUnderMaintenanceDialog';
 
 /** Lends the router to notification taps, which arrive outside any screen. */

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { OnDemandModal } from './OnDemandModal';
-import { useTranslate } from '../../app/appLocalization';
-import { UiUtils } from '../../utils/uiUtils';
-import { useRefuseBackButton } from '../screens/auth/refuseBackButton';
+import { useTranslate } from '@/app/appLocalization';
+import { UiUtils } from '@/utils/uiUtils';
+import { useRefuseBackButton } from '@/ui/screens/auth/refuseBackButton';
 import './shellDialogs.css';
 
 type Listener = () => void;

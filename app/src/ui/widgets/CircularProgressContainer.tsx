@@ -1,4 +1,4 @@
-import { useTranslate } from '../../app/appLocalization';
+import { useTranslate } from '@/app/appLocalization';
 import './widgets.css';
 
 export interface CircularProgressContainerProps {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { ErrorContainer } from './ErrorContainer';
-import { installLocalizationTable } from '../../app/appLocalization';
+import { installLocalizationTable } from '@/app/appLocalization';
 
 installLocalizationTable({ retryLbl: 'Retry' });
 

@@ -1,6 +1,6 @@
-import { useTranslate } from '../../app/appLocalization';
+import { useTranslate } from '@/app/appLocalization';
 import { CustomRoundedButton } from './CustomRoundedButton';
-import { UiUtils } from '../../utils/uiUtils';
+import { UiUtils } from '@/utils/uiUtils';
 import './widgets.css';
 
 export interface ErrorContainerProps {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { LoadStatus } from '../../app/loadState';
+import type { LoadStatus } from '@/app/loadState';
 import { CircularProgressContainer } from './CircularProgressContainer';
 import { ErrorContainer } from './ErrorContainer';
 import { useErrorMessage } from './screenHooks';

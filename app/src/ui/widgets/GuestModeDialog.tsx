@@ -1,5 +1,5 @@
 import { IonAlert } from './overlays';
-import { useTranslate } from '../../app/appLocalization';
+import { useTranslate } from '@/app/appLocalization';
 import './sessionDialogs.css';
 
 export interface GuestModeDialogProps {

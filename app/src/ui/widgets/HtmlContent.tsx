@@ -1,7 +1,7 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
-import { useTranslate } from '../../app/appLocalization';
+import { useTranslate } from '@/app/appLocalization';
 import { sanitizeHtml } from './sanitizeHtml';
-import { UiUtils } from '../../utils/uiUtils';
+import { UiUtils } from '@/utils/uiUtils';
 import './htmlContent.css';
 
 export interface HtmlContentProps {

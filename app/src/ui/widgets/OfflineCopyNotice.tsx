@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { useTranslate } from '../../app/appLocalization';
-import { isShowingOfflineCopy, onAnswerSource } from '../../utils/offlineCopies';
+import { useTranslate } from '@/app/appLocalization';
+import { isShowingOfflineCopy, onAnswerSource } from '@/utils/offlineCopies';
 import './offlineCopyNotice.css';
 
 /** While the screen shows what this device kept because the panel is out of reach, a small line says the copy may be old. */

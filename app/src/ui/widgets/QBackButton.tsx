@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { IonButton } from './lazyIonic/appBar';
-import { useTranslate } from '../../app/appLocalization';
+import { useTranslate } from '@/app/appLocalization';
 import { chevronBack } from 'ionicons/icons';
-import { useAppNavigator } from '../../app/navigation';
-import { UiUtils } from '../../utils/uiUtils';
+import { useAppNavigator } from '@/app/navigation';
+import { UiUtils } from '@/utils/uiUtils';
 import './widgets.css';
 
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { IonModal } from './overlays';
-import { useTranslate } from '../../app/appLocalization';
+import { useTranslate } from '@/app/appLocalization';
 
 /** How long the pages take to reach a question chosen in the sheet. */
 export const JUMP_MS = 250;

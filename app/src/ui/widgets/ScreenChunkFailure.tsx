@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useTranslate } from '../../app/appLocalization';
+import { useTranslate } from '@/app/appLocalization';
 import { ErrorContainer } from './ErrorContainer';
 import { QAppBar } from './QAppBar';
 

@@ -1,9 +1,9 @@
 import { useId } from 'react';
-import { useTranslate } from '../../app/appLocalization';
-import { useCubit } from '../../app/cubitScope';
-import { SystemConfigCubit } from '../../features/systemConfig/cubits/systemConfigCubit';
-import { openLink } from '../../utils/openLink';
-import { UiUtils } from '../../utils/uiUtils';
+import { useTranslate } from '@/app/appLocalization';
+import { useCubit } from '@/app/cubitScope';
+import { SystemConfigCubit } from '@/features/systemConfig/cubits/systemConfigCubit';
+import { openLink } from '@/utils/openLink';
+import { UiUtils } from '@/utils/uiUtils';
 import './shellDialogs.css';
 
 /** Opens the store page of the app, or tells the learner that it cannot. */

@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
-import { useTranslate } from '../../app/appLocalization';
-import { useCubitRegistry } from '../../app/cubitScope';
-import { UserDetailsCubit } from '../../features/profileManagement/cubits/userDetailsCubit';
-import { convertErrorCodeToLanguageKey } from '../../utils/constants/errorMessageKeys';
-import { getCurrentQuestionLanguageId } from '../../features/systemConfig/questionLanguage';
+import { useTranslate } from '@/app/appLocalization';
+import { useCubitRegistry } from '@/app/cubitScope';
+import { UserDetailsCubit } from '@/features/profileManagement/cubits/userDetailsCubit';
+import { convertErrorCodeToLanguageKey } from '@/utils/constants/errorMessageKeys';
+import { getCurrentQuestionLanguageId } from '@/features/systemConfig/questionLanguage';
 
 /** The translated message of an error code. */
 export function useErrorMessage(): (code: string) => string {

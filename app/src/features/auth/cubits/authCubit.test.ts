@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openMemoryBox, type Box } from '../../../utils/box';
-import { BoxKeys } from '../../../utils/constants/boxKeys';
-import { AuthType } from '../authType';
-import { installFirebaseClient, noUserFirebaseClient, type FirebaseClient } from '../firebaseClient';
-import { AuthModel } from '../models/authModel';
+import { openMemoryBox, type Box } from '@/utils/box';
+import { BoxKeys } from '@/utils/constants/boxKeys';
+import { AuthType } from '@/features/auth/authType';
+import { installFirebaseClient, noUserFirebaseClient, type FirebaseClient } from '@/features/auth/firebaseClient';
+import { AuthModel } from '@/features/auth/models/authModel';
 import { AuthCubit, Authenticated, Unauthenticated, type AuthState } from './authCubit';
 
-vi.mock('../../../app/deployment', async (importOriginal) => ({
+vi.mock('@/app/deployment', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   deployment: { panelUrl: 'http://panel.test', accessKey: '6789' },
   panelUrl: (path: string) => `http://panel.test/${path}`,

@@ -1,8 +1,8 @@
-import { Cubit } from '../../../app/cubit';
-import { sessionRejection } from '../../../utils/sessionRejection';
-import { AuthRepository } from '../authRepository';
-import { AuthType } from '../authType';
-import { AuthModel } from '../models/authModel';
+import { Cubit } from '@/app/cubit';
+import { sessionRejection } from '@/utils/sessionRejection';
+import { AuthRepository } from '@/features/auth/authRepository';
+import { AuthType } from '@/features/auth/authType';
+import { AuthModel } from '@/features/auth/models/authModel';
 
 export class AuthInitial {
   readonly kind = 'AuthInitial';

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CubitRegistry, provide } from '../../../app/cubitScope';
-import { resetBoxesForTests } from '../../../utils/box';
-import { sessionRejection } from '../../../utils/sessionRejection';
-import { AuthRepository } from '../authRepository';
-import { freshAuthBox, installFakeFirebase, stubPanel } from '../testFixtures';
+import { CubitRegistry, provide } from '@/app/cubitScope';
+import { resetBoxesForTests } from '@/utils/box';
+import { sessionRejection } from '@/utils/sessionRejection';
+import { AuthRepository } from '@/features/auth/authRepository';
+import { freshAuthBox, installFakeFirebase, stubPanel } from '@/features/auth/testFixtures';
 import { AuthCubit } from './authCubit';
 
 afterEach(async () => {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetBoxesForTests } from '../../../utils/box';
-import { AuthRepository } from '../authRepository';
-import { AuthType } from '../authType';
-import { fakeUser, firebaseError, freshAuthBox, installFakeFirebase, stubPanel, type FakeFirebase } from '../testFixtures';
+import { resetBoxesForTests } from '@/utils/box';
+import { AuthRepository } from '@/features/auth/authRepository';
+import { AuthType } from '@/features/auth/authType';
+import { fakeUser, firebaseError, freshAuthBox, installFakeFirebase, stubPanel, type FakeFirebase } from '@/features/auth/testFixtures';
 import { SignInCubit, type SignInState } from './signInCubit';
 
 const TOKEN_ANSWER = { error: false, data: { id: '7', api_token: 'session-token' } };

@@ -1,9 +1,9 @@
-import { Cubit } from '../../../app/cubit';
-import { errorText } from '../../../utils/codedException';
-import type { SignInCredentials } from '../authRemoteDataSource';
-import { AuthRepository } from '../authRepository';
-import type { AuthType } from '../authType';
-import type { SignedInUser } from '../firebaseAuthClient';
+import { Cubit } from '@/app/cubit';
+import { errorText } from '@/utils/codedException';
+import type { SignInCredentials } from '@/features/auth/authRemoteDataSource';
+import { AuthRepository } from '@/features/auth/authRepository';
+import type { AuthType } from '@/features/auth/authType';
+import type { SignedInUser } from '@/features/auth/firebaseAuthClient';
 
 export class SignInInitial {
   readonly kind = 'SignInInitial';

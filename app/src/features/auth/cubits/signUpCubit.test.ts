@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetBoxesForTests } from '../../../utils/box';
-import { AuthRepository } from '../authRepository';
-import { fakeUser, firebaseError, freshAuthBox, installFakeFirebase, stubPanel, type FakeFirebase } from '../testFixtures';
+import { resetBoxesForTests } from '@/utils/box';
+import { AuthRepository } from '@/features/auth/authRepository';
+import { fakeUser, firebaseError, freshAuthBox, installFakeFirebase, stubPanel, type FakeFirebase } from '@/features/auth/testFixtures';
 import { SignUpCubit, type SignUpState } from './signUpCubit';
 
 let firebase: FakeFirebase;

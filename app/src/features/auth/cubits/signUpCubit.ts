@@ -1,5 +1,5 @@
-import { LoadCubit, LoadDone, LoadFailure, LoadInitial, LoadProgress } from '../../../app/loadState';
-import { AuthRepository } from '../authRepository';
+import { LoadCubit, LoadDone, LoadFailure, LoadInitial, LoadProgress } from '@/app/loadState';
+import { AuthRepository } from '@/features/auth/authRepository';
 
 export class SignUpInitial extends LoadInitial {
   readonly kind = 'SignUpInitial';

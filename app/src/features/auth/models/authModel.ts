@@ -1,4 +1,4 @@
-import { getAuthProviderFromString, type AuthType } from '../authType';
+import { getAuthProviderFromString, type AuthType } from '@/features/auth/authType';
 
 /** The signed-in user as the app holds it; the session token stays in the box. */
 export class AuthModel {

@@ -1,6 +1,6 @@
-import { LoadFailure, LoadInitial, LoadProgress } from '../../../app/loadState';
-import type { BookmarkRepository } from '../bookmarkRepository';
-import { BookmarkTypes } from '../bookmarkTypes';
+import { LoadFailure, LoadInitial, LoadProgress } from '@/app/loadState';
+import type { BookmarkRepository } from '@/features/bookmark/bookmarkRepository';
+import { BookmarkTypes } from '@/features/bookmark/bookmarkTypes';
 import { BookmarkListCubit, BookmarksLoaded } from './loadBookmarks';
 
 export class BookmarkInitial extends LoadInitial {

@@ -1,7 +1,7 @@
-import { LoadCubit, LoadSuccess, type LoadState, type LoadStateNames } from '../../../app/loadState';
-import type { Question } from '../../quiz/models/question';
-import type { BookmarkRepository } from '../bookmarkRepository';
-import type { SubmittedAnswer, BookmarkType } from '../bookmarkTypes';
+import { LoadCubit, LoadSuccess, type LoadState, type LoadStateNames } from '@/app/loadState';
+import type { Question } from '@/features/quiz/models/question';
+import type { BookmarkRepository } from '@/features/bookmark/bookmarkRepository';
+import type { SubmittedAnswer, BookmarkType } from '@/features/bookmark/bookmarkTypes';
 
 export interface LoadedBookmarks {
   questions: readonly Question[];

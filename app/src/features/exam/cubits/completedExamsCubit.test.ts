@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { PanelEnvelope } from '../../../utils/apiUtils';
-import { ExamException } from '../examException';
-import { mockRemote, repositoryOver, resultJson } from '../testFixtures';
+import type { PanelEnvelope } from '@/utils/apiUtils';
+import { ExamException } from '@/features/exam/examException';
+import { mockRemote, repositoryOver, resultJson } from '@/features/exam/testFixtures';
 import {
   COMPLETED_EXAMS_PAGE_SIZE,
   CompletedExamsCubit,

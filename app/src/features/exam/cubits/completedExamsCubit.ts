@@ -1,7 +1,7 @@
-import { LoadCubit, LoadFailure, LoadInitial, LoadSuccess } from '../../../app/loadState';
-import type { CompletedExamsPage, ExamRepository } from '../examRepository';
-import type { ExamResult } from '../models/examResult';
-import { parseDecimal } from '../../../utils/jsonReading';
+import { LoadCubit, LoadFailure, LoadInitial, LoadSuccess } from '@/app/loadState';
+import type { CompletedExamsPage, ExamRepository } from '@/features/exam/examRepository';
+import type { ExamResult } from '@/features/exam/models/examResult';
+import { parseDecimal } from '@/utils/jsonReading';
 
 /** Completed exams asked for per request. */
 export const COMPLETED_EXAMS_PAGE_SIZE = 15;

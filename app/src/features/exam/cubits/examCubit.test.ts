@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ExamException } from '../examException';
-import { PENDING_RESULTS_KEY, type PendingExamResult } from '../examLocalDataSource';
-import { anExam, MemoryBox, mockRemote, repositoryOver } from '../testFixtures';
+import { ExamException } from '@/features/exam/examException';
+import { PENDING_RESULTS_KEY, type PendingExamResult } from '@/features/exam/examLocalDataSource';
+import { anExam, MemoryBox, mockRemote, repositoryOver } from '@/features/exam/testFixtures';
 import { ExamCubit, ExamFetchFailure, ExamFetchInProgress, ExamFetchSuccess, ExamInitial, type ExamState } from './examCubit';
 
 const MINUTE = 60_000;

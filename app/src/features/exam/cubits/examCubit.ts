@@ -1,13 +1,13 @@
 import { Codes } from 'contract/codes';
-import { LoadCubit, LoadFailure, LoadInitial, LoadProgress, LoadSuccess } from '../../../app/loadState';
-import { errorText } from '../../../utils/codedException';
-import type { Question } from '../../quiz/models/question';
-import type { PendingExamResult } from '../examLocalDataSource';
-import type { ExamResultSubmission } from '../examRemoteDataSource';
-import type { ExamRepository } from '../examRepository';
-import type { Exam } from '../models/exam';
-import { parseDecimal } from '../../../utils/jsonReading';
-import { Statistics } from '../models/statistics';
+import { LoadCubit, LoadFailure, LoadInitial, LoadProgress, LoadSuccess } from '@/app/loadState';
+import { errorText } from '@/utils/codedException';
+import type { Question } from '@/features/quiz/models/question';
+import type { PendingExamResult } from '@/features/exam/examLocalDataSource';
+import type { ExamResultSubmission } from '@/features/exam/examRemoteDataSource';
+import type { ExamRepository } from '@/features/exam/examRepository';
+import type { Exam } from '@/features/exam/models/exam';
+import { parseDecimal } from '@/utils/jsonReading';
+import { Statistics } from '@/features/exam/models/statistics';
 
 export class ExamInitial extends LoadInitial {
   readonly kind = 'ExamInitial';

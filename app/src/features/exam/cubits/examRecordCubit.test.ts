@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ExamException } from '../examException';
-import { mockRemote, repositoryOver, resultJson } from '../testFixtures';
+import { ExamException } from '@/features/exam/examException';
+import { mockRemote, repositoryOver, resultJson } from '@/features/exam/testFixtures';
 import { EXAM_RECORD_SITTINGS, ExamRecordCubit, ExamRecordFetchFailure, ExamRecordFetchSuccess, type ExamRecordState } from './examRecordCubit';
 
 describe('ExamRecordCubit', () => {

@@ -1,6 +1,6 @@
-import { LoadCubit, LoadFailure, LoadInitial, LoadProgress, LoadSuccess } from '../../../app/loadState';
-import type { ExamRepository } from '../examRepository';
-import type { ExamResult } from '../models/examResult';
+import { LoadCubit, LoadFailure, LoadInitial, LoadProgress, LoadSuccess } from '@/app/loadState';
+import type { ExamRepository } from '@/features/exam/examRepository';
+import type { ExamResult } from '@/features/exam/models/examResult';
 
 /** Sittings the record over time reaches back to: the newest ones, enough for months of daily practice. */
 export const EXAM_RECORD_SITTINGS = 100;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ExamException } from '../examException';
-import { examJson, mockRemote, repositoryOver } from '../testFixtures';
+import { ExamException } from '@/features/exam/examException';
+import { examJson, mockRemote, repositoryOver } from '@/features/exam/testFixtures';
 import { ExamsCubit, ExamsFetchFailure, ExamsFetchInProgress, ExamsFetchSuccess, type ExamsState } from './examsCubit';
 
 describe('ExamsCubit', () => {

@@ -1,6 +1,6 @@
-import { LoadCubit, LoadFailure, LoadInitial, LoadProgress, LoadSuccess } from '../../../app/loadState';
-import type { ExamRepository } from '../examRepository';
-import type { Exam } from '../models/exam';
+import { LoadCubit, LoadFailure, LoadInitial, LoadProgress, LoadSuccess } from '@/app/loadState';
+import type { ExamRepository } from '@/features/exam/examRepository';
+import type { Exam } from '@/features/exam/models/exam';
 
 export class ExamsInitial extends LoadInitial {
   readonly kind = 'ExamsInitial';

@@ -1,4 +1,4 @@
-import { asJsonMap, requiredText } from '../../../utils/jsonReading';
+import { asJsonMap, requiredText } from '@/utils/jsonReading';
 
 /** One exam offered for today. */
 export class Exam {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { examJson, resultJson } from '../testFixtures';
+import { examJson, resultJson } from '@/features/exam/testFixtures';
 import { Exam } from './exam';
 import { ExamResult } from './examResult';
 import { Statistics } from './statistics';

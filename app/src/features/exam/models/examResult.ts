@@ -1,4 +1,4 @@
-import { asJsonList, asJsonMap, parseDecimal, readTextOr, requiredText } from '../../../utils/jsonReading';
+import { asJsonList, asJsonMap, parseDecimal, readTextOr, requiredText } from '@/utils/jsonReading';
 import { Statistics } from './statistics';
 
 /** One completed exam of the learner. */

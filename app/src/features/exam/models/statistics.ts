@@ -1,4 +1,4 @@
-import { asJsonMap, requiredText } from '../../../utils/jsonReading';
+import { asJsonMap, requiredText } from '@/utils/jsonReading';
 
 /** A learner's result for the questions worth one number of marks. */
 export class Statistics {

@@ -1,5 +1,5 @@
 import { KeepAwake as KeepAwakePlugin } from '@capacitor-community/keep-awake';
-import { diagnosticLog } from '../../../utils/diagnosticLog';
+import { diagnosticLog } from '@/utils/diagnosticLog';
 import type { KeepAwake } from './keepAwake';
 
 /** The keep-awake plugin. A failure must not stop the exam. */

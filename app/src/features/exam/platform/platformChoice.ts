@@ -1,7 +1,7 @@
 // The exam's platform layer: for each interface, the native implementation inside the native shells, the web one
 // in a browser, or (test builds only) the double a test installed before the app loaded.
 import { Capacitor } from '@capacitor/core';
-import { TEST_HOOKS } from '../../../app/testHooks';
+import { TEST_HOOKS } from '@/app/testHooks';
 import type { AppLifecycle } from './appLifecycle';
 import { NativeAppLifecycle } from './appLifecycle.native';
 import { WebAppLifecycle } from './appLifecycle.web';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { panelUrl } from '../../../app/deployment';
+import { panelUrl } from '@/app/deployment';
 import { questionRecordingPath, type PlaybackEnd } from './questionPlayer';
 import { WebQuestionPlayer } from './questionPlayer.web';
 import { QuestionPlayerDouble } from './questionPlayerDouble';

@@ -1,5 +1,5 @@
 import type { PlaybackEnd, QuestionPlayer } from './questionPlayer';
-import { panelUrl } from '../../../app/deployment';
+import { panelUrl } from '@/app/deployment';
 import { questionRecordingPath } from './questionRecording';
 
 /** One HTML audio element, reused for every question of the screen. */

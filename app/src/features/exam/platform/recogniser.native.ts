@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { SpeechRecognition } from '@capacitor-community/speech-recognition';
-import { diagnosticLog } from '../../../utils/diagnosticLog';
+import { diagnosticLog } from '@/utils/diagnosticLog';
 import type { ListenOptions, RecognitionResult, Recogniser, RecogniserAvailability, RecogniserStatus } from './recogniser';
 import { HoldLimits, StatusListeners } from './recogniserSupport';
 

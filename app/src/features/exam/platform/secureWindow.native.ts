@@ -1,5 +1,5 @@
 import { PrivacyScreen } from '@capacitor-community/privacy-screen';
-import { diagnosticLog } from '../../../utils/diagnosticLog';
+import { diagnosticLog } from '@/utils/diagnosticLog';
 import type { SecureWindow } from './secureWindow';
 
 /** The privacy-screen plugin (on Android the window's secure flag). A failure must not stop the exam. */

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { postToPanel } from '../../../utils/apiUtils';
-import { NotificationException } from '../notificationException';
-import { getNotifications, type NotificationPage } from '../notificationRemoteDataSource';
+import { postToPanel } from '@/utils/apiUtils';
+import { NotificationException } from '@/features/notification/notificationException';
+import { getNotifications, type NotificationPage } from '@/features/notification/notificationRemoteDataSource';
 import { NotificationCubit, NotificationFailure, NotificationSuccess, PAGE_SIZE, type NotificationState } from './notificationCubit';
 
-vi.mock('../../../utils/apiUtils', () => ({ postToPanel: vi.fn() }));
+vi.mock('@/utils/apiUtils', () => ({ postToPanel: vi.fn() }));
 const post = vi.mocked(postToPanel);
 
 const items = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: String(from + i), title: `N${from + i}` }));

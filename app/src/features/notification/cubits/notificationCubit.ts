@@ -1,7 +1,7 @@
 import { Codes } from 'contract/codes';
-import { Cubit } from '../../../app/cubit';
-import { LoadFailure, LoadInitial, LoadProgress, LoadSuccess } from '../../../app/loadState';
-import { getNotifications, type NotificationPage, type NotificationRecord } from '../notificationRemoteDataSource';
+import { Cubit } from '@/app/cubit';
+import { LoadFailure, LoadInitial, LoadProgress, LoadSuccess } from '@/app/loadState';
+import { getNotifications, type NotificationPage, type NotificationRecord } from '@/features/notification/notificationRemoteDataSource';
 
 /** Notifications asked for at a time. */
 export const PAGE_SIZE = 20;

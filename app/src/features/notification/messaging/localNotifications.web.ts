@@ -1,4 +1,4 @@
-import { UiUtils } from '../../../utils/uiUtils';
+import { UiUtils } from '@/utils/uiUtils';
 import { NOTIFICATION_ID, NOTIFICATION_TAP_MESSAGE, type LocalNotification, type LocalNotifications, type TapHandler } from './localNotifications';
 
 const TAG = `app-notification-${NOTIFICATION_ID}`;

@@ -1,4 +1,4 @@
-import { deployment, panelUrl } from '../../../app/deployment';
+import { deployment, panelUrl } from '@/app/deployment';
 import type { MessageHandler, MessagingService } from './messagingService';
 import type { PushMessage } from './pushMessage';
 import { readServerSentEvents } from './serverSentEvents';

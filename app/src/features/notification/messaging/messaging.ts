@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { deployment, type Deployment } from '../../../app/deployment';
+import { deployment, type Deployment } from '@/app/deployment';
 import type { LocalNotifications } from './localNotifications';
 import { LocalPushChannel } from './localPushChannel';
 import type { MessagingService } from './messagingService';

@@ -1,4 +1,4 @@
-import type { QuizTypes } from '../../quiz/models/quizTypes';
+import type { QuizTypes } from '@/features/quiz/models/quizTypes';
 import type { NotificationNavigation } from './notificationSetup';
 
 let openCategory: ((quizType: QuizTypes) => void) | null = null;

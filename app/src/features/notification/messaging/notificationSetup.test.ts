@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { QuizTypes } from '../../quiz/models/quizTypes';
+import { QuizTypes } from '@/features/quiz/models/quizTypes';
 import type { LocalNotification, LocalNotifications } from './localNotifications';
 import type { MessageHandler, MessagingService } from './messagingService';
 import { handleMessage, onTapLocalNotification, setupInteractedMessage, showForegroundMessage } from './notificationSetup';

@@ -1,4 +1,4 @@
-import { QuizTypes } from '../../quiz/models/quizTypes';
+import { QuizTypes } from '@/features/quiz/models/quizTypes';
 import type { LocalNotifications } from './localNotifications';
 import { onBackgroundMessage, type MessagingService } from './messagingService';
 import { CATEGORY_MESSAGE_TYPE, hasPicture, readMessageData, type PushMessage } from './pushMessage';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { resetBoxesForTests } from '../../../utils/box';
-import { fakeUser, firebaseError, freshAuthBox, installFakeFirebase, stubPanel, type FakeFirebase } from '../../auth/testFixtures';
-import { UserProfile } from '../models/userProfile';
-import { ProfileManagementRepository } from '../profileManagementRepository';
+import { resetBoxesForTests } from '@/utils/box';
+import { fakeUser, firebaseError, freshAuthBox, installFakeFirebase, stubPanel, type FakeFirebase } from '@/features/auth/testFixtures';
+import { UserProfile } from '@/features/profileManagement/models/userProfile';
+import { ProfileManagementRepository } from '@/features/profileManagement/profileManagementRepository';
 import { DeleteAccountCubit, type DeleteAccountState } from './deleteAccountCubit';
 import { UpdateUserDetailCubit, type UpdateUserDetailState } from './updateUserDetailCubit';
 import { UserDetailsCubit, type UserDetailsState } from './userDetailsCubit';

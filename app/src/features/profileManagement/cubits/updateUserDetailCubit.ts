@@ -1,5 +1,5 @@
-import { LoadCubit, LoadDone, LoadFailure, LoadInitial, LoadProgress } from '../../../app/loadState';
-import { ProfileManagementRepository } from '../profileManagementRepository';
+import { LoadCubit, LoadDone, LoadFailure, LoadInitial, LoadProgress } from '@/app/loadState';
+import { ProfileManagementRepository } from '@/features/profileManagement/profileManagementRepository';
 
 export class UpdateUserDetailInitial extends LoadInitial {
   readonly kind = 'UpdateUserDetailInitial';

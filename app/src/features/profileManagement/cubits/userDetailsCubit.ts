@@ -1,6 +1,6 @@
-import { LoadCubit, LoadFailure, LoadInitial, LoadProgress, LoadSuccess } from '../../../app/loadState';
-import { UserProfile } from '../models/userProfile';
-import { ProfileManagementRepository } from '../profileManagementRepository';
+import { LoadCubit, LoadFailure, LoadInitial, LoadProgress, LoadSuccess } from '@/app/loadState';
+import { UserProfile } from '@/features/profileManagement/models/userProfile';
+import { ProfileManagementRepository } from '@/features/profileManagement/profileManagementRepository';
 
 export class UserDetailsInitial extends LoadInitial {
   readonly kind = 'UserDetailsInitial';

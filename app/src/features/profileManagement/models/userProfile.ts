@@ -1,4 +1,4 @@
-import { readText, type JsonMap, type Refusal } from '../../../utils/jsonReading';
+import { readText, type JsonMap, type Refusal } from '@/utils/jsonReading';
 
 const refuse: Refusal = (key) => new TypeError(`"${key}" is not text`);
 

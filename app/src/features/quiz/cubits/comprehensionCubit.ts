@@ -1,6 +1,6 @@
-import { LoadCubit, LoadFailure, LoadInitial, LoadProgress, LoadSuccess } from '../../../app/loadState';
-import type { Comprehension } from '../models/comprehension';
-import type { QuizRepository } from '../quizRepository';
+import { LoadCubit, LoadFailure, LoadInitial, LoadProgress, LoadSuccess } from '@/app/loadState';
+import type { Comprehension } from '@/features/quiz/models/comprehension';
+import type { QuizRepository } from '@/features/quiz/quizRepository';
 
 export class ComprehensionInitial extends LoadInitial {
   readonly kind = 'ComprehensionInitial';

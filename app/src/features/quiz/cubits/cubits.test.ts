@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Category } from '../models/category';
-import { Comprehension } from '../models/comprehension';
-import { Question } from '../models/question';
-import { QuizTypes } from '../models/quizTypes';
-import { Subcategory } from '../models/subcategory';
-import { QuizException } from '../quizException';
-import type { QuizRepository } from '../quizRepository';
+import { Category } from '@/features/quiz/models/category';
+import { Comprehension } from '@/features/quiz/models/comprehension';
+import { Question } from '@/features/quiz/models/question';
+import { QuizTypes } from '@/features/quiz/models/quizTypes';
+import { Subcategory } from '@/features/quiz/models/subcategory';
+import { QuizException } from '@/features/quiz/quizException';
+import type { QuizRepository } from '@/features/quiz/quizRepository';
 import {
   ComprehensionCubit,
   ComprehensionFailure,

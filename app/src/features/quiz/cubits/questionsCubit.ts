@@ -1,7 +1,7 @@
-import { LoadCubit, LoadFailure, LoadInitial, LoadProgress, LoadSuccess } from '../../../app/loadState';
-import type { Question } from '../models/question';
-import type { QuizTypes } from '../models/quizTypes';
-import type { QuestionsQuery, QuizRepository } from '../quizRepository';
+import { LoadCubit, LoadFailure, LoadInitial, LoadProgress, LoadSuccess } from '@/app/loadState';
+import type { Question } from '@/features/quiz/models/question';
+import type { QuizTypes } from '@/features/quiz/models/quizTypes';
+import type { QuestionsQuery, QuizRepository } from '@/features/quiz/quizRepository';
 
 // The initial state keeps the name the rest of the app knows it by.
 export class QuestionsIntial extends LoadInitial {

@@ -1,7 +1,7 @@
-import { LoadCubit, LoadFailure, LoadInitial, LoadProgress, LoadSuccess } from '../../../app/loadState';
-import type { Category } from '../models/category';
-import type { CategoryListType } from '../quizRemoteDataSource';
-import type { QuizRepository } from '../quizRepository';
+import { LoadCubit, LoadFailure, LoadInitial, LoadProgress, LoadSuccess } from '@/app/loadState';
+import type { Category } from '@/features/quiz/models/category';
+import type { CategoryListType } from '@/features/quiz/quizRemoteDataSource';
+import type { QuizRepository } from '@/features/quiz/quizRepository';
 
 export class QuizCategoryInitial extends LoadInitial {
   readonly kind = 'QuizCategoryInitial';

@@ -1,6 +1,6 @@
-import { LoadCubit, LoadDone, LoadFailed, LoadInitial, LoadProgress } from '../../../app/loadState';
-import type { CategoryListType } from '../quizRemoteDataSource';
-import type { QuizRepository } from '../quizRepository';
+import { LoadCubit, LoadDone, LoadFailed, LoadInitial, LoadProgress } from '@/app/loadState';
+import type { CategoryListType } from '@/features/quiz/quizRemoteDataSource';
+import type { QuizRepository } from '@/features/quiz/quizRepository';
 
 export class QuizoneCategoryInitial extends LoadInitial {
   readonly kind = 'QuizoneCategoryInitial';

@@ -1,6 +1,6 @@
-import { LoadCubit, LoadFailure, LoadInitial, LoadProgress, LoadSuccess } from '../../../app/loadState';
-import type { Subcategory } from '../models/subcategory';
-import type { QuizRepository } from '../quizRepository';
+import { LoadCubit, LoadFailure, LoadInitial, LoadProgress, LoadSuccess } from '@/app/loadState';
+import type { Subcategory } from '@/features/quiz/models/subcategory';
+import type { QuizRepository } from '@/features/quiz/quizRepository';
 
 export class SubCategoryInitial extends LoadInitial {
   readonly kind = 'SubCategoryInitial';

@@ -1,5 +1,5 @@
-import { LoadCubit, LoadFailure, LoadInitial, LoadProgress, LoadSuccess } from '../../../app/loadState';
-import type { QuizRepository } from '../quizRepository';
+import { LoadCubit, LoadFailure, LoadInitial, LoadProgress, LoadSuccess } from '@/app/loadState';
+import type { QuizRepository } from '@/features/quiz/quizRepository';
 
 export class UnlockedLevelInitial extends LoadInitial {
   readonly kind = 'UnlockedLevelInitial';

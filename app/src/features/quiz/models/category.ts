@@ -1,4 +1,4 @@
-import { checkDroppedKeys, readText, type JsonMap } from '../../../utils/jsonReading';
+import { checkDroppedKeys, readText, type JsonMap } from '@/utils/jsonReading';
 import { readPlayedFlag } from './playedFlag';
 
 export class Category {

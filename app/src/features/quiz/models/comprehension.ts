@@ -1,4 +1,4 @@
-import { checkDroppedKeys, readText, type JsonMap } from '../../../utils/jsonReading';
+import { checkDroppedKeys, readText, type JsonMap } from '@/utils/jsonReading';
 import { readPlayedFlag } from './playedFlag';
 
 /** A study passage; its id is the key its question cards are fetched by. */

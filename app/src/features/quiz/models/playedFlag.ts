@@ -1,4 +1,4 @@
-import type { JsonMap } from '../../../utils/jsonReading';
+import type { JsonMap } from '@/utils/jsonReading';
 
 /** "is_play": played unless the panel says otherwise; only the text "1" counts as played. */
 export function readPlayedFlag(map: JsonMap): boolean {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonMap } from '../../../utils/jsonReading';
+import type { JsonMap } from '@/utils/jsonReading';
 import type { RandomSource } from './shuffle';
 import { Question } from './question';
 import { shuffled } from './shuffle';

@@ -1,6 +1,6 @@
 import { AnswerOption, OPTION_LETTERS, type OptionLetter } from './answerOption';
 import { CorrectAnswer } from './correctAnswer';
-import { readText, readTextOr, textForm, type JsonMap } from '../../../utils/jsonReading';
+import { readText, readTextOr, textForm, type JsonMap } from '@/utils/jsonReading';
 import type { RandomSource } from './shuffle';
 import { shuffled } from './shuffle';
 

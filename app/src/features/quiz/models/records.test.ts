@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Category } from './category';
 import { Comprehension } from './comprehension';
-import type { JsonMap } from '../../../utils/jsonReading';
+import type { JsonMap } from '@/utils/jsonReading';
 import { Subcategory } from './subcategory';
 
 const readers = [

@@ -1,8 +1,8 @@
-import { LoadCubit, LoadFailure, LoadInitial, LoadProgress, LoadSuccess } from '../../../app/loadState';
-import { errorText } from '../../../utils/codedException';
-import type { ReviewCard } from '../models/reviewCard';
-import type { CardToGrade, ReviewRepository } from '../reviewRepository';
-import type { ReviewRating } from '../reviewScheduler';
+import { LoadCubit, LoadFailure, LoadInitial, LoadProgress, LoadSuccess } from '@/app/loadState';
+import { errorText } from '@/utils/codedException';
+import type { ReviewCard } from '@/features/review/models/reviewCard';
+import type { CardToGrade, ReviewRepository } from '@/features/review/reviewRepository';
+import type { ReviewRating } from '@/features/review/reviewScheduler';
 
 export class ReviewInitial extends LoadInitial {
   readonly kind = 'ReviewInitial';

@@ -1,4 +1,4 @@
-import { readText, readTextOr, type JsonMap } from '../../../utils/jsonReading';
+import { readText, readTextOr, type JsonMap } from '@/utils/jsonReading';
 
 /** "quiz": a question of a quiz-zone level; "fun_n_learn": a question card of a study passage. */
 export type ReviewCardType = 'quiz' | 'fun_n_learn';

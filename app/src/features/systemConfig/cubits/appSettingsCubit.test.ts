@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openMemoryBox } from '../../../utils/box';
-import { BoxKeys } from '../../../utils/constants/boxKeys';
-import { SystemConfigRepository } from '../systemConfigRepository';
+import { openMemoryBox } from '@/utils/box';
+import { BoxKeys } from '@/utils/constants/boxKeys';
+import { SystemConfigRepository } from '@/features/systemConfig/systemConfigRepository';
 import { AppSettingsCubit, appSettingsTypeOf, type AppSettingsState } from './appSettingsCubit';
 
-vi.mock('../../../app/deployment', async (importOriginal) => ({
+vi.mock('@/app/deployment', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   deployment: { panelUrl: 'http://panel.test', accessKey: '6789' },
   panelUrl: (path: string) => `http://panel.test/${path}`,

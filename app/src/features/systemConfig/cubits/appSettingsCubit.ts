@@ -1,5 +1,5 @@
-import { LoadCubit, LoadFailure, LoadInitial, LoadProgress, LoadSuccess } from '../../../app/loadState';
-import { SystemConfigRepository } from '../systemConfigRepository';
+import { LoadCubit, LoadFailure, LoadInitial, LoadProgress, LoadSuccess } from '@/app/loadState';
+import { SystemConfigRepository } from '@/features/systemConfig/systemConfigRepository';
 
 /** The information pages: the page key (also its title's text key) and the type the panel knows it by. */
 export const APP_SETTINGS_TYPES: Readonly<Record<string, string>> = {

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SystemConfigModel } from '../models/systemConfigModel';
-import { SupportedLanguage } from '../models/supportedLanguage';
+import { SystemConfigModel } from '@/features/systemConfig/models/systemConfigModel';
+import { SupportedLanguage } from '@/features/systemConfig/models/supportedLanguage';
 import {
   SystemConfigCubit,
   SystemConfigFetchFailure,
   SystemConfigFetchSuccess,
   type SystemConfigState,
 } from './systemConfigCubit';
-import { SystemConfigRepository } from '../systemConfigRepository';
-import { clearCopiesForTests } from '../../../utils/offlineCopies';
+import { SystemConfigRepository } from '@/features/systemConfig/systemConfigRepository';
+import { clearCopiesForTests } from '@/utils/offlineCopies';
 
-vi.mock('../../../app/deployment', async (importOriginal) => ({
+vi.mock('@/app/deployment', async (importOriginal) => ({
   ...(await importOriginal<object>()),
   deployment: { panelUrl: 'http://panel.test', accessKey: '6789' },
   panelUrl: (path: string) => `http://panel.test/${path}`,

@@ -1,7 +1,7 @@
-import { LoadCubit, LoadFailure, LoadInitial, LoadProgress, LoadSuccess } from '../../../app/loadState';
-import type { SupportedLanguage } from '../models/supportedLanguage';
-import { SystemConfigModel } from '../models/systemConfigModel';
-import { SystemConfigRepository } from '../systemConfigRepository';
+import { LoadCubit, LoadFailure, LoadInitial, LoadProgress, LoadSuccess } from '@/app/loadState';
+import type { SupportedLanguage } from '@/features/systemConfig/models/supportedLanguage';
+import { SystemConfigModel } from '@/features/systemConfig/models/systemConfigModel';
+import { SystemConfigRepository } from '@/features/systemConfig/systemConfigRepository';
 
 export class SystemConfigInitial extends LoadInitial {
   readonly kind = 'SystemConfigInitial';

@@ -1,4 +1,4 @@
-import { readTextOr, type JsonMap, type Refusal } from '../../../utils/jsonReading';
+import { readTextOr, type JsonMap, type Refusal } from '@/utils/jsonReading';
 
 /** The panel's configuration record. Every member is text when present; anything else fails the read. */
 export class SystemConfigModel {

@@ -1,8 +1,8 @@
 import { IonContent } from '@ionic/react';
-import { useTranslate } from '../../../app/appLocalization';
-import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/navigation';
-import { UiUtils } from '../../../utils/uiUtils';
-import { QAppBar } from '../../widgets/QAppBar';
+import { useTranslate } from '@/app/appLocalization';
+import { RouteNames, useAppNavigator, type RouteScreenProps } from '@/app/navigation';
+import { UiUtils } from '@/utils/uiUtils';
+import { QAppBar } from '@/ui/widgets/QAppBar';
 import './aboutAppScreen.css';
 
 /** The pages the about screen lists, in order, with their icons. */

@@ -1,14 +1,14 @@
 import { useCallback, useEffect } from 'react';
 import { IonContent } from '@ionic/react';
-import { useTranslate } from '../../../app/appLocalization';
-import { useCubit, useCubitState } from '../../../app/cubitScope';
-import type { RouteScreenProps } from '../../../app/navigation';
-import { convertErrorCodeToLanguageKey } from '../../../utils/constants/errorMessageKeys';
-import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
-import { ErrorContainer } from '../../widgets/ErrorContainer';
-import { HtmlContent } from '../../widgets/HtmlContent';
-import { QAppBar } from '../../widgets/QAppBar';
-import { AppSettingsCubit, AppSettingsFetchFailure, AppSettingsFetchSuccess, appSettingsTypeOf } from '../../../features/systemConfig/cubits/appSettingsCubit';
+import { useTranslate } from '@/app/appLocalization';
+import { useCubit, useCubitState } from '@/app/cubitScope';
+import type { RouteScreenProps } from '@/app/navigation';
+import { convertErrorCodeToLanguageKey } from '@/utils/constants/errorMessageKeys';
+import { CircularProgressContainer } from '@/ui/widgets/CircularProgressContainer';
+import { ErrorContainer } from '@/ui/widgets/ErrorContainer';
+import { HtmlContent } from '@/ui/widgets/HtmlContent';
+import { QAppBar } from '@/ui/widgets/QAppBar';
+import { AppSettingsCubit, AppSettingsFetchFailure, AppSettingsFetchSuccess, appSettingsTypeOf } from '@/features/systemConfig/cubits/appSettingsCubit';
 import './appSettingsScreen.css';
 
 /** One information page of the panel (about us, privacy policy, terms, contact, how to play), as rich text. */

@@ -1,11 +1,11 @@
 import { useRef, useState, type FormEvent } from 'react';
 import { IonContent } from '@ionic/react';
-import { useTranslate } from '../../../app/appLocalization';
-import { useCubit, useCubitListener, useCubitState } from '../../../app/cubitScope';
-import { useAppNavigator, type RouteScreenProps } from '../../../app/navigation';
-import { SignUpCubit, SignUpFailure, SignUpProgress, SignUpSuccess } from '../../../features/auth/cubits/signUpCubit';
-import { convertErrorCodeToLanguageKey } from '../../../utils/constants/errorMessageKeys';
-import { UiUtils } from '../../../utils/uiUtils';
+import { useTranslate } from '@/app/appLocalization';
+import { useCubit, useCubitListener, useCubitState } from '@/app/cubitScope';
+import { useAppNavigator, type RouteScreenProps } from '@/app/navigation';
+import { SignUpCubit, SignUpFailure, SignUpProgress, SignUpSuccess } from '@/features/auth/cubits/signUpCubit';
+import { convertErrorCodeToLanguageKey } from '@/utils/constants/errorMessageKeys';
+import { UiUtils } from '@/utils/uiUtils';
 import { AuthBackBar } from './widgets/AuthBackBar';
 import { AuthSubmitButton } from './widgets/AuthSubmitButton';
 import { EmailTextField, useEmailValidator } from './widgets/EmailTextField';

@@ -1,7 +1,7 @@
-import type { CubitRegistry } from '../../../app/cubitScope';
-import { AuthCubit } from '../../../features/auth/cubits/authCubit';
-import type { SignInSuccess } from '../../../features/auth/cubits/signInCubit';
-import { UserDetailsCubit } from '../../../features/profileManagement/cubits/userDetailsCubit';
+import type { CubitRegistry } from '@/app/cubitScope';
+import { AuthCubit } from '@/features/auth/cubits/authCubit';
+import type { SignInSuccess } from '@/features/auth/cubits/signInCubit';
+import { UserDetailsCubit } from '@/features/profileManagement/cubits/userDetailsCubit';
 
 /** What every sign-in screen does first on success: the device records the user and fetches the record. */
 export function recordSignIn(registry: CubitRegistry, state: SignInSuccess): void {

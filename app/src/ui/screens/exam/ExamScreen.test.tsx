@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { CubitScope, provide } from '../../../app/cubitScope';
-import { ExamCubit } from '../../../features/exam/cubits/examCubit';
-import { anExam, mockRemote, repositoryOver } from '../../../features/exam/testFixtures';
-import { SettingsCubit } from '../../../features/settings/settingsCubit';
-import { openMemoryBox, resetBoxesForTests } from '../../../utils/box';
-import { BoxKeys } from '../../../utils/constants/boxKeys';
+import { CubitScope, provide } from '@/app/cubitScope';
+import { ExamCubit } from '@/features/exam/cubits/examCubit';
+import { anExam, mockRemote, repositoryOver } from '@/features/exam/testFixtures';
+import { SettingsCubit } from '@/features/settings/settingsCubit';
+import { openMemoryBox, resetBoxesForTests } from '@/utils/box';
+import { BoxKeys } from '@/utils/constants/boxKeys';
 import ExamScreen, { resultArguments } from './ExamScreen';
 
 // The animation engine needs a real canvas; the screen only places the animations.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ExamResult } from '../../../features/exam/models/examResult';
-import { resultJson } from '../../../features/exam/testFixtures';
+import { ExamResult } from '@/features/exam/models/examResult';
+import { resultJson } from '@/features/exam/testFixtures';
 import { completedExamMarks, completedExamSubtitle, isAtEndOfList, tabAfterSwipe } from './ExamsScreen';
 
 describe('the completed exams list', () => {

@@ -1,22 +1,22 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installLocalizationTable } from '../../../app/appLocalization';
-import { CubitScope, provide } from '../../../app/cubitScope';
-import { AuthRepository } from '../../../features/auth/authRepository';
-import { AuthCubit } from '../../../features/auth/cubits/authCubit';
-import { installFakeFirebase, stubPanel, type PanelCall } from '../../../features/auth/testFixtures';
-import { ExamRepository } from '../../../features/exam/examRepository';
-import { ExamsCubit } from '../../../features/exam/cubits/examsCubit';
-import { UpdateUserDetailCubit } from '../../../features/profileManagement/cubits/updateUserDetailCubit';
-import { UserDetailsCubit } from '../../../features/profileManagement/cubits/userDetailsCubit';
-import { ProfileManagementRepository } from '../../../features/profileManagement/profileManagementRepository';
-import { QuizCategoryCubit } from '../../../features/quiz/cubits/quizCategoryCubit';
-import { QuizRepository } from '../../../features/quiz/quizRepository';
-import { ReviewCubit } from '../../../features/review/cubits/reviewCubit';
-import { ReviewRepository } from '../../../features/review/reviewRepository';
-import { openMemoryBox, resetBoxesForTests } from '../../../utils/box';
-import { AuthBoxKeys, BoxKeys } from '../../../utils/constants/boxKeys';
+import { installLocalizationTable } from '@/app/appLocalization';
+import { CubitScope, provide } from '@/app/cubitScope';
+import { AuthRepository } from '@/features/auth/authRepository';
+import { AuthCubit } from '@/features/auth/cubits/authCubit';
+import { installFakeFirebase, stubPanel, type PanelCall } from '@/features/auth/testFixtures';
+import { ExamRepository } from '@/features/exam/examRepository';
+import { ExamsCubit } from '@/features/exam/cubits/examsCubit';
+import { UpdateUserDetailCubit } from '@/features/profileManagement/cubits/updateUserDetailCubit';
+import { UserDetailsCubit } from '@/features/profileManagement/cubits/userDetailsCubit';
+import { ProfileManagementRepository } from '@/features/profileManagement/profileManagementRepository';
+import { QuizCategoryCubit } from '@/features/quiz/cubits/quizCategoryCubit';
+import { QuizRepository } from '@/features/quiz/quizRepository';
+import { ReviewCubit } from '@/features/review/cubits/reviewCubit';
+import { ReviewRepository } from '@/features/review/reviewRepository';
+import { openMemoryBox, resetBoxesForTests } from '@/utils/box';
+import { AuthBoxKeys, BoxKeys } from '@/utils/constants/boxKeys';
 import HomeScreen from './HomeScreen';
 
 // The start-up duties (push, maintenance, queued writes) are not what these tests are about: each does nothing,

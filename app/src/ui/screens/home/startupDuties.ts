@@ -1,13 +1,13 @@
-import type { CubitRegistry } from '../../../app/cubitScope';
-import { localNotifications, messagingService } from '../../../features/notification/messaging/messaging';
-import { notificationNavigation } from '../../../features/notification/messaging/notificationNavigation';
-import { initLocalNotification, setupInteractedMessage } from '../../../features/notification/messaging/notificationSetup';
-import { ExamCubit } from '../../../features/exam/cubits/examCubit';
-import { SystemConfigCubit, SystemConfigInitial } from '../../../features/systemConfig/cubits/systemConfigCubit';
-import { fetchBookmarkAndBadges } from '../../../features/bookmark/fetchBookmarkAndBadges';
-import { checkForceUpdate } from '../../../utils/forceUpdate';
-import { showAppUnderMaintenanceDialog } from '../../widgets/AppUnderMaintenanceDialog';
-import { flushWritesWhenOnline, writeQueue } from '../../../utils/writeQueue';
+import type { CubitRegistry } from '@/app/cubitScope';
+import { localNotifications, messagingService } from '@/features/notification/messaging/messaging';
+import { notificationNavigation } from '@/features/notification/messaging/notificationNavigation';
+import { initLocalNotification, setupInteractedMessage } from '@/features/notification/messaging/notificationSetup';
+import { ExamCubit } from '@/features/exam/cubits/examCubit';
+import { SystemConfigCubit, SystemConfigInitial } from '@/features/systemConfig/cubits/systemConfigCubit';
+import { fetchBookmarkAndBadges } from '@/features/bookmark/fetchBookmarkAndBadges';
+import { checkForceUpdate } from '@/utils/forceUpdate';
+import { showAppUnderMaintenanceDialog } from '@/ui/widgets/AppUnderMaintenanceDialog';
+import { flushWritesWhenOnline, writeQueue } from '@/utils/writeQueue';
 
 const examResultsResentFor = new Set<string>();
 

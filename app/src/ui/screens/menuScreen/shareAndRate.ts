@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { APPLICATION_ID } from '../../../features/notification/messaging/appIdentity';
-import { openLink } from '../../../utils/openLink';
+import { APPLICATION_ID } from '@/features/notification/messaging/appIdentity';
+import { openLink } from '@/utils/openLink';
 
 /** The app's id in Apple's App Store (a deployment value). */
 export const APP_STORE_ID = '0000000000';

@@ -1,16 +1,16 @@
 import { useCallback, useLayoutEffect } from 'react';
 import { IonContent } from '@ionic/react';
-import { useTranslate } from '../../../app/appLocalization';
-import { useCubit, useCubitState } from '../../../app/cubitScope';
-import { useAppNavigator, type RouteScreenProps } from '../../../app/navigation';
-import { QuizCategoryCubit } from '../../../features/quiz/cubits/quizCategoryCubit';
-import { QuizTypes } from '../../../features/quiz/models/quizTypes';
-import type { CategoryListType } from '../../../features/quiz/quizRemoteDataSource';
-import { QAppBar } from '../../widgets/QAppBar';
+import { useTranslate } from '@/app/appLocalization';
+import { useCubit, useCubitState } from '@/app/cubitScope';
+import { useAppNavigator, type RouteScreenProps } from '@/app/navigation';
+import { QuizCategoryCubit } from '@/features/quiz/cubits/quizCategoryCubit';
+import { QuizTypes } from '@/features/quiz/models/quizTypes';
+import type { CategoryListType } from '@/features/quiz/quizRemoteDataSource';
+import { QAppBar } from '@/ui/widgets/QAppBar';
 import { CatalogueList, CatalogueListItem, CatalogueTile } from './widgets/CatalogueTile';
-import { CategoryPicture } from '../../widgets/CategoryPicture';
-import { FetchStateContainer } from '../../widgets/FetchStateContainer';
-import { useQuestionLanguageId, useUserId } from '../../widgets/screenHooks';
+import { CategoryPicture } from '@/ui/widgets/CategoryPicture';
+import { FetchStateContainer } from '@/ui/widgets/FetchStateContainer';
+import { useQuestionLanguageId, useUserId } from '@/ui/widgets/screenHooks';
 import { categoryDestination } from './widgets/quizLaunch';
 import './widgets/quizWidgets.css';
 

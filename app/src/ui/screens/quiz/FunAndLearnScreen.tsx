@@ -1,17 +1,17 @@
 import { Codes } from 'contract/codes';
 import { useCallback, useLayoutEffect } from 'react';
 import { IonContent } from '@ionic/react';
-import { useTranslate } from '../../../app/appLocalization';
-import { useCubit, useCubitState } from '../../../app/cubitScope';
-import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/navigation';
-import { ComprehensionCubit } from '../../../features/quiz/cubits/comprehensionCubit';
-import type { Comprehension } from '../../../features/quiz/models/comprehension';
-import { QuizTypes } from '../../../features/quiz/models/quizTypes';
-import { CircularProgressContainer } from '../../widgets/CircularProgressContainer';
-import { ErrorContainer } from '../../widgets/ErrorContainer';
-import { HtmlContent } from '../../widgets/HtmlContent';
-import { QAppBar } from '../../widgets/QAppBar';
-import { useErrorMessage, useQuestionLanguageId } from '../../widgets/screenHooks';
+import { useTranslate } from '@/app/appLocalization';
+import { useCubit, useCubitState } from '@/app/cubitScope';
+import { RouteNames, useAppNavigator, type RouteScreenProps } from '@/app/navigation';
+import { ComprehensionCubit } from '@/features/quiz/cubits/comprehensionCubit';
+import type { Comprehension } from '@/features/quiz/models/comprehension';
+import { QuizTypes } from '@/features/quiz/models/quizTypes';
+import { CircularProgressContainer } from '@/ui/widgets/CircularProgressContainer';
+import { ErrorContainer } from '@/ui/widgets/ErrorContainer';
+import { HtmlContent } from '@/ui/widgets/HtmlContent';
+import { QAppBar } from '@/ui/widgets/QAppBar';
+import { useErrorMessage, useQuestionLanguageId } from '@/ui/widgets/screenHooks';
 import './quizScreens.css';
 
 /** The passage to show: the one the learner picked in a passage list when it is still there, else the first. */

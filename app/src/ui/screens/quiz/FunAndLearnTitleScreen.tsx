@@ -1,14 +1,14 @@
 import { useCallback, useEffect } from 'react';
 import { IonContent } from '@ionic/react';
-import { useTranslate } from '../../../app/appLocalization';
-import { useCubit, useCubitState } from '../../../app/cubitScope';
-import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/navigation';
-import { ComprehensionCubit } from '../../../features/quiz/cubits/comprehensionCubit';
-import { QAppBar } from '../../widgets/QAppBar';
+import { useTranslate } from '@/app/appLocalization';
+import { useCubit, useCubitState } from '@/app/cubitScope';
+import { RouteNames, useAppNavigator, type RouteScreenProps } from '@/app/navigation';
+import { ComprehensionCubit } from '@/features/quiz/cubits/comprehensionCubit';
+import { QAppBar } from '@/ui/widgets/QAppBar';
 import { CatalogueList, CatalogueListItem, CatalogueTile } from './widgets/CatalogueTile';
-import { CategoryPicture } from '../../widgets/CategoryPicture';
-import { FetchStateContainer } from '../../widgets/FetchStateContainer';
-import { useQuestionLanguageId } from '../../widgets/screenHooks';
+import { CategoryPicture } from '@/ui/widgets/CategoryPicture';
+import { FetchStateContainer } from '@/ui/widgets/FetchStateContainer';
+import { useQuestionLanguageId } from '@/ui/widgets/screenHooks';
 import './widgets/quizWidgets.css';
 
 /** Every study passage of one owner; tapping one opens that passage. */

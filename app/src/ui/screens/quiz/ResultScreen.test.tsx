@@ -1,8 +1,8 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
 import { describe, expect, it, vi } from 'vitest';
-import { QuizTypes } from '../../../features/quiz/models/quizTypes';
-import type { ReviewGroup } from '../../../features/exam/cubits/examCubit';
+import { QuizTypes } from '@/features/quiz/models/quizTypes';
+import type { ReviewGroup } from '@/features/exam/cubits/examCubit';
 import ResultScreen from './ResultScreen';
 
 // The animation engine needs a real canvas; the screen's part is whether it asks for the confetti.

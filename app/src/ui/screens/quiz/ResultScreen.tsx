@@ -1,10 +1,10 @@
 import { lazy, Suspense } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
-import { useTranslate } from '../../../app/appLocalization';
-import { useAppNavigator, type ResultArguments, type RouteScreenProps } from '../../../app/navigation';
-import { PASSING_CORRECT_ANSWERS } from '../../../features/exam/examRules';
-import { QAppBar } from '../../widgets/QAppBar';
+import { useTranslate } from '@/app/appLocalization';
+import { useAppNavigator, type ResultArguments, type RouteScreenProps } from '@/app/navigation';
+import { PASSING_CORRECT_ANSWERS } from '@/features/exam/examRules';
+import { QAppBar } from '@/ui/widgets/QAppBar';
 import './result.css';
 
 export { PASSING_CORRECT_ANSWERS };

@@ -1,12 +1,12 @@
 import { useCallback, useLayoutEffect } from 'react';
 import { IonContent } from '@ionic/react';
-import { useCubit, useCubitState } from '../../../app/cubitScope';
-import type { RouteScreenProps } from '../../../app/navigation';
-import { SubCategoryCubit } from '../../../features/quiz/cubits/subCategoryCubit';
-import { QAppBar } from '../../widgets/QAppBar';
+import { useCubit, useCubitState } from '@/app/cubitScope';
+import type { RouteScreenProps } from '@/app/navigation';
+import { SubCategoryCubit } from '@/features/quiz/cubits/subCategoryCubit';
+import { QAppBar } from '@/ui/widgets/QAppBar';
 import { AnimatedSubcategoryContainer } from './widgets/AnimatedSubcategoryContainer';
-import { FetchStateContainer } from '../../widgets/FetchStateContainer';
-import { useUserId } from '../../widgets/screenHooks';
+import { FetchStateContainer } from '@/ui/widgets/FetchStateContainer';
+import { useUserId } from '@/ui/widgets/screenHooks';
 import './widgets/quizWidgets.css';
 
 /** The subcategories of a quiz-zone category, each an expandable card of levels. */

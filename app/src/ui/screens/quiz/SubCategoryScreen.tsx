@@ -1,14 +1,14 @@
 import { useCallback, useLayoutEffect } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
-import { useTranslate } from '../../../app/appLocalization';
-import { useCubit, useCubitState } from '../../../app/cubitScope';
-import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/navigation';
-import { SubCategoryCubit } from '../../../features/quiz/cubits/subCategoryCubit';
-import { QAppBar } from '../../widgets/QAppBar';
+import { useTranslate } from '@/app/appLocalization';
+import { useCubit, useCubitState } from '@/app/cubitScope';
+import { RouteNames, useAppNavigator, type RouteScreenProps } from '@/app/navigation';
+import { SubCategoryCubit } from '@/features/quiz/cubits/subCategoryCubit';
+import { QAppBar } from '@/ui/widgets/QAppBar';
 import { CatalogueList, CatalogueListItem, CatalogueTile } from './widgets/CatalogueTile';
-import { FetchStateContainer } from '../../widgets/FetchStateContainer';
-import { useUserId } from '../../widgets/screenHooks';
+import { FetchStateContainer } from '@/ui/widgets/FetchStateContainer';
+import { useUserId } from '@/ui/widgets/screenHooks';
 
 /** The subcategories of a fun 'n' learn category; each leads to its study passage. */
 export default function SubCategoryScreen({ argument }: RouteScreenProps<'/subCategory'>) {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Comprehension } from '../../../features/quiz/models/comprehension';
-import { QuizTypes } from '../../../features/quiz/models/quizTypes';
+import { Comprehension } from '@/features/quiz/models/comprehension';
+import { QuizTypes } from '@/features/quiz/models/quizTypes';
 import { passageToShow } from './FunAndLearnScreen';
 import { isLastCard, offersRetry, quizTitle } from './QuizScreen';
-import { answerDifferences, answerSound, RIGHT_ANSWER_SOUND, WRONG_ANSWER_SOUND } from '../../widgets/question/answerSound';
+import { answerDifferences, answerSound, RIGHT_ANSWER_SOUND, WRONG_ANSWER_SOUND } from '@/ui/widgets/question/answerSound';
 
 const passage = (id: string, title = `Passage ${id}`) => new Comprehension(id, title, '<p>x</p>', null, '3', true);
 

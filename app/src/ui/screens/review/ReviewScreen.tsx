@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useState } from 'react';
 import { IonContent } from '@ionic/react';
-import { useTranslate } from '../../../app/appLocalization';
-import { useCubit, useCubitState, useTimeOfState } from '../../../app/cubitScope';
-import { ReviewCubit, type ReviewFetchSuccess } from '../../../features/review/cubits/reviewCubit';
-import { dueCards } from '../../../features/review/models/reviewCard';
-import { SettingsCubit } from '../../../features/settings/settingsCubit';
-import { FetchStateContainer } from '../../widgets/FetchStateContainer';
-import { QAppBar } from '../../widgets/QAppBar';
-import { QuestionFlashCard } from '../quiz/widgets/QuestionFlashCard';
-import { useUserId } from '../../widgets/screenHooks';
-import '../quiz/quizScreens.css';
+import { useTranslate } from '@/app/appLocalization';
+import { useCubit, useCubitState, useTimeOfState } from '@/app/cubitScope';
+import { ReviewCubit, type ReviewFetchSuccess } from '@/features/review/cubits/reviewCubit';
+import { dueCards } from '@/features/review/models/reviewCard';
+import { SettingsCubit } from '@/features/settings/settingsCubit';
+import { FetchStateContainer } from '@/ui/widgets/FetchStateContainer';
+import { QAppBar } from '@/ui/widgets/QAppBar';
+import { QuestionFlashCard } from '@/ui/screens/quiz/widgets/QuestionFlashCard';
+import { useUserId } from '@/ui/widgets/screenHooks';
+import '@/ui/screens/quiz/quizScreens.css';
 import './reviewScreen.css';
 
 /** The cards due now, of every category, one at a time; each graded card gives way to the next. */

@@ -1,15 +1,15 @@
 import { useRef, useState } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
-import { IonModal } from '../../widgets/overlays';
-import { IonRange } from '../../widgets/lazyIonic/range';
-import { IonToggle } from '../../widgets/lazyIonic/toggle';
+import { IonModal } from '@/ui/widgets/overlays';
+import { IonRange } from '@/ui/widgets/lazyIonic/range';
+import { IonToggle } from '@/ui/widgets/lazyIonic/toggle';
 import { phonePortraitOutline, textOutline, volumeHighOutline } from 'ionicons/icons';
-import { useTranslate } from '../../../app/appLocalization';
-import { useCubit, useCubitState } from '../../../app/cubitScope';
-import type { RouteScreenProps } from '../../../app/navigation';
-import { SettingsCubit } from '../../../features/settings/settingsCubit';
-import { QAppBar } from '../../widgets/QAppBar';
-import { UiUtils } from '../../../utils/uiUtils';
+import { useTranslate } from '@/app/appLocalization';
+import { useCubit, useCubitState } from '@/app/cubitScope';
+import type { RouteScreenProps } from '@/app/navigation';
+import { SettingsCubit } from '@/features/settings/settingsCubit';
+import { QAppBar } from '@/ui/widgets/QAppBar';
+import { UiUtils } from '@/utils/uiUtils';
 import { fontSizeLabel, fontSizeStepsBetween, MAX_FONT_SIZE, MIN_FONT_SIZE } from './fontSizeSteps';
 import './settingScreen.css';
 

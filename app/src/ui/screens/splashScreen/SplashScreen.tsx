@@ -1,18 +1,18 @@
 import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
-import { useCubit, useCubitListener } from '../../../app/cubitScope';
-import { RouteNames, useAppNavigator, type RouteScreenProps } from '../../../app/navigation';
-import { useTranslate } from '../../../app/appLocalization';
+import { useCubit, useCubitListener } from '@/app/cubitScope';
+import { RouteNames, useAppNavigator, type RouteScreenProps } from '@/app/navigation';
+import { useTranslate } from '@/app/appLocalization';
 import {
   SystemConfigCubit,
   SystemConfigFetchFailure,
   SystemConfigFetchSuccess,
-} from '../../../features/systemConfig/cubits/systemConfigCubit';
-import { AuthCubit, Authenticated } from '../../../features/auth/cubits/authCubit';
-import { UserDetailsCubit } from '../../../features/profileManagement/cubits/userDetailsCubit';
-import { convertErrorCodeToLanguageKey } from '../../../utils/constants/errorMessageKeys';
-import { ErrorContainer } from '../../widgets/ErrorContainer';
-import { UiUtils } from '../../../utils/uiUtils';
+} from '@/features/systemConfig/cubits/systemConfigCubit';
+import { AuthCubit, Authenticated } from '@/features/auth/cubits/authCubit';
+import { UserDetailsCubit } from '@/features/profileManagement/cubits/userDetailsCubit';
+import { convertErrorCodeToLanguageKey } from '@/utils/constants/errorMessageKeys';
+import { ErrorContainer } from '@/ui/widgets/ErrorContainer';
+import { UiUtils } from '@/utils/uiUtils';
 import { LEAD_IN_MS, LOGO_KEYFRAMES, LOGO_MS, logoScaleAt } from './splashAnimation';
 import { adoptBootSplash, hasBootSplash } from './bootSplash';
 import './splashScreen.css';

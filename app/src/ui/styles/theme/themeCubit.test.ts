@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openMemoryBox, type Box } from '../../../utils/box';
-import { BoxKeys } from '../../../utils/constants/boxKeys';
+import { openMemoryBox, type Box } from '@/utils/box';
+import { BoxKeys } from '@/utils/constants/boxKeys';
 import { AppTheme } from './appTheme';
 import { ThemeCubit } from './themeCubit';
 

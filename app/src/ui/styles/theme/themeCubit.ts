@@ -1,6 +1,6 @@
-import { Cubit } from '../../../app/cubit';
-import { ThemeBoxValues } from '../../../utils/constants/boxKeys';
-import { SettingsLocalDataSource } from '../../../features/settings/settingsLocalDataSource';
+import { Cubit } from '@/app/cubit';
+import { ThemeBoxValues } from '@/utils/constants/boxKeys';
+import { SettingsLocalDataSource } from '@/features/settings/settingsLocalDataSource';
 import { AppTheme } from './appTheme';
 
 export class ThemeState {

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
-import { useTranslate } from '../../../app/appLocalization';
+import { useTranslate } from '@/app/appLocalization';
 import { alertCircleOutline } from 'ionicons/icons';
-import { CircularProgressContainer } from '../CircularProgressContainer';
-import { NetworkPicture } from '../NetworkPicture';
+import { CircularProgressContainer } from '@/ui/widgets/CircularProgressContainer';
+import { NetworkPicture } from '@/ui/widgets/NetworkPicture';
 import './questionWidgets.css';
 
 /** A picture that covers its area, with a spinner while it loads and an error icon when it cannot. */

@@ -1,6 +1,6 @@
 import type { KeyboardEvent } from 'react';
-import { useTranslate } from '../../../app/appLocalization';
-import { answerVerdict } from '../../../features/exam/answerMatching';
+import { useTranslate } from '@/app/appLocalization';
+import { answerVerdict } from '@/features/exam/answerMatching';
 import { ControlStill } from './ControlAnimation';
 import { useAnswerFeedback } from './useAnswerFeedback';
 import './questionWidgets.css';

@@ -1,8 +1,8 @@
-import { useTranslate } from '../../../app/appLocalization';
-import { UiUtils } from '../../../utils/uiUtils';
-import { useCubit, useCubitState } from '../../../app/cubitScope';
-import type { Question } from '../../../features/quiz/models/question';
-import { SettingsCubit } from '../../../features/settings/settingsCubit';
+import { useTranslate } from '@/app/appLocalization';
+import { UiUtils } from '@/utils/uiUtils';
+import { useCubit, useCubitState } from '@/app/cubitScope';
+import type { Question } from '@/features/quiz/models/question';
+import { SettingsCubit } from '@/features/settings/settingsCubit';
 import { CardPicture } from './CardPicture';
 import './questionWidgets.css';
 

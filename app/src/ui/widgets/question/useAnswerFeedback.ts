@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useCubit } from '../../../app/cubitScope';
-import { SettingsCubit } from '../../../features/settings/settingsCubit';
-import { UiUtils } from '../../../utils/uiUtils';
+import { useCubit } from '@/app/cubitScope';
+import { SettingsCubit } from '@/features/settings/settingsCubit';
+import { UiUtils } from '@/utils/uiUtils';
 import { RIGHT_ANSWER_SOUND, WRONG_ANSWER_SOUND } from './answerSound';
 
 /** The sound and vibration an answer earns, as the settings allow; the player goes with the screen. */

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useIonViewWillEnter } from '@ionic/react';
-import { holdBrowserBack } from '../../../utils/browserBack';
+import { holdBrowserBack } from '@/utils/browserBack';
 
 type BackButtonEvent = CustomEvent<{ register: (priority: number, handler: () => void) => void }>;
 

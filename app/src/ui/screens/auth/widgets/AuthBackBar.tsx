@@ -1,6 +1,6 @@
-import { IonButtons, IonHeader, IonToolbar } from '../../../widgets/lazyIonic/appBar';
-import { QBackButton } from '../../../widgets/QBackButton';
-import '../auth.css';
+import { IonButtons, IonHeader, IonToolbar } from '@/ui/widgets/lazyIonic/appBar';
+import { QBackButton } from '@/ui/widgets/QBackButton';
+import '@/ui/screens/auth/auth.css';
 
 /** The bare top bar of a screen opened from the sign-in screen: only the way back. */
 export function AuthBackBar() {

@@ -1,6 +1,6 @@
 import { useId, type HTMLAttributes, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import '../auth.css';
+import '@/ui/screens/auth/auth.css';
 
 export interface AuthFieldProps {
   /** The field's accessible name. */

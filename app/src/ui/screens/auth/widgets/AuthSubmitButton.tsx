@@ -1,5 +1,5 @@
-import { CircularProgressContainer } from '../../../widgets/CircularProgressContainer';
-import '../auth.css';
+import { CircularProgressContainer } from '@/ui/widgets/CircularProgressContainer';
+import '@/ui/screens/auth/auth.css';
 
 /** The form's submit button; while `busy` it shows a spinner that keeps the label as its name. */
 export function AuthSubmitButton({ label, busy }: { label: string; busy?: boolean }) {

@@ -1,6 +1,6 @@
 import { mailOutline } from 'ionicons/icons';
-import { useTranslate } from '../../../../app/appLocalization';
-import { Validators } from '../../../../utils/validators';
+import { useTranslate } from '@/app/appLocalization';
+import { Validators } from '@/utils/validators';
 import { AuthField } from './AuthField';
 
 export interface EmailTextFieldProps {

@@ -1,6 +1,6 @@
 import { useRef, type ClipboardEvent, type KeyboardEvent } from 'react';
-import { useTranslate } from '../../../../app/appLocalization';
-import '../auth.css';
+import { useTranslate } from '@/app/appLocalization';
+import '@/ui/screens/auth/auth.css';
 
 export const OTP_LENGTH = 6;
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, lockClosedOutline } from 'ionicons/icons';
-import { useTranslate } from '../../../../app/appLocalization';
+import { useTranslate } from '@/app/appLocalization';
 import { AuthField } from './AuthField';
 
 export interface PswdTextFieldProps {

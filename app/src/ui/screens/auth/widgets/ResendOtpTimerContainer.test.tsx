@@ -1,7 +1,7 @@
 import { createRef } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installLocalizationTable } from '../../../../app/appLocalization';
+import { installLocalizationTable } from '@/app/appLocalization';
 import { resendOtpText, ResendOtpTimerContainer, type ResendOtpTimerHandle } from './ResendOtpTimerContainer';
 
 describe('the count-down text', () => {

@@ -1,6 +1,6 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { useTranslate } from '../../../../app/appLocalization';
-import '../auth.css';
+import { useTranslate } from '@/app/appLocalization';
+import '@/ui/screens/auth/auth.css';
 
 /** Where the count-down starts. */
 export const RESEND_OTP_SECONDS = 59;

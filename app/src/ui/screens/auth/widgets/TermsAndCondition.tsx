@@ -1,6 +1,6 @@
-import { useTranslate } from '../../../../app/appLocalization';
-import { RouteNames, useAppNavigator } from '../../../../app/navigation';
-import '../auth.css';
+import { useTranslate } from '@/app/appLocalization';
+import { RouteNames, useAppNavigator } from '@/app/navigation';
+import '@/ui/screens/auth/auth.css';
 
 /** "termAgreement", then the terms of service and the privacy policy as links. */
 export function TermsAndCondition() {

@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
-import { IonModal } from '../../../widgets/overlays';
-import { useTranslate } from '../../../../app/appLocalization';
-import { useCubit, useCubitListener, useCubitState } from '../../../../app/cubitScope';
-import { ExamCubit, ExamFetchFailure, ExamFetchInProgress, ExamFetchSuccess } from '../../../../features/exam/cubits/examCubit';
-import type { Exam } from '../../../../features/exam/models/exam';
-import { useErrorMessage } from '../../../widgets/screenHooks';
+import { IonModal } from '@/ui/widgets/overlays';
+import { useTranslate } from '@/app/appLocalization';
+import { useCubit, useCubitListener, useCubitState } from '@/app/cubitScope';
+import { ExamCubit, ExamFetchFailure, ExamFetchInProgress, ExamFetchSuccess } from '@/features/exam/cubits/examCubit';
+import type { Exam } from '@/features/exam/models/exam';
+import { useErrorMessage } from '@/ui/widgets/screenHooks';
 
 export interface ExamKeyBottomSheetContainerProps {
   /** The exam the sheet is open for; null while it is closed. */

@@ -1,11 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, checkmarkCircleOutline } from 'ionicons/icons';
-import { useTranslate } from '../../../../app/appLocalization';
-import { useCubit, useCubitState } from '../../../../app/cubitScope';
-import { ExamCubit } from '../../../../features/exam/cubits/examCubit';
-import { QuestionStatusSheet, type QuestionPager } from '../../../widgets/QuestionStatusSheet';
+import { useTranslate } from '@/app/appLocalization';
+import { useCubit, useCubitState } from '@/app/cubitScope';
+import { ExamCubit } from '@/features/exam/cubits/examCubit';
+import { QuestionStatusSheet, type QuestionPager } from '@/ui/widgets/QuestionStatusSheet';
 
-export { JUMP_MS } from '../../../widgets/QuestionStatusSheet';
+export { JUMP_MS } from '@/ui/widgets/QuestionStatusSheet';
 
 export interface ExamQuestionStatusBottomSheetContainerProps {
   isOpen: boolean;

@@ -1,5 +1,5 @@
-import { IonAlert } from '../../../widgets/overlays';
-import { useTranslate } from '../../../../app/appLocalization';
+import { IonAlert } from '@/ui/widgets/overlays';
+import { useTranslate } from '@/app/appLocalization';
 
 export interface ExitTestDialogProps {
   isOpen: boolean;

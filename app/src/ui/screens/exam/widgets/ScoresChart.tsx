@@ -2,9 +2,9 @@
 import { useEffect, useRef } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
-import { useTranslate } from '../../../../app/appLocalization';
-import { PASSING_CORRECT_ANSWERS } from '../../../../features/exam/examRules';
-import type { ExamResult } from '../../../../features/exam/models/examResult';
+import { useTranslate } from '@/app/appLocalization';
+import { PASSING_CORRECT_ANSWERS } from '@/features/exam/examRules';
+import type { ExamResult } from '@/features/exam/models/examResult';
 import { sittingDay } from './sittingDate';
 
 const CHART_HEIGHT = 200;

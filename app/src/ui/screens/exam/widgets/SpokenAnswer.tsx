@@ -1,11 +1,11 @@
 import { useRef, useState, type FormEvent, type KeyboardEvent, type PointerEvent } from 'react';
-import { useTranslate } from '../../../../app/appLocalization';
-import { assetUrl } from '../../../../app/deployment';
-import { answerFromWords } from '../../../../features/exam/answerMatching';
-import type { Recogniser, RecogniserAvailability } from '../../../../features/exam/platform/recogniser';
-import type { Question } from '../../../../features/quiz/models/question';
-import { diagnosticLog } from '../../../../utils/diagnosticLog';
-import { ControlAnimation } from '../../../widgets/question/ControlAnimation';
+import { useTranslate } from '@/app/appLocalization';
+import { assetUrl } from '@/app/deployment';
+import { answerFromWords } from '@/features/exam/answerMatching';
+import type { Recogniser, RecogniserAvailability } from '@/features/exam/platform/recogniser';
+import type { Question } from '@/features/quiz/models/question';
+import { diagnosticLog } from '@/utils/diagnosticLog';
+import { ControlAnimation } from '@/ui/widgets/question/ControlAnimation';
 
 export const RECORD_ANIMATION = assetUrl('assets/animations/record.json');
 const SPEECH_TAG = 'Speech';

@@ -1,4 +1,4 @@
-import type { AppLifecycleState } from '../../../../features/exam/platform/appLifecycle';
+import type { AppLifecycleState } from '@/features/exam/platform/appLifecycle';
 
 /** Seconds the learner may spend outside the app before the exam ends. */
 export const LEAVE_SECONDS = 5;

@@ -1,7 +1,7 @@
-import { IonModal } from '../../../widgets/overlays';
-import { useTranslate } from '../../../../app/appLocalization';
-import { UiUtils } from '../../../../utils/uiUtils';
-import { CircularProgressContainer } from '../../../widgets/CircularProgressContainer';
+import { IonModal } from '@/ui/widgets/overlays';
+import { useTranslate } from '@/app/appLocalization';
+import { UiUtils } from '@/utils/uiUtils';
+import { CircularProgressContainer } from '@/ui/widgets/CircularProgressContainer';
 
 export interface ConfirmDialogProps {
   isOpen: boolean;

@@ -1,10 +1,10 @@
-import { IonModal } from '../../../widgets/overlays';
-import { IonRadio, IonRadioGroup } from '../../../widgets/lazyIonic/radio';
-import { useTranslate } from '../../../../app/appLocalization';
-import { useCubit, useCubitListener, useCubitState } from '../../../../app/cubitScope';
-import type { SupportedLanguage } from '../../../../features/systemConfig/models/supportedLanguage';
-import { AppTheme } from '../../../styles/theme/appTheme';
-import { ThemeCubit } from '../../../styles/theme/themeCubit';
+import { IonModal } from '@/ui/widgets/overlays';
+import { IonRadio, IonRadioGroup } from '@/ui/widgets/lazyIonic/radio';
+import { useTranslate } from '@/app/appLocalization';
+import { useCubit, useCubitListener, useCubitState } from '@/app/cubitScope';
+import type { SupportedLanguage } from '@/features/systemConfig/models/supportedLanguage';
+import { AppTheme } from '@/ui/styles/theme/appTheme';
+import { ThemeCubit } from '@/ui/styles/theme/themeCubit';
 
 interface SheetProps {
   isOpen: boolean;

@@ -1,16 +1,16 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installLocalizationTable } from '../../../../app/appLocalization';
-import { CubitRegistry, CubitScope, provide } from '../../../../app/cubitScope';
-import { AuthRepository } from '../../../../features/auth/authRepository';
-import { AuthCubit } from '../../../../features/auth/cubits/authCubit';
-import { freshAuthBox, installFakeFirebase, stubPanel } from '../../../../features/auth/testFixtures';
-import { UpdateUserDetailCubit } from '../../../../features/profileManagement/cubits/updateUserDetailCubit';
-import { UserDetailsCubit } from '../../../../features/profileManagement/cubits/userDetailsCubit';
-import { ProfileManagementRepository } from '../../../../features/profileManagement/profileManagementRepository';
-import { resetBoxesForTests } from '../../../../utils/box';
-import { sessionRejection } from '../../../../utils/sessionRejection';
+import { installLocalizationTable } from '@/app/appLocalization';
+import { CubitRegistry, CubitScope, provide } from '@/app/cubitScope';
+import { AuthRepository } from '@/features/auth/authRepository';
+import { AuthCubit } from '@/features/auth/cubits/authCubit';
+import { freshAuthBox, installFakeFirebase, stubPanel } from '@/features/auth/testFixtures';
+import { UpdateUserDetailCubit } from '@/features/profileManagement/cubits/updateUserDetailCubit';
+import { UserDetailsCubit } from '@/features/profileManagement/cubits/userDetailsCubit';
+import { ProfileManagementRepository } from '@/features/profileManagement/profileManagementRepository';
+import { resetBoxesForTests } from '@/utils/box';
+import { sessionRejection } from '@/utils/sessionRejection';
 import { EditProfileFieldBottomSheetContainer } from './EditProfileFieldBottomSheetContainer';
 
 const RECORD = { id: '7', firebase_id: 'u-1', name: '', email: 'ann@example.com', status: '1' };

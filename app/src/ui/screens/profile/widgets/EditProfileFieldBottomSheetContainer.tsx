@@ -1,17 +1,17 @@
 import { Codes } from 'contract/codes';
 import { useRef, useState, type FormEvent } from 'react';
-import { IonModal } from '../../../widgets/overlays';
-import { useTranslate } from '../../../../app/appLocalization';
-import { useCubit, useCubitListener, useCubitState } from '../../../../app/cubitScope';
+import { IonModal } from '@/ui/widgets/overlays';
+import { useTranslate } from '@/app/appLocalization';
+import { useCubit, useCubitListener, useCubitState } from '@/app/cubitScope';
 import {
   UpdateUserDetailCubit,
   UpdateUserDetailFailure,
   UpdateUserDetailInProgress,
   UpdateUserDetailSuccess,
-} from '../../../../features/profileManagement/cubits/updateUserDetailCubit';
-import { UserDetailsCubit } from '../../../../features/profileManagement/cubits/userDetailsCubit';
-import { convertErrorCodeToLanguageKey } from '../../../../utils/constants/errorMessageKeys';
-import { CircularProgressContainer } from '../../../widgets/CircularProgressContainer';
+} from '@/features/profileManagement/cubits/updateUserDetailCubit';
+import { UserDetailsCubit } from '@/features/profileManagement/cubits/userDetailsCubit';
+import { convertErrorCodeToLanguageKey } from '@/utils/constants/errorMessageKeys';
+import { CircularProgressContainer } from '@/ui/widgets/CircularProgressContainer';
 import './editProfileField.css';
 
 /** The longest name the field takes. */

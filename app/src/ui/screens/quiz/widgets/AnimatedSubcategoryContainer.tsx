@@ -2,16 +2,16 @@ import { useCallback, useEffect, useRef } from 'react';
 import { useIonViewDidEnter } from '@ionic/react';
 import { IonIcon } from '@ionic/react';
 import { bookOutline } from 'ionicons/icons';
-import { useTranslate } from '../../../../app/appLocalization';
-import { CubitScope, provide, useCubit, useCubitState } from '../../../../app/cubitScope';
-import { RouteNames, useAppNavigator } from '../../../../app/navigation';
-import { UnlockedLevelCubit } from '../../../../features/quiz/cubits/unlockedLevelCubit';
-import type { Subcategory } from '../../../../features/quiz/models/subcategory';
-import { QuizRepository } from '../../../../features/quiz/quizRepository';
-import { UiUtils } from '../../../../utils/uiUtils';
+import { useTranslate } from '@/app/appLocalization';
+import { CubitScope, provide, useCubit, useCubitState } from '@/app/cubitScope';
+import { RouteNames, useAppNavigator } from '@/app/navigation';
+import { UnlockedLevelCubit } from '@/features/quiz/cubits/unlockedLevelCubit';
+import type { Subcategory } from '@/features/quiz/models/subcategory';
+import { QuizRepository } from '@/features/quiz/quizRepository';
+import { UiUtils } from '@/utils/uiUtils';
 import { LevelCard } from './LevelCard';
-import { NetworkPicture } from '../../../widgets/NetworkPicture';
-import { useUserId } from '../../../widgets/screenHooks';
+import { NetworkPicture } from '@/ui/widgets/NetworkPicture';
+import { useUserId } from '@/ui/widgets/screenHooks';
 import { levelQuizArguments } from './quizLaunch';
 
 interface SubcategoryCardProps {

@@ -1,5 +1,5 @@
 import { LottieLight } from 'lottie-react';
-import { assetUrl } from '../../../../app/deployment';
+import { assetUrl } from '@/app/deployment';
 
 export const CONFETTI_ANIMATION = assetUrl('assets/animations/confetti.json');
 

@@ -1,6 +1,6 @@
-import { IonAlert } from '../../../widgets/overlays';
-import { useTranslate } from '../../../../app/appLocalization';
-import { useAppNavigator } from '../../../../app/navigation';
+import { IonAlert } from '@/ui/widgets/overlays';
+import { useTranslate } from '@/app/appLocalization';
+import { useAppNavigator } from '@/app/navigation';
 
 export interface ExitQuizDialogProps {
   isOpen: boolean;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { useTranslate } from '../../../../app/appLocalization';
-import type { ReviewRating } from '../../../../features/review/reviewScheduler';
-import { useErrorMessage } from '../../../widgets/screenHooks';
+import { useTranslate } from '@/app/appLocalization';
+import type { ReviewRating } from '@/features/review/reviewScheduler';
+import { useErrorMessage } from '@/ui/widgets/screenHooks';
 import './gradeBar.css';
 
 /** The four grades of a card, Again to Easy, with their texts. */

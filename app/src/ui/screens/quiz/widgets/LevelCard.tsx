@@ -1,13 +1,13 @@
 import { useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { useTranslate } from '../../../../app/appLocalization';
-import type { UnlockedLevelState } from '../../../../features/quiz/cubits/unlockedLevelCubit';
-import { CircularProgressContainer } from '../../../widgets/CircularProgressContainer';
-import { ErrorContainer } from '../../../widgets/ErrorContainer';
+import { useTranslate } from '@/app/appLocalization';
+import type { UnlockedLevelState } from '@/features/quiz/cubits/unlockedLevelCubit';
+import { CircularProgressContainer } from '@/ui/widgets/CircularProgressContainer';
+import { ErrorContainer } from '@/ui/widgets/ErrorContainer';
 import { initiallyShowAll, levelStatus, offersMoreToggle, parseMaxLevels, visibleChipCount } from './levelRules';
 import { SubcategoriesLevelChip } from './SubcategoriesLevelChip';
-import { useErrorMessage } from '../../../widgets/screenHooks';
+import { useErrorMessage } from '@/ui/widgets/screenHooks';
 import './levels.css';
 
 /** The whole open or close; the parts of it are in levels.css. */

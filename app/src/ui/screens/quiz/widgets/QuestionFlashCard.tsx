@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { useTranslate } from '../../../../app/appLocalization';
-import { UiUtils } from '../../../../utils/uiUtils';
-import type { ReviewRating } from '../../../../features/review/reviewScheduler';
-import { CardPicture } from '../../../widgets/question/CardPicture';
+import { useTranslate } from '@/app/appLocalization';
+import { UiUtils } from '@/utils/uiUtils';
+import type { ReviewRating } from '@/features/review/reviewScheduler';
+import { CardPicture } from '@/ui/widgets/question/CardPicture';
 import { FlipCard } from './FlipCard';
 import { flashCardPictureUrl } from './flashCardPictures';
 import { GradeBar } from './GradeBar';

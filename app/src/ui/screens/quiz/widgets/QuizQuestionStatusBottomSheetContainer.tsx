@@ -1,9 +1,9 @@
-import type { Question } from '../../../../features/quiz/models/question';
-import { useTranslate } from '../../../../app/appLocalization';
-import { QuestionStatusSheet, type QuestionPager } from '../../../widgets/QuestionStatusSheet';
+import type { Question } from '@/features/quiz/models/question';
+import { useTranslate } from '@/app/appLocalization';
+import { QuestionStatusSheet, type QuestionPager } from '@/ui/widgets/QuestionStatusSheet';
 import './quizWidgets.css';
 
-export { JUMP_MS } from '../../../widgets/QuestionStatusSheet';
+export { JUMP_MS } from '@/ui/widgets/QuestionStatusSheet';
 
 export interface QuizQuestionStatusBottomSheetContainerProps {
   isOpen: boolean;

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline, lockClosed, lockOpenOutline } from 'ionicons/icons';
-import { useTranslate } from '../../../../app/appLocalization';
+import { useTranslate } from '@/app/appLocalization';
 import './levels.css';
 
 export interface SubcategoriesLevelChipProps {

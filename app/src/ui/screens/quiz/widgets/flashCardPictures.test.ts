@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { panelUrl } from '../../../../app/deployment';
-import { Question } from '../../../../features/quiz/models/question';
+import { panelUrl } from '@/app/deployment';
+import { Question } from '@/features/quiz/models/question';
 import { flashCardAnswerText, flashCardPictureUrl } from './flashCardPictures';
 
 describe('flashCardPictureUrl', () => {

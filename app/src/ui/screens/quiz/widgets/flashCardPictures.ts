@@ -1,5 +1,5 @@
-import { panelUrl } from '../../../../app/deployment';
-import type { Question } from '../../../../features/quiz/models/question';
+import { panelUrl } from '@/app/deployment';
+import type { Question } from '@/features/quiz/models/question';
 
 /** Where the flash-card pictures of every question live on the panel. */
 export const FLASH_CARD_FOLDER = 'images/fun-n-learn';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Category } from '../../../../features/quiz/models/category';
-import { QuizTypes } from '../../../../features/quiz/models/quizTypes';
+import { Category } from '@/features/quiz/models/category';
+import { QuizTypes } from '@/features/quiz/models/quizTypes';
 import { categoryDestination, levelQuizArguments } from './quizLaunch';
 
 const category = (noOf: string | null, maxLevel: string | null, noOfQue: string | null = '10') =>

@@ -1,6 +1,6 @@
-import { RouteNames, type RouteName, type RouteRequestArguments } from '../../../../app/navigation';
-import type { Category } from '../../../../features/quiz/models/category';
-import { QuizTypes } from '../../../../features/quiz/models/quizTypes';
+import { RouteNames, type RouteName, type RouteRequestArguments } from '@/app/navigation';
+import type { Category } from '@/features/quiz/models/category';
+import { QuizTypes } from '@/features/quiz/models/quizTypes';
 
 /** The title every quiz-zone quiz shows. */
 export const QUIZ_ZONE_NAME = 'Quiz Zone';
