@@ -24,9 +24,16 @@ import { Store } from '../src/store/queries.ts';
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const CONNECTIONS = 50;
+const COLD_STARTS = 3;
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
 const ACCESS_KEY = '6150';
 const BENCH_USER = 4242;
+/** What to measure: `load` (the endpoints under autocannon), `cold` (the first get_categories), or both. */
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'load,cold').split(','));
+/** Which databases: `sqlite`, `postgres`, or both. */
+const DATABASES = new Set((process.env.BENCH_DATABASES ?? 'sqlite,postgres').split(','));
+/** Only these endpoints under load (comma-separated names); all when unset. */
+const ENDPOINTS = process.env.BENCH_ENDPOINTS ? new Set(process.env.BENCH_ENDPOINTS.split(',')) : null;
 
 // --- the large pack ---
 
@@ -167,13 +174,14 @@ async function benchDatabase(label: string, env: Record<string, string>, db: Db,
   const sessions = new Sessions(env.PANEL_SESSION_SECRET, store, LIMITS.sessionLifetimeS);
   const token = await sessions.issue(BENCH_USER);
   await db.destroy();
-  const targets: Target[] = [
+  const allTargets: Target[] = [
     { endpoint: 'get_categories', form: `access_key=${ACCESS_KEY}&user_id=${BENCH_USER}&type=1`, token, kind: 'cached' },
     { endpoint: 'get_questions_by_level', form: `access_key=${ACCESS_KEY}&category=${category}&level=1`, token, kind: 'cached' },
     { endpoint: 'get_exam_module_questions', form: `access_key=${ACCESS_KEY}&exam_module_id=1`, token, kind: 'cached' },
     { endpoint: 'get_bookmark', form: `access_key=${ACCESS_KEY}&user_id=${BENCH_USER}&type=1`, token, kind: 'signed-in, uncached' },
     { endpoint: 'get_exam_module', form: `access_key=${ACCESS_KEY}&type=1`, token, kind: 'signed-in, uncached' },
   ];
+  const targets = allTargets.filter((t) => !ENDPOINTS || ENDPOINTS.has(t.endpoint));
   const single = await startPanel(env, 1);
   const bodies = await Promise.all(targets.map((t) => answer(single.port, t)));
   await stop(single.child);
@@ -217,15 +225,20 @@ async function coldCategories(label: string, env: Record<string, string>, db: Db
     const dir = mkdtempSync(join(work, 'cold-pack-'));
     writeLargePack(dir, questions);
     await importPack(db, dir, {});
-    // A media folder of its own: the panel would otherwise remove the large pack's media as no longer wanted.
-    const panel = await startPanel({ ...env, PANEL_MEDIA_DIR: join(dir, 'made-media') }, 1);
-    try {
-      const started = performance.now();
-      await answer(panel.port, { endpoint: 'get_categories', form: `access_key=${ACCESS_KEY}&type=1`, token: '', kind: 'cached' });
-      rows.push({ database: label, questions, ms: performance.now() - started });
-    } finally {
-      await stop(panel.child);
+    // NOTE: one start is one sample of a shared machine: the median of a few fresh starts is reported.
+    const samples: number[] = [];
+    for (let start = 0; start < COLD_STARTS; start++) {
+      // A media folder of its own: the panel would otherwise remove the large pack's media as no longer wanted.
+      const panel = await startPanel({ ...env, PANEL_MEDIA_DIR: join(dir, `made-media-${start}`) }, 1);
+      try {
+        const started = performance.now();
+        await answer(panel.port, { endpoint: 'get_categories', form: `access_key=${ACCESS_KEY}&type=1`, token: '', kind: 'cached' });
+        samples.push(performance.now() - started);
+      } finally {
+        await stop(panel.child);
+      }
     }
+    rows.push({ database: label, questions, ms: median(samples) });
   }
   console.log(`[bench] ${label} cold get_categories done`);
 }
@@ -239,37 +252,53 @@ async function main() {
   const cold: ColdRow[] = [];
   const secret = randomBytes(32).toString('base64url');
   const cleanups: (() => Promise<void> | void)[] = [() => rmSync(work, { recursive: true, force: true })];
+  // Both databases hold the same pack, so they share its media, made once (by whichever is measured first).
+  const mediaDir = join(work, 'media');
+  let mediaMade = false;
+  const madeMedia = async (db: Db) => {
+    if (mediaMade) return;
+    console.log("[bench] making the pack's pictures and recordings");
+    await makeMedia(db, mediaDir);
+    mediaMade = true;
+  };
+  const baseEnv = { PANEL_ACCESS_KEY: ACCESS_KEY, PANEL_SESSION_SECRET: secret, PANEL_APP_DIR: join(work, 'no-app'), PANEL_MEDIA_DIR: mediaDir };
   try {
-    // SQLite
-    const sqliteDir = join(work, 'sqlite');
-    const sqlite = openDb({ sqliteFile: sqliteFileIn(sqliteDir) });
-    await migrate(sqlite);
-    console.log('[bench] importing the large pack into SQLite');
-    await importPack(sqlite, packDir, {});
-    // Both databases hold the same pack, so they share its media, made once.
-    const mediaDir = join(work, 'media');
-    console.log('[bench] making the pack\'s pictures and recordings');
-    await makeMedia(sqlite, mediaDir);
-    const baseEnv = { PANEL_ACCESS_KEY: ACCESS_KEY, PANEL_SESSION_SECRET: secret, PANEL_APP_DIR: join(work, 'no-app'), PANEL_MEDIA_DIR: mediaDir };
-    const sqliteEnv = { ...baseEnv, PANEL_DATA_DIR: sqliteDir, DATABASE_URL: '' };
-    await benchDatabase('SQLite', sqliteEnv, sqlite, category, rows);
-    const sqliteAgain = openDb({ sqliteFile: sqliteFileIn(sqliteDir) });
-    await coldCategories('SQLite', sqliteEnv, sqliteAgain, work, cold);
-    await sqliteAgain.destroy();
+    if (DATABASES.has('sqlite')) {
+      const sqliteDir = join(work, 'sqlite');
+      const sqlite = openDb({ sqliteFile: sqliteFileIn(sqliteDir) });
+      await migrate(sqlite);
+      console.log('[bench] importing the large pack into SQLite');
+      await importPack(sqlite, packDir, {});
+      const sqliteEnv = { ...baseEnv, PANEL_DATA_DIR: sqliteDir, DATABASE_URL: '' };
+      if (PARTS.has('load')) {
+        await madeMedia(sqlite);
+        await benchDatabase('SQLite', sqliteEnv, sqlite, category, rows);
+      } else await sqlite.destroy();
+      if (PARTS.has('cold')) {
+        const sqliteAgain = openDb({ sqliteFile: sqliteFileIn(sqliteDir) });
+        await coldCategories('SQLite', sqliteEnv, sqliteAgain, work, cold);
+        await sqliteAgain.destroy();
+      }
+    }
 
     // PostgreSQL: the given server (in a database of its own), or a throw-away cluster when PostgreSQL is installed.
-    const url = await benchDatabaseUrl('bench', cleanups);
+    const url = DATABASES.has('postgres') ? await benchDatabaseUrl('bench', cleanups) : null;
     if (url) {
       const pgDb = openDb({ databaseUrl: url });
       await migrate(pgDb);
       console.log('[bench] importing the large pack into PostgreSQL');
       await importPack(pgDb, packDir, {});
       const pgEnv = { ...baseEnv, PANEL_DATA_DIR: join(work, 'pg'), DATABASE_URL: url };
-      await benchDatabase('PostgreSQL', pgEnv, pgDb, category, rows);
-      const pgAgain = openDb({ databaseUrl: url });
-      await coldCategories('PostgreSQL', pgEnv, pgAgain, work, cold);
-      await pgAgain.destroy();
-    } else {
+      if (PARTS.has('load')) {
+        await madeMedia(pgDb);
+        await benchDatabase('PostgreSQL', pgEnv, pgDb, category, rows);
+      } else await pgDb.destroy();
+      if (PARTS.has('cold')) {
+        const pgAgain = openDb({ databaseUrl: url });
+        await coldCategories('PostgreSQL', pgEnv, pgAgain, work, cold);
+        await pgAgain.destroy();
+      }
+    } else if (DATABASES.has('postgres')) {
       console.log('[bench] PostgreSQL is not installed and DATABASE_URL is not set: skipping PostgreSQL');
     }
   } finally {

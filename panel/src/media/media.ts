@@ -3,6 +3,7 @@
 // only what is missing or changed is made, and a file nobody listed (the author's own) always wins.
 import { createHash, randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdir, open, rename } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { Db } from '../store/db.ts';
@@ -19,11 +20,21 @@ const MAKER_VERSION = '1';
 
 /**
  * NOTE: media are made while the panel serves learners, and the loops over every question of a large pack (their
- * keys, their files' presence) held the process for seconds after each start. They let requests in every so often.
+ * keys, their files' presence) held the process for seconds after each start. They let requests in whenever they
+ * have held it this long: a count of items between breaks is a different time on every disk.
  */
-const ITEMS_BETWEEN_BREAKS = 500;
-const letRequestsIn = (index: number) =>
-  index % ITEMS_BETWEEN_BREAKS === ITEMS_BETWEEN_BREAKS - 1 ? new Promise<void>((resolve) => setImmediate(resolve)) : undefined;
+const MS_BETWEEN_BREAKS = 5;
+let lastBreak = performance.now();
+/** A moment's break once the work has held the process for MS_BETWEEN_BREAKS; nothing to wait for before that. */
+const letRequestsIn = (): Promise<void> | undefined =>
+  performance.now() - lastBreak < MS_BETWEEN_BREAKS
+    ? undefined
+    : new Promise<void>((resolve) =>
+        setImmediate(() => {
+          lastBreak = performance.now();
+          resolve();
+        }),
+      );
 
 export interface MediaItem {
   /** Relative to the media folder, with "/". */
@@ -41,25 +52,51 @@ export interface MediaReport {
   couldNotMake: { path: string; reason: string }[];
 }
 
-type Manifest = Record<string, string>;
+/** Each made file's path and the key of what it was made from. */
+type Manifest = Map<string, string>;
 
 const keyOf = (...parts: string[]) => createHash('sha256').update([MAKER_VERSION, ...parts].join('\u0000')).digest('hex').slice(0, 32);
 
 export function readManifest(mediaDir: string): Manifest {
   try {
     const raw = JSON.parse(readFileSync(join(mediaDir, MANIFEST), 'utf8')) as unknown;
-    if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return {};
-    return Object.fromEntries(Object.entries(raw).filter((e): e is [string, string] => typeof e[1] === 'string'));
+    if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return new Map();
+    return new Map(Object.entries(raw).filter((e): e is [string, string] => typeof e[1] === 'string'));
   } catch {
-    return {};
+    return new Map();
   }
 }
 
 function writeManifest(mediaDir: string, manifest: Manifest): void {
   mkdirSync(mediaDir, { recursive: true });
   const part = join(mediaDir, `${MANIFEST}.${randomUUID()}`);
-  writeFileSync(part, JSON.stringify(manifest, null, 1));
+  writeFileSync(part, JSON.stringify(Object.fromEntries(manifest), null, 1));
   renameSync(part, join(mediaDir, MANIFEST));
+}
+
+/** The same file, written a part at a time with breaks, and off the event loop: a large pack's is megabytes. */
+async function writeManifestInTurns(mediaDir: string, manifest: Manifest): Promise<void> {
+  await mkdir(mediaDir, { recursive: true });
+  const part = join(mediaDir, `${MANIFEST}.${randomUUID()}`);
+  const file = await open(part, 'w');
+  try {
+    let entries: string[] = [];
+    let first = true;
+    const flush = async () => {
+      await file.write(`${first ? '{\n ' : ',\n '}${entries.join(',\n ')}`);
+      first = false;
+      entries = [];
+    };
+    for (const [path, key] of manifest) {
+      entries.push(`${JSON.stringify(path)}: ${JSON.stringify(key)}`);
+      if (entries.length === ROWS_PER_PAGE) await flush();
+    }
+    if (entries.length) await flush();
+    await file.write(first ? '{}' : '\n}');
+  } finally {
+    await file.close();
+  }
+  await rename(part, join(mediaDir, MANIFEST));
 }
 
 /** The text on the answer side: the correct option's text, or the first accepted answer. */
@@ -72,46 +109,78 @@ function picture(path: string, card: CardText): MediaItem {
   return { path, kind: 'picture', text: card.text, key: keyOf('picture', card.label, card.text, card.colour), make: (file) => drawCard(card, file) };
 }
 
+/** Rows read per statement: SQLite reads synchronously, and a page of them holds the process for a few ms only. */
+export const ROWS_PER_PAGE = 1000;
+
+/**
+ * Every row `read` gives, a page at a time in `ord` order (keyset: each page starts after the last one's `ord`), with
+ * a break between pages: one statement over 100k questions held the process for a quarter of a second.
+ */
+async function* inPages<R extends { ord: number }>(read: (after: number, rows: number) => Promise<R[]>): AsyncGenerator<R[]> {
+  // An import numbers the records from 0.
+  for (let after = -1; ; ) {
+    const page = await read(after, ROWS_PER_PAGE);
+    if (page.length) yield page;
+    if (page.length < ROWS_PER_PAGE) return;
+    after = page[page.length - 1].ord;
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+}
+
 /** Everything the content needs made, and the records whose text cannot name a file. */
 export async function wantedMedia({ db }: Db): Promise<{ items: MediaItem[]; unnamed: { path: string; reason: string }[] }> {
   const categories = await db.selectFrom('categories').select(['id', 'category_name']).execute();
   const colour = new Map(categories.map((c) => [c.id, colourFor(c.category_name)]));
-  const questions = await db.selectFrom('questions').select(['question', 'category', 'answer', ...OPTION_KEYS]).orderBy('ord').execute();
-  const passageQuestions = await db
-    .selectFrom('passage_questions as pq')
-    .innerJoin('passages as p', 'p.id', 'pq.fun_n_learn_id')
-    .select(['pq.question', 'p.category', 'pq.answer', ...OPTION_KEYS.map((k) => `pq.${k}` as const)])
-    .orderBy('pq.ord')
-    .execute();
-  const examQuestions = await db.selectFrom('exam_questions').select(['question', ...OPTION_KEYS]).orderBy('ord').execute();
+  const questions = inPages((after, rows) =>
+    db.selectFrom('questions').select(['ord', 'question', 'category', 'answer', ...OPTION_KEYS]).where('ord', '>', after).orderBy('ord').limit(rows).execute(),
+  );
+  const passageQuestions = inPages((after, rows) =>
+    db
+      .selectFrom('passage_questions as pq')
+      .innerJoin('passages as p', 'p.id', 'pq.fun_n_learn_id')
+      .select(['pq.ord', 'pq.question', 'p.category', 'pq.answer', ...OPTION_KEYS.map((k) => `pq.${k}` as const)])
+      .where('pq.ord', '>', after)
+      .orderBy('pq.ord')
+      .limit(rows)
+      .execute(),
+  );
+  const examQuestions = inPages((after, rows) =>
+    db.selectFrom('exam_questions').select(['ord', 'question', ...OPTION_KEYS]).where('ord', '>', after).orderBy('ord').limit(rows).execute(),
+  );
 
   const items = new Map<string, MediaItem>();
   const unnamed: { path: string; reason: string }[] = [];
-  for (const [index, q] of [...questions, ...passageQuestions].entries()) {
-    await letRequestsIn(index);
-    if (recordingFileName(q.question) === null) {
-      unnamed.push({ path: `${FLASH_CARD_FOLDER}/Q${q.question.slice(0, 60)}.jpg`, reason: 'the question text cannot name a file' });
-      continue;
+  for (const pages of [questions, passageQuestions]) {
+    for await (const page of pages) {
+      for (const q of page) {
+        await letRequestsIn();
+        if (recordingFileName(q.question) === null) {
+          unnamed.push({ path: `${FLASH_CARD_FOLDER}/Q${q.question.slice(0, 60)}.jpg`, reason: 'the question text cannot name a file' });
+          continue;
+        }
+        const front = picture(`${FLASH_CARD_FOLDER}/Q${q.question}.jpg`, { label: 'Question', text: q.question, colour: colour.get(q.category) ?? colourFor('') });
+        const back = picture(`${FLASH_CARD_FOLDER}/A${q.question}.jpg`, { label: 'Answer', text: answerText(q), colour: ANSWER_COLOUR });
+        for (const item of [front, back]) items.set(item.path, item);
+      }
     }
-    const front = picture(`${FLASH_CARD_FOLDER}/Q${q.question}.jpg`, { label: 'Question', text: q.question, colour: colour.get(q.category) ?? colourFor('') });
-    const back = picture(`${FLASH_CARD_FOLDER}/A${q.question}.jpg`, { label: 'Answer', text: answerText(q), colour: ANSWER_COLOUR });
-    for (const item of [front, back]) items.set(item.path, item);
   }
-  for (const [index, q] of examQuestions.entries()) {
-    await letRequestsIn(index);
-    const name = recordingFileName(q.question);
-    if (name === null) {
-      unnamed.push({ path: `${RECORDING_FOLDER}/${q.question.slice(0, 60)}.mp3`, reason: 'the question text cannot name a file' });
-      continue;
+  for await (const page of examQuestions) {
+    for (const q of page) {
+      await letRequestsIn();
+      const name = recordingFileName(q.question);
+      if (name === null) {
+        unnamed.push({ path: `${RECORDING_FOLDER}/${q.question.slice(0, 60)}.mp3`, reason: 'the question text cannot name a file' });
+        continue;
+      }
+      const spoken = spokenText(q);
+      items.set(`${RECORDING_FOLDER}/${name}`, {
+        path: `${RECORDING_FOLDER}/${name}`,
+        kind: 'recording',
+        text: spoken,
+        key: keyOf('recording', spoken),
+        make: (file, scratch) => recordSpeech(spoken, file, scratch),
+      });
     }
-    const spoken = spokenText(q);
-    items.set(`${RECORDING_FOLDER}/${name}`, {
-      path: `${RECORDING_FOLDER}/${name}`,
-      kind: 'recording',
-      text: spoken,
-      key: keyOf('recording', spoken),
-      make: (file, scratch) => recordSpeech(spoken, file, scratch),
-    });
   }
   return { items: [...items.values()], unnamed };
 }
@@ -130,20 +199,31 @@ export interface MakeOptions {
 export async function makeMedia(store: Db, mediaDir: string, opts: MakeOptions = {}): Promise<MediaReport> {
   const { items, unnamed } = await wantedMedia(store);
   const manifest = readManifest(mediaDir);
-  const wanted = new Set(items.map((i) => i.path));
+  const wanted = new Set<string>();
+  for (const item of items) {
+    await letRequestsIn();
+    wanted.add(item.path);
+  }
   // Made files of records that are gone would otherwise linger, and one day shadow an author's.
-  for (const path of Object.keys(manifest)) {
+  for (const path of manifest.keys()) {
+    await letRequestsIn();
     if (wanted.has(path)) continue;
     rmSync(join(mediaDir, path), { force: true });
-    delete manifest[path];
+    manifest.delete(path);
   }
   const report: MediaReport = { made: 0, kept: 0, couldNotMake: [...unnamed] };
   const toMake: MediaItem[] = [];
-  for (const [index, item] of items.entries()) {
-    await letRequestsIn(index);
+  /** Present, but made from an older text. */
+  const outdated: string[] = [];
+  for (const item of items) {
+    await letRequestsIn();
     const present = existsSync(join(mediaDir, item.path));
-    if (present && (manifest[item.path] === undefined || manifest[item.path] === item.key)) report.kept++;
-    else toMake.push(item);
+    const listed = manifest.get(item.path);
+    if (present && (listed === undefined || listed === item.key)) report.kept++;
+    else {
+      toMake.push(item);
+      if (present) outdated.push(item.path);
+    }
   }
   const missing = toMake.some((i) => i.kind === 'recording') ? (opts.missingTools ?? (await missingTools())) : [];
   const makeable = toMake.filter((item) => {
@@ -154,12 +234,15 @@ export async function makeMedia(store: Db, mediaDir: string, opts: MakeOptions =
   // NOTE: listed before they are made, and an outdated file removed first (also when it cannot be made now: an old
   // text is worse than none): a file that is present and listed is always whole and current, even after a crash
   // half-way, and an unlisted one is always the author's.
-  for (const [index, item] of toMake.entries()) {
-    await letRequestsIn(index);
-    rmSync(join(mediaDir, item.path), { force: true });
-    manifest[item.path] = item.key;
+  for (const path of outdated) {
+    await letRequestsIn();
+    rmSync(join(mediaDir, path), { force: true });
   }
-  writeManifest(mediaDir, manifest);
+  for (const item of toMake) {
+    await letRequestsIn();
+    manifest.set(item.path, item.key);
+  }
+  await writeManifestInTurns(mediaDir, manifest);
 
   const scratchDir = join(tmpdir(), `panel-media-${randomUUID()}`);
   mkdirSync(scratchDir, { recursive: true });
@@ -195,21 +278,21 @@ export async function makeMedia(store: Db, mediaDir: string, opts: MakeOptions =
  */
 export function carryOverMadeMedia(oldDir: string, newDir: string): void {
   const old = readManifest(oldDir);
-  const carried: Manifest = {};
-  for (const [path, key] of Object.entries(old)) {
+  const carried: Manifest = new Map();
+  for (const [path, key] of old) {
     const target = join(newDir, path);
     if (existsSync(target)) continue;
     const source = join(oldDir, path);
     if (!existsSync(source)) continue;
     mkdirSync(dirname(target), { recursive: true });
     renameSync(source, target);
-    carried[path] = key;
+    carried.set(path, key);
   }
   writeManifest(newDir, carried);
 }
 
 /** The paths of the media folder that the panel made (an export leaves them out: they are made again). */
-export const madePaths = (mediaDir: string) => new Set(Object.keys(readManifest(mediaDir)));
+export const madePaths = (mediaDir: string) => new Set(readManifest(mediaDir).keys());
 
 /** One line about a report, for logs and the command line. */
 export function describeReport(report: MediaReport): string {

@@ -422,6 +422,14 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema.createIndex('exam_results_user_time').on('exam_results').columns(['user_id', 'completed_at']).execute();
       },
     },
+    // The media work reads every question a page at a time in the pack's order.
+    '0008_question_order': {
+      async up(db: Kysely<unknown>) {
+        for (const table of ['questions', 'passage_questions', 'exam_questions']) {
+          await db.schema.createIndex(`${table}_ord`).on(table).column('ord').execute();
+        }
+      },
+    },
   };
 }
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp, mediaDirOf } from '../../src/app.ts';
 import { exportPack, importPack } from '../../src/content/pack.ts';
-import { makeMedia, readManifest, wantedMedia } from '../../src/media/media.ts';
+import { makeMedia, readManifest, ROWS_PER_PAGE, wantedMedia } from '../../src/media/media.ts';
 import { recordingFileName, spokenText } from '../../src/media/recordings.ts';
 import { fixturePack, openTestDb, testSettings, type TestDb } from '../helpers.ts';
 
@@ -126,7 +126,7 @@ describe('media made on import', () => {
       await importPack(t.db, out, { mediaDir });
       const report = await makeMedia(t.db, mediaDir);
       expect(report).toMatchObject({ made: 0, couldNotMake: [] });
-      expect(Object.keys(readManifest(mediaDir))).toContain('fun-n-learn/ALargest planet.jpg');
+      expect([...readManifest(mediaDir).keys()]).toContain('fun-n-learn/ALargest planet.jpg');
     } finally {
       rmSync(out, { recursive: true, force: true });
     }
@@ -147,14 +147,59 @@ describe('media made on import', () => {
 });
 
 describe('looking over a large pack', () => {
+  const options = { optiona: 'a', optionb: 'b', optionc: '', optiond: '', optione: '' };
+  /** `count` questions of each kind, numbered in the pack's order; the same text twice keeps the later one's card. */
+  async function fill(t: TestDb, count: number) {
+    const rows = <R>(make: (i: number) => R) => Array.from({ length: count }, (_, i) => make(i));
+    const question = (i: number) => ({
+      id: String(i), category: i === count - 1 ? '2' : '1', subcategory: '', level: '1', question: i === count - 1 ? 'Question 0' : `Question ${i}`,
+      question_type: '2', ...options, answer: 'a', note: '', image: '', language_id: '', ord: i,
+    });
+    const passageQuestion = (i: number) => ({ id: String(i), fun_n_learn_id: '1', question: `Passage question ${i}`, question_type: '2', ...options, answer: 'b', note: '', ord: i });
+    const examQuestion = (i: number) => ({ id: String(i), exam_module_id: '1', question: `Exam question ${i}`, marks: '1', question_type: '', ...options, answer: 'a', ord: i });
+    // Written out of order: the pack's order is `ord`, not the order rows were stored in.
+    for (let i = 0; i < count; i += 500) {
+      const batch = <R>(all: R[]) => all.slice(i, i + 500);
+      await t.db.db.insertInto('questions').values(batch(rows(question).reverse())).execute();
+      await t.db.db.insertInto('passage_questions').values(batch(rows(passageQuestion))).execute();
+      await t.db.db.insertInto('exam_questions').values(batch(rows(examQuestion))).execute();
+    }
+    await t.db.db.insertInto('passages').values({ id: '1', category: '1', subcategory: '', title: 'P', detail: '', language_id: '', hidden: '0', ord: 0 }).execute();
+    await t.db.db.insertInto('categories').values([
+      { id: '1', type: '1', category_name: 'First', image: '', language_id: '', row_order: '1', hidden: '0', ord: 0 },
+      { id: '2', type: '1', category_name: 'Second', image: '', language_id: '', row_order: '2', hidden: '0', ord: 1 },
+    ]).execute();
+  }
+
+  it('finds every question of every kind when there are more than one page of them', async () => {
+    const t = await openTestDb();
+    try {
+      const count = 2 * ROWS_PER_PAGE + 1;
+      await fill(t, count);
+      const { items, unnamed } = await wantedMedia(t.db);
+      expect(unnamed).toEqual([]);
+      const paths = items.map((i) => i.path);
+      // Two sides of each question and passage question (one text is there twice), one recording per exam question.
+      expect(paths).toHaveLength(2 * (count - 1) + 2 * count + count);
+      for (const i of [0, ROWS_PER_PAGE - 1, ROWS_PER_PAGE, count - 2]) expect(paths).toContain(`fun-n-learn/QQuestion ${i}.jpg`);
+      for (const i of [0, ROWS_PER_PAGE, count - 1]) {
+        expect(paths).toContain(`fun-n-learn/QPassage question ${i}.jpg`);
+        expect(paths).toContain(`sounds/man/Exam question ${i}.mp3`);
+      }
+      // Read in the pack's order: the text's later question (stored first, of the other category) makes its card.
+      const cardKey = async () => (await wantedMedia(t.db)).items.find((i) => i.path === 'fun-n-learn/QQuestion 0.jpg')!.key;
+      const before = await cardKey();
+      await t.db.db.updateTable('questions').set({ category: '1' }).where('id', '=', String(count - 1)).execute();
+      expect(await cardKey()).not.toBe(before);
+    } finally {
+      await t.close();
+    }
+  });
+
   it('lets other work in while it reads what to make', async () => {
     const t = await openTestDb();
     try {
-      const question = (i: number) => ({
-        id: String(i), category: '1', subcategory: '', level: '1', question: `Question ${i}`, question_type: '2', optiona: 'a', optionb: 'b',
-        optionc: '', optiond: '', optione: '', answer: 'a', note: '', image: '', language_id: '', ord: i,
-      });
-      for (let i = 0; i < 3; i++) await t.db.db.insertInto('questions').values(Array.from({ length: 500 }, (_, k) => question(i * 500 + k))).execute();
+      await fill(t, 1500);
       let turns = 0;
       let looking = true;
       const other = () => {
@@ -164,8 +209,9 @@ describe('looking over a large pack', () => {
       };
       setImmediate(other);
       const { items } = await wantedMedia(t.db).finally(() => (looking = false));
-      expect(items).toHaveLength(3000);
-      // Reading from SQLite lets nothing else in by itself: the turns are the breaks between questions.
+      expect(items).toHaveLength(2 * 1499 + 2 * 1500 + 1500);
+      // Reading from the database lets nothing else in by itself (SQLite reads synchronously): the turns are the
+      // breaks between pages and while the questions are looked over.
       expect(turns).toBeGreaterThan(0);
     } finally {
       await t.close();
