@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { SignJWT, compactVerify } from 'jose';
 import { processBus, type Bus } from './bus.ts';
-import type { Store } from './store/queries.ts';
+import type { Store, StoredSession } from './store/queries.ts';
 
 export interface SessionClaims {
   userId: number;
@@ -54,6 +54,7 @@ interface Current {
  */
 export class Sessions {
   private readonly key: Uint8Array;
+  private readonly reads: GatheredReads;
   private readonly current = new Map<number, Current>();
   private readonly verified = new Map<string, Signed>();
 
@@ -64,6 +65,7 @@ export class Sessions {
     private readonly bus: Bus = processBus(),
   ) {
     this.key = new TextEncoder().encode(secret);
+    this.reads = new GatheredReads(store);
     bus.subscribe('session', (m) => {
       if (isSessionNews(m)) this.current.set(m.userId, { sessionId: m.sessionId, active: m.active, readAt: Date.now() });
     });
@@ -105,7 +107,7 @@ export class Sessions {
     if (!known || known.sessionId !== signed.sessionId || Date.now() - known.readAt >= SESSION_RECHECK_MS) {
       // Unknown here, old, or different: the token may come from a sign-in on another worker whose news has not
       // arrived yet, so the database decides before the token is refused.
-      const stored = await this.store.sessionOf(signed.userId);
+      const stored = await this.reads.read(signed.userId);
       known = { sessionId: stored?.sessionId ?? null, active: stored?.active ?? false, readAt: Date.now() };
       this.current.set(signed.userId, known);
     }
@@ -138,5 +140,47 @@ export class Sessions {
   private async remember(userId: number, sessionId: string | null, active: boolean) {
     this.current.set(userId, { sessionId, active, readAt: Date.now() });
     if (!this.bus.crossHost) await this.bus.publish('session', { userId, sessionId, active } satisfies SessionNews);
+  }
+}
+
+interface Waiting {
+  resolve(session: StoredSession | null): void;
+  reject(error: unknown): void;
+}
+
+/**
+ * NOTE: where every check asks the database (hosts sharing it), one query per request bounded the panel under load.
+ * Checks are gathered instead: one statement answers every check that came while the previous one was out. A check
+ * never takes the answer of a read already under way: that read may have begun before a sign-in elsewhere which the
+ * check must see. So each answer was read after its check began, as when every check asked alone.
+ */
+class GatheredReads {
+  private waiting = new Map<number, Waiting[]>();
+  private reading = false;
+
+  constructor(private readonly store: Store) {}
+
+  read(userId: number): Promise<StoredSession | null> {
+    return new Promise((resolve, reject) => {
+      const waiting = this.waiting.get(userId);
+      if (waiting) waiting.push({ resolve, reject });
+      else this.waiting.set(userId, [{ resolve, reject }]);
+      if (!this.reading) void this.readAll();
+    });
+  }
+
+  private async readAll(): Promise<void> {
+    this.reading = true;
+    while (this.waiting.size) {
+      const gathered = this.waiting;
+      this.waiting = new Map();
+      try {
+        const stored = await this.store.sessionsOf([...gathered.keys()]);
+        for (const [userId, waiting] of gathered) for (const w of waiting) w.resolve(stored.get(userId) ?? null);
+      } catch (error) {
+        for (const waiting of gathered.values()) for (const w of waiting) w.reject(error);
+      }
+    }
+    this.reading = false;
   }
 }

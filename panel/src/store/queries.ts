@@ -16,6 +16,11 @@ export type ReviewCardState = Omit<ReviewCardTable, 'user_id' | 'type' | 'questi
 /** The status of a deactivated account. */
 export const DEACTIVATED = '0';
 
+export interface StoredSession {
+  sessionId: string;
+  active: boolean;
+}
+
 export class Store {
   /** The queries of every signed-in request, compiled once. */
   private readonly kept: KeptQueries;
@@ -218,14 +223,20 @@ export class Store {
     return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  /** The user's current session id and whether the account is active; null when there is no such user. */
-  async sessionOf(userId: number): Promise<{ sessionId: string; active: boolean } | null> {
-    const row = await this.kept.first(
-      'sessionOf',
-      (slot) => this.db.selectFrom('users').select(['session_id', 'status']).where('id', '=', slot<number>('userId')),
-      { userId },
+  /** The current session id of each of the users that exist, and whether the account is active; one statement. */
+  async sessionsOf(userIds: number[]): Promise<Map<number, StoredSession>> {
+    // One SQL text for every count of users: the list travels as one JSON value.
+    const ids = JSON.stringify(userIds);
+    const listed = (slot: SlotOf) =>
+      this.handle.dialect === 'postgres'
+        ? sql<number>`(select value::integer from json_array_elements_text(${slot<string>('ids')}::json))`
+        : sql<number>`(select value from json_each(${slot<string>('ids')}))`;
+    const rows = await this.kept.rows(
+      'sessionsOf',
+      (slot) => this.db.selectFrom('users').select(['id', 'session_id', 'status']).where('id', 'in', listed(slot)),
+      { ids },
     );
-    return row ? { sessionId: row.session_id, active: row.status !== DEACTIVATED } : null;
+    return new Map(rows.map((row) => [Number(row.id), { sessionId: row.session_id, active: row.status !== DEACTIVATED }]));
   }
 
   async createUser(fields: { firebase_id: string; type: string; name: string; email: string; mobile: string; fcm_id: string }): Promise<number> {

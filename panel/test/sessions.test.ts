@@ -1,0 +1,107 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Bus } from '../src/bus.ts';
+import { Sessions } from '../src/sessions.ts';
+import { Store } from '../src/store/queries.ts';
+import { openTestDb, PUBLIC_URL, type TestDb } from './helpers.ts';
+
+const SECRET = 'a session secret long enough to sign tokens';
+const LIFETIME_S = 3600;
+
+/** A host among several on one database: no news of sessions reaches it, so every check asks the database. */
+const sharedDatabaseBus = (): Bus => ({ crossHost: true, listening: true, publish: async () => undefined, subscribe: () => undefined, close: async () => undefined });
+
+/** The store, whose session reads (after they read) wait while it is held. */
+function holdableStore(store: Store) {
+  let gate: Promise<void> = Promise.resolve();
+  let release = () => {};
+  const reads: number[][] = [];
+  const wrapped = Object.create(store) as Store;
+  wrapped.sessionsOf = async (ids) => {
+    reads.push(ids);
+    const found = await store.sessionsOf(ids);
+    await gate;
+    return found;
+  };
+  return {
+    store: wrapped,
+    reads,
+    hold() {
+      gate = new Promise((resolve) => (release = resolve));
+    },
+    release: () => release(),
+  };
+}
+
+describe('session checks on a database that several hosts share', () => {
+  let t: TestDb;
+  let store: Store;
+  const users: number[] = [];
+
+  beforeAll(async () => {
+    t = await openTestDb();
+    store = new Store(t.db, PUBLIC_URL);
+    for (let i = 0; i < 5; i++) {
+      users.push(await store.createUser({ firebase_id: `session-${i}`, type: 'email', name: `L${i}`, email: `l${i}@example.com`, mobile: '', fcm_id: '' }));
+    }
+  });
+  afterAll(() => t.close());
+
+  it('answers each of many checks at once for its own user, in one read of them all', async () => {
+    const here = holdableStore(store);
+    const hostA = new Sessions(SECRET, here.store, LIFETIME_S, sharedDatabaseBus());
+    const tokens = await Promise.all(users.map((u) => hostA.issue(u)));
+    // Signed out on another host; another user deactivated there.
+    await new Sessions(SECRET, store, LIFETIME_S, sharedDatabaseBus()).signOut(users[1]);
+    await t.db.db.updateTable('users').set({ status: '0' }).where('id', '=', users[2]).execute();
+    await Promise.all(tokens.map((token) => hostA.check(token)));
+
+    here.hold();
+    const readsBefore = here.reads.length;
+    const checks = [...tokens, ...tokens].map((token) => hostA.check(token));
+    await until(() => here.reads.length > readsBefore);
+    here.release();
+    const expected = users.map((u, i) => (i === 1 ? null : { userId: u, active: i !== 2 }));
+    const answers = await Promise.all(checks);
+    expect(answers.map((c) => c && typeof c === 'object' && { userId: c.userId, active: c.active })).toEqual([...expected, ...expected]);
+    // The first check read alone; every other one, gathered while that read was out, in one more read.
+    expect(here.reads.slice(readsBefore).map((ids) => [...ids].sort((a, b) => a - b))).toEqual([[users[0]], users]);
+  });
+
+  it('refuses a token whose session another host took over after the check began, even while an earlier read is out', async () => {
+    const here = holdableStore(store);
+    const hostA = new Sessions(SECRET, here.store, LIFETIME_S, sharedDatabaseBus());
+    const hostB = new Sessions(SECRET, store, LIFETIME_S, sharedDatabaseBus());
+    const first = await hostA.issue(users[0]);
+    here.hold();
+
+    // This read has found the first session and is still out when the learner signs in on the other host.
+    const before = hostA.check(first);
+    await until(() => here.reads.length === 1);
+    await hostB.issue(users[0]);
+    const after = hostA.check(first);
+    here.release();
+
+    expect(await before).toMatchObject({ userId: users[0] });
+    expect(await after).toBeNull();
+    expect(here.reads).toHaveLength(2);
+  });
+
+  it('fails every check gathered in a read that fails, and reads again for the next ones', async () => {
+    const failing = Object.create(store) as Store;
+    let fail = true;
+    failing.sessionsOf = async (ids) => {
+      if (fail) throw new Error('the database is gone');
+      return store.sessionsOf(ids);
+    };
+    const host = new Sessions(SECRET, failing, LIFETIME_S, sharedDatabaseBus());
+    const token = await new Sessions(SECRET, store, LIFETIME_S, sharedDatabaseBus()).issue(users[3]);
+    const failed = await Promise.allSettled([host.check(token), host.check(token)]);
+    expect(failed.map((f) => f.status)).toEqual(['rejected', 'rejected']);
+    fail = false;
+    expect(await host.check(token)).toMatchObject({ userId: users[3], active: true });
+  });
+});
+
+async function until(condition: () => boolean) {
+  while (!condition()) await new Promise((resolve) => setImmediate(resolve));
+}
