@@ -1,5 +1,6 @@
 // buildApp(settings): the panel as a Fastify instance; main.ts listens with it, tests inject into it.
 import { existsSync, mkdirSync, realpathSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { join, sep } from 'node:path';
 import Fastify, { LogController, type FastifyInstance, type FastifyError, type FastifyReply } from 'fastify';
 import formbody from '@fastify/formbody';
@@ -27,6 +28,8 @@ import { systemRoutes } from './routes/system.ts';
 import { testClockRoute } from './routes/testClock.ts';
 import { userRoutes } from './routes/users.ts';
 import { securityHeaders } from './securityHeaders.ts';
+import { FastAnswers, requestIds } from './fastAnswers.ts';
+import { userFor } from './routes/endpoint.ts';
 import { Sessions } from './sessions.ts';
 import { SettingsError, type Settings } from './settings.ts';
 import { migrate, openDb, sqliteFileIn, type Db } from './store/db.ts';
@@ -147,6 +150,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     media: new MediaJobs(db, mediaDirOf(settings)),
     clock,
   };
+  // Every answer, a file or a refusal alike, carries them.
+  const headers = securityHeaders(settings);
+  const nextRequestId = requestIds();
+  // NOTE: the metrics count every request in Fastify's hooks, which the fast path passes by.
+  const fastAnswers =
+    settings.metricsPort === null ? new FastAnswers(panel, headers, nextRequestId, (endpoint, authorization) => userFor(endpoint, authorization, panel)) : undefined;
+  panel.fastAnswers = fastAnswers;
   await panel.cache.refresh();
   panel.cache.watch(2000);
   bus.subscribe('content', (version) => panel.cache.changed(version));
@@ -154,6 +164,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // NOTE: writing each line to stdout as it comes costs a third of the throughput; lines are gathered and written
   // asynchronously, and whatever is left is written before the process ends.
   const stdout = options.logStream ? null : destination({ dest: 1, sync: false, minLength: 4096 });
+  // NOTE: without these a client that never finishes its headers or body holds its connection for ever.
+  const httpOptions = { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: Math.min(limits.headersTimeoutMs, 5_000) };
   const app = Fastify({
     logger: {
       level: settings.logLevel,
@@ -166,14 +178,18 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     },
     // One line per request, written once it is answered (below), instead of one on arrival and one on answer.
     logController: new LogController({ disableRequestLogging: true }),
+    genReqId: nextRequestId,
+    // The server Fastify would make, with the fast path in front of it.
+    serverFactory: (handler) => {
+      const server = createServer(httpOptions, fastAnswers ? (req, res) => fastAnswers.handle(req, res, handler) : handler);
+      server.keepAliveTimeout = limits.keepAliveTimeoutMs;
+      server.requestTimeout = limits.requestTimeoutMs;
+      return server;
+    },
     bodyLimit: 64 * 1024,
     // Behind a reverse proxy the client's address (rate limits, stream caps) comes from X-Forwarded-For, but
     // only from the proxies named: anyone else could claim any address.
     trustProxy: settings.trustedProxies.length ? settings.trustedProxies : false,
-    // NOTE: without these a client that never finishes its headers or body holds its connection for ever.
-    requestTimeout: limits.requestTimeoutMs,
-    keepAliveTimeout: limits.keepAliveTimeoutMs,
-    http: { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: Math.min(limits.headersTimeoutMs, 5_000) },
     // NOTE: the file server leaves reserved characters percent-encoded, so "Q2%2B2.jpg" would miss "Q2+2.jpg" on
     // disk. Picture and recording names come from question texts: decode the characters a path may carry literally.
     rewriteUrl: (req) => (req.url && NAMED_BY_TEXT.test(req.url) ? req.url.replace(PATH_LITERAL_ESCAPES, (e) => decodeURIComponent(e)) : (req.url ?? '/')),
@@ -188,6 +204,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     },
   });
   app.decorate('panel', panel);
+  fastAnswers?.logTo(app.log);
+  // A body the fast path read (and did not answer) is parsed as if it came from the request itself.
+  app.addHook('preParsing', (request, _reply, payload, done) => done(null, FastAnswers.bodyOf(request.raw) ?? payload));
   if (settings.logRequests) {
     app.addHook('onResponse', async (request, reply) => {
       request.log.info(
@@ -208,9 +227,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // Only form bodies are accepted: the app sends nothing else, and a JSON body would bring values of other types.
   app.removeAllContentTypeParsers();
   await app.register(formbody);
-  // Every answer, a file or a refusal alike, carries them; set on the raw answer so that a stream taken over from
-  // Fastify carries them too.
-  const headers = securityHeaders(settings);
+  // Set on the raw answer so that a stream taken over from Fastify carries them too.
   app.addHook('onRequest', (_request, reply, done) => {
     for (const [name, value] of headers) reply.raw.setHeader(name, value);
     done();

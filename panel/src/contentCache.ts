@@ -34,6 +34,11 @@ export class ContentCache {
     return body;
   }
 
+  /** The answer kept under `key`, without counting a hit or a miss or making it the latest used. */
+  peek(key: string): JsonBody | undefined {
+    return this.bodies.get(key);
+  }
+
   set(key: string, body: JsonBody): void {
     this.bodies.delete(key);
     if (this.bodies.size >= MAX_ENTRIES) this.bodies.delete(this.bodies.keys().next().value!);

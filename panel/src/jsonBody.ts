@@ -45,12 +45,18 @@ export class JsonBody {
     return body;
   }
 
+  /** The headers beside the content type (in the order they are sent) and the bytes of the answer to `acceptEncoding`. */
+  async answer(acceptEncoding: string | undefined): Promise<{ headers: [string, string][]; payload: string | Buffer }> {
+    if (this.text.length < COMPRESS_MIN_BYTES) return { headers: [], payload: this.text };
+    const encoding = chosenEncoding(acceptEncoding);
+    if (!encoding) return { headers: [['vary', 'Accept-Encoding']], payload: this.text };
+    return { headers: [['vary', 'Accept-Encoding'], ['content-encoding', encoding]], payload: await this.compressed(encoding) };
+  }
+
   async send(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+    const { headers, payload } = await this.answer(request.headers['accept-encoding']);
     reply.type(JSON_TYPE);
-    if (this.text.length < COMPRESS_MIN_BYTES) return reply.send(this.text);
-    reply.header('Vary', 'Accept-Encoding');
-    const encoding = chosenEncoding(request.headers['accept-encoding']);
-    if (!encoding) return reply.send(this.text);
-    return reply.header('Content-Encoding', encoding).send(await this.compressed(encoding));
+    for (const [name, value] of headers) reply.header(name, value);
+    return reply.send(payload);
   }
 }

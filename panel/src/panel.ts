@@ -1,4 +1,5 @@
 // What every route works with, built once per app.
+import type { FastAnswers } from './fastAnswers.ts';
 import type { Bus } from './bus.ts';
 import type { Clock } from './clock.ts';
 import type { ContentCache } from './contentCache.ts';
@@ -59,6 +60,8 @@ export interface Panel {
   media: MediaJobs;
   /** Decides the day an exam is offered on and sat on. */
   clock: Clock;
+  /** Sends cached content answers before Fastify's work on a request; absent where every request is watched (metrics). */
+  fastAnswers?: FastAnswers;
 }
 
 /** A list answer, or "no data" when it is empty. */

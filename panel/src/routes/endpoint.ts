@@ -1,7 +1,7 @@
 // The panel's side of an endpoint: the contract declares its fields, session and answer; here a route adds how it is
 // answered (the handler, whether the answer is kept in the content cache) and is registered from both.
 import { timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Codes } from 'contract/codes';
 import { bodyOf, type DataOf, type Endpoint, type ExtraOf, type FieldsOf } from 'contract/endpoint';
@@ -54,8 +54,7 @@ function sameKey(given: unknown, expected: Buffer): boolean {
   return g.length === expected.length && timingSafeEqual(g, expected);
 }
 
-async function sessionOf(request: FastifyRequest, panel: Panel): Promise<SessionClaims | null> {
-  const header = request.headers.authorization;
+async function sessionOf(header: string | undefined, panel: Panel): Promise<SessionClaims | null> {
   if (header === undefined) return null;
   const m = BEARER.exec(header.trim());
   if (!m) throw new ApiError(Codes.sessionRejected);
@@ -68,10 +67,10 @@ async function sessionOf(request: FastifyRequest, panel: Panel): Promise<Session
   return claims;
 }
 
-/** The signed-in user the endpoint's session kind admits; refuses the others. */
-async function userFor(contract: Endpoint, request: FastifyRequest, panel: Panel): Promise<SessionClaims | null> {
+/** The signed-in user the endpoint's session kind admits, from the request's Authorization header; refuses the others. */
+export async function userFor(contract: Endpoint, authorization: string | undefined, panel: Panel): Promise<SessionClaims | null> {
   if (contract.session === 'none') return null;
-  const user = await sessionOf(request, panel);
+  const user = await sessionOf(authorization, panel);
   if (contract.session === 'user') {
     if (!user) throw new ApiError(Codes.notAllowed);
     if (!user.active && !contract.whileDeactivated) throw new ApiError(Codes.accountDeactivated);
@@ -81,6 +80,8 @@ async function userFor(contract: Endpoint, request: FastifyRequest, panel: Panel
 
 function register<E extends Endpoint>(app: FastifyInstance, panel: Panel, r: Route<E>): void {
   const { contract } = r;
+  // A rate limit counts every request: those go the normal way.
+  if (r.cached && !contract.rateLimited) panel.fastAnswers?.add(contract);
   const expectedKey = Buffer.from(panel.settings.accessKey);
   const cacheFields = Object.keys(contract.fields).filter((f) => f !== 'user_id');
   const answer = panel.settings.checkAnswers ? checkedAnswers(r) : (ctx: Context<E>) => r.handle(ctx);
@@ -101,7 +102,7 @@ function register<E extends Endpoint>(app: FastifyInstance, panel: Panel, r: Rou
     async (request, reply: FastifyReply) => {
       // Checked against the body schema of the same declaration (a generic type the provider cannot name).
       const fields = request.body as FieldsOf<E>;
-      const user = await userFor(contract, request, panel);
+      const user = await userFor(contract, request.headers.authorization, panel);
       // A user_id names the caller or nobody: another user's id reveals nothing of that user.
       const named = (fields as { user_id?: string }).user_id;
       if (named !== undefined && named !== '' && (!user || String(user.userId) !== named)) throw new ApiError(Codes.notAllowed);
@@ -113,10 +114,16 @@ function register<E extends Endpoint>(app: FastifyInstance, panel: Panel, r: Rou
       const key = r.cached ? JSON.stringify([contract.name, ...cacheFields.map((f) => deciding[f] ?? null)]) : undefined;
       if (key !== undefined) {
         const cached = panel.cache.get(key);
-        if (cached !== undefined) return cached.send(request, reply);
+        if (cached !== undefined) {
+          panel.fastAnswers?.remember(request.raw, key, named);
+          return cached.send(request, reply);
+        }
       }
       const body = new JsonBody(successBody(await answer({ fields, user, panel } as Context<E>)));
-      if (key !== undefined) panel.cache.set(key, body);
+      if (key !== undefined) {
+        panel.cache.set(key, body);
+        panel.fastAnswers?.remember(request.raw, key, named);
+      }
       return body.send(request, reply);
     },
   );

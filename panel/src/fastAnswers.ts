@@ -1,0 +1,134 @@
+// Cached content answers sent before Fastify's own work on a request. A request whose form is byte for byte one the
+// panel has answered from the content cache gets that answer at once, once its session is checked as the route
+// checks it; any other request (and any doubt) goes the normal way, with the body already read passed along.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { Readable } from 'node:stream';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Endpoint } from 'contract/endpoint';
+import { JSON_TYPE } from './envelope.ts';
+import type { Panel } from './panel.ts';
+import type { SessionClaims } from './sessions.ts';
+
+/** Far above any form the app sends: a longer body goes the normal way unread. */
+const MAX_BODY_BYTES = 4096;
+/** Forms remembered; past it they are forgotten all at once (each comes back with its next normal answer). */
+const MAX_FORMS = 20_000;
+
+const BODY = Symbol('body read by the fast path');
+type ReadRequest = IncomingMessage & { [BODY]?: Buffer };
+
+interface KnownForm {
+  endpoint: Endpoint;
+  /** The content cache's key of the answer. */
+  key: string;
+  /** The user_id field it names, if any: it must be the caller's. */
+  named: string | undefined;
+}
+
+type UserFor = (endpoint: Endpoint, authorization: string | undefined) => Promise<SessionClaims | null>;
+type Next = (req: IncomingMessage, res: ServerResponse) => void;
+
+/** The request ids of both paths, in Fastify's own form. */
+export function requestIds(): () => string {
+  let next = 0;
+  return () => `req-${(next = (next + 1) & 0x7fffffff).toString(36)}`;
+}
+
+export class FastAnswers {
+  /** The cached endpoints, by path. */
+  private readonly endpoints = new Map<string, Endpoint>();
+  private readonly known = new Map<string, KnownForm>();
+  private logger: FastifyBaseLogger | null = null;
+  /** Requests answered here. */
+  answered = 0;
+
+  constructor(
+    private readonly panel: Pick<Panel, 'cache' | 'settings'>,
+    private readonly securityHeaders: readonly (readonly [string, string])[],
+    private readonly nextId: () => string,
+    private readonly userFor: UserFor,
+  ) {}
+
+  /** Where the answered lines go, as the normal path's. */
+  logTo(logger: FastifyBaseLogger): void {
+    this.logger = logger;
+  }
+
+  add(endpoint: Endpoint): void {
+    this.endpoints.set(`/Api/${endpoint.name}`, endpoint);
+  }
+
+  /** The normal path answered this request from the content cache (or into it) under `key`. */
+  remember(req: IncomingMessage, key: string, named: string | undefined): void {
+    const body = (req as ReadRequest)[BODY];
+    const endpoint = this.endpoints.get(req.url ?? '');
+    if (!body || !endpoint) return;
+    if (this.known.size >= MAX_FORMS) this.forget();
+    this.known.set(formOf(req, body), { endpoint, key, named });
+  }
+
+  forget(): void {
+    this.known.clear();
+  }
+
+  /** The body this path read, as a stream for Fastify's parser; undefined when it read none. */
+  static bodyOf(req: IncomingMessage): Readable | undefined {
+    const body = (req as ReadRequest)[BODY];
+    if (!body) return undefined;
+    return Object.assign(Readable.from([body]), { receivedEncodedLength: body.length });
+  }
+
+  handle(req: IncomingMessage, res: ServerResponse, next: Next): void {
+    const length = Number(req.headers['content-length']);
+    if (
+      req.method !== 'POST' ||
+      !this.endpoints.has(req.url ?? '') ||
+      !(length >= 0 && length <= MAX_BODY_BYTES) ||
+      req.headers['transfer-encoding'] !== undefined ||
+      req.headers['content-encoding'] !== undefined
+    ) {
+      return next(req, res);
+    }
+    const started = performance.now();
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.once('end', () => {
+      const body = Buffer.concat(chunks);
+      (req as ReadRequest)[BODY] = body;
+      this.answer(req, res, body, started).then(
+        (answered) => answered || next(req, res),
+        () => next(req, res),
+      );
+    });
+  }
+
+  private async answer(req: IncomingMessage, res: ServerResponse, body: Buffer, started: number): Promise<boolean> {
+    const form = this.known.get(formOf(req, body));
+    if (!form || this.panel.cache.peek(form.key) === undefined) return false;
+    const user = await this.userFor(form.endpoint, req.headers.authorization);
+    if (form.named !== undefined && form.named !== '' && (!user || String(user.userId) !== form.named)) return false;
+    // Looked up again: the content may have changed while the session was checked.
+    const cached = this.panel.cache.get(form.key);
+    if (cached === undefined) return false;
+    const { headers, payload } = await cached.answer(req.headers['accept-encoding']);
+    if (res.headersSent || res.destroyed) return true;
+    const id = this.nextId();
+    for (const [name, value] of this.securityHeaders) res.setHeader(name, value);
+    res.setHeader('content-type', JSON_TYPE);
+    for (const [name, value] of headers) res.setHeader(name, value);
+    res.setHeader('content-length', typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length);
+    res.statusCode = 200;
+    if (this.panel.settings.logRequests && this.logger) {
+      const logger = this.logger;
+      res.once('finish', () =>
+        logger.info({ reqId: id, method: req.method, url: req.url, status: 200, ms: Math.round(performance.now() - started) }, 'answered'),
+      );
+    }
+    res.end(payload);
+    this.answered++;
+    return true;
+  }
+}
+
+/** Everything of a request that decides its fields: the path, the body's type and the body. */
+const formOf = (req: IncomingMessage, body: Buffer) => `${req.url}\n${req.headers['content-type'] ?? ''}\n${body.toString('latin1')}`;

@@ -1,0 +1,137 @@
+import { request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Codes } from 'contract/codes';
+import type { FastAnswers } from '../src/fastAnswers.ts';
+import { ACCESS_KEY, startPanel, type TestPanel } from './helpers.ts';
+
+interface RawAnswer {
+  status: number;
+  /** Every header as sent, in order, but the date. */
+  headers: [string, string][];
+  body: Buffer;
+}
+
+const FORM = 'application/x-www-form-urlencoded';
+
+describe('cached answers sent before the framework', () => {
+  let panel: TestPanel;
+  let port: number;
+  let fast: FastAnswers;
+  const tokens: Record<number, string> = {};
+
+  beforeAll(async () => {
+    panel = await startPanel({ settings: { logRequests: true } });
+    await panel.app.listen({ host: '127.0.0.1', port: 0 });
+    port = (panel.app.server.address() as AddressInfo).port;
+    fast = panel.app.panel.fastAnswers!;
+    for (const id of [1, 2]) tokens[id] = await panel.app.panel.sessions.issue(id);
+    // Long enough names that the list of the second type is compressed for a client that accepts it.
+    for (const c of await panel.db.db.selectFrom('categories').select(['id', 'category_name']).where('type', '=', '2').execute()) {
+      await panel.db.db.updateTable('categories').set({ category_name: `${c.category_name}, ${'and more '.repeat(100)}` }).where('id', '=', c.id).execute();
+    }
+    panel.app.panel.cache.changed('long names');
+  });
+  afterAll(() => panel.close());
+
+  function post(endpoint: string, body: string, headers: Record<string, string> = {}): Promise<RawAnswer> {
+    return new Promise((resolve, reject) => {
+      const req = httpRequest({ host: '127.0.0.1', port, method: 'POST', path: `/Api/${endpoint}`, headers: { 'content-type': FORM, ...headers } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const headers: [string, string][] = [];
+          for (let i = 0; i < res.rawHeaders.length; i += 2) if (res.rawHeaders[i].toLowerCase() !== 'date') headers.push([res.rawHeaders[i], res.rawHeaders[i + 1]]);
+          resolve({ status: res.statusCode!, headers, body: Buffer.concat(chunks) });
+        });
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  /** The answer of the normal way (a form not seen yet), then of the same request again. */
+  async function normalThenFast(endpoint: string, body: string, headers: Record<string, string> = {}) {
+    fast.forget();
+    const before = fast.answered;
+    const normal = await post(endpoint, body, headers);
+    const again = await post(endpoint, body, headers);
+    return { normal, again, fastAnswered: fast.answered - before };
+  }
+
+  const key = `access_key=${ACCESS_KEY}`;
+  it.each([
+    ['get_categories', `${key}&type=1`, {}],
+    ['get_categories', `${key}&type=2&user_id=1`, { authorization: 'Bearer {1}' }],
+    ['get_categories', `${key}&type=2&user_id=1`, { authorization: 'Bearer {1}', 'accept-encoding': 'gzip, deflate, br' }],
+    ['get_categories', `${key}&type=2`, { authorization: 'Bearer {2}', 'accept-encoding': 'gzip' }],
+    ['get_categories', `${key}&type=2`, { authorization: 'Bearer ', 'accept-encoding': 'br;q=0, gzip' }],
+    ['get_questions_by_level', `${key}&category=3&level=1`, { 'accept-encoding': 'br' }],
+    ['get_languages', key, {}],
+  ])('answers %s %s %j byte for byte as the normal way', async (endpoint, body, given) => {
+    const headers = Object.fromEntries(Object.entries(given).map(([n, v]) => [n, v.replace(/\{(\d)\}/, (_, id) => tokens[Number(id)])]));
+    const { normal, again, fastAnswered } = await normalThenFast(endpoint, body, headers);
+    expect(JSON.parse(encodingOf(normal) ? '{}' : normal.body.toString()).error ?? false).toBe(false);
+    expect(fastAnswered).toBe(1);
+    expect(again).toEqual(normal);
+  });
+
+  it('has compared compressed answers too', async () => {
+    const { normal } = await normalThenFast('get_categories', `${key}&type=2&user_id=2`, { authorization: `Bearer ${tokens[2]}`, 'accept-encoding': 'br' });
+    expect(encodingOf(normal)).toBe('br');
+  });
+
+  it('leaves a refusal to the normal way: a session taken over, another user named, a forged token', async () => {
+    const body = `${key}&type=2&user_id=1`;
+    const signedIn = { authorization: `Bearer ${tokens[1]}` };
+    await normalThenFast('get_categories', body, signedIn);
+    const before = fast.answered;
+
+    // The user named in the form is another one than the token's.
+    const otherUser = await post('get_categories', body, { authorization: `Bearer ${tokens[2]}` });
+    expect(JSON.parse(otherUser.body.toString())).toEqual({ error: true, message: Codes.notAllowed, data: null });
+    const forged = await post('get_categories', body, { authorization: `Bearer ${tokens[1].slice(0, -2)}xx` });
+    expect(JSON.parse(forged.body.toString())).toMatchObject({ error: true, message: Codes.sessionRejected });
+    // Signed in elsewhere: the earlier token is refused with its code.
+    const newer = await panel.app.panel.sessions.issue(1);
+    const takenOver = await post('get_categories', body, signedIn);
+    expect(JSON.parse(takenOver.body.toString())).toEqual({ error: true, message: Codes.sessionRejected, data: null });
+    expect(fast.answered).toBe(before);
+    tokens[1] = newer;
+  });
+
+  it('answers the new content after an import, not the old', async () => {
+    const body = `${key}&type=1`;
+    const old = (await normalThenFast('get_categories', body)).again;
+    await panel.db.db.updateTable('categories').set({ category_name: 'Renamed' }).where('type', '=', '1').execute();
+    panel.app.panel.cache.changed('a new version');
+    const before = fast.answered;
+    const fresh = await post('get_categories', body);
+    expect(fast.answered).toBe(before);
+    expect(fresh.body.toString()).toContain('Renamed');
+    expect(fresh.body.equals(old.body)).toBe(false);
+  });
+
+  it('writes the same line for a request answered either way', async () => {
+    const body = `${key}&type=2&user_id=2`;
+    const lines = panel.logs.length;
+    await normalThenFast('get_categories', body, { authorization: `Bearer ${tokens[2]}` });
+    await panel.app.close().catch(() => undefined);
+    const answered = panel.logs
+      .slice(lines)
+      .flatMap((chunk) => chunk.split('\n'))
+      .filter((l) => l.includes('"answered"'))
+      .map((l) => JSON.parse(l) as Record<string, unknown>);
+    expect(answered).toHaveLength(2);
+    const shape = (line: Record<string, unknown>) => Object.keys(line).filter((k) => k !== 'time' && k !== 'ms');
+    expect(shape(answered[1])).toEqual(shape(answered[0]));
+    expect(answered.map((l) => [l.method, l.url, l.status])).toEqual([
+      ['POST', '/Api/get_categories', 200],
+      ['POST', '/Api/get_categories', 200],
+    ]);
+    expect(answered[1].reqId).not.toBe(answered[0].reqId);
+    expect(JSON.stringify(answered)).not.toContain(tokens[2]);
+  });
+});
+
+const encodingOf = (a: RawAnswer) => a.headers.find(([n]) => n.toLowerCase() === 'content-encoding')?.[1];
