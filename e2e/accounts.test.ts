@@ -141,6 +141,52 @@ describe('a signed-in user without a stored session token', () => {
   });
 });
 
+/**
+ * Counts the scripts the page runs that carry Firebase Authentication's code (they name its service's host),
+ * downloaded or taken from the browser's cache.
+ */
+function firebaseScriptsOf(page: Page): () => Promise<number> {
+  const seen: Promise<boolean>[] = [];
+  page.on('response', (response) => {
+    if (response.request().resourceType() !== 'script') return;
+    seen.push(response.text().then((text) => text.includes('identitytoolkit.googleapis.com'), () => false));
+  });
+  return async () => (await Promise.all(seen)).filter(Boolean).length;
+}
+
+/** Waits until the page has nothing left to do (what start-up leaves for later has run too). */
+const idle = (page: Page) => page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 10_000 })));
+
+describe('Firebase Authentication', () => {
+  it('is loaded only when needed: not for a guest\'s start, with the sign-in screen, and not for a signed-in start with its session', async () => {
+    const email = uniqueEmail('on-demand');
+    await createVerifiedAccount(email, PASSWORD, 'Learner On Demand');
+    const { page, context } = await harness.phone();
+    const guestScripts = firebaseScriptsOf(page);
+    await page.goto('/');
+    await visibleRoute(page, '/').getByTestId('home-guest-flag').waitFor();
+    await settled(page);
+    await idle(page);
+    expect(await guestScripts()).toBe(0);
+
+    await page.evaluate(() => (window as unknown as { __app: { push(name: string): void } }).__app.push('login'));
+    await emailField(visibleRoute(page, 'login')).waitFor();
+    await expect.poll(guestScripts).toBeGreaterThan(0);
+    await signInWithEmail(page, email, PASSWORD);
+    await signedInHome(page).getByText('Learner On Demand', { exact: false }).first().waitFor();
+
+    // The stored session is all the home needs: the next start loads Firebase only when something asks for it.
+    const again = await context.newPage();
+    const learnerScripts = firebaseScriptsOf(again);
+    await again.goto('/');
+    await signedInHome(again).getByText('Learner On Demand', { exact: false }).first().waitFor();
+    await settled(again);
+    await idle(again);
+    expect(await learnerScripts()).toBe(0);
+    await context.close();
+  });
+});
+
 describe('a forgotten password', () => {
   it('sends the reset e-mail from the sheet and closes it', async () => {
     const email = uniqueEmail('forgot');

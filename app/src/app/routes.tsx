@@ -24,11 +24,12 @@ import { UpdateUserDetailCubit } from '@/features/profileManagement/cubits/updat
 import { SignInCubit } from '@/features/auth/cubits/signInCubit';
 import { SignUpCubit } from '@/features/auth/cubits/signUpCubit';
 import { AuthRepository } from '@/features/auth/authRepository';
+import { firebaseUserRestored } from '@/features/auth/firebaseClient';
 import { DeleteAccountCubit } from '@/features/profileManagement/cubits/deleteAccountCubit';
 import { NotificationCubit } from '@/features/notification/cubits/notificationCubit';
 import { AppSettingsCubit } from '@/features/systemConfig/cubits/appSettingsCubit';
 import { SystemConfigRepository } from '@/features/systemConfig/systemConfigRepository';
-import { ScreenChunkFailure } from '@/ui/widgets/ScreenChunkFailure';
+import { screenChunkFailure } from '@/ui/widgets/ScreenChunkFailure';
 
 // ---------------------------------------------------------------------------------------------------
 // Screens and route-scoped holders
@@ -62,9 +63,19 @@ const screenModules: { [N in RouteName]: () => Promise<{ default: ComponentType<
   '/review': () => import('@/ui/screens/review/ReviewScreen'),
 };
 
+/**
+ * What a screen needs ready besides its code. The sign-in screens need Firebase Authentication, which nothing
+ * before them loads: a provider's popup must open within the tap that asks for it, not after a download.
+ */
+const screenNeeds: { [N in RouteName]?: () => Promise<void> } = {
+  login: firebaseUserRestored,
+  signUp: firebaseUserRestored,
+  '/otpScreen': firebaseUserRestored,
+};
+
 /** A screen's chunk, with the icon element it may render defined first (ui/widgets/icons.ts). */
 function loadScreen(name: RouteName): Promise<{ default: LazyScreenComponent }> {
-  return Promise.all([screenModules[name](), import('@/ui/widgets/icons')]).then(([screen]) => screen as { default: LazyScreenComponent });
+  return Promise.all([screenModules[name](), import('@/ui/widgets/icons'), screenNeeds[name]?.()]).then(([screen]) => screen as { default: LazyScreenComponent });
 }
 
 /**
@@ -81,7 +92,7 @@ function screenOf(name: RouteName): LazyScreen {
     loadScreen(name).catch(() => {
       // The next opening of this route, or the retry, loads it again.
       if (screens[name] === screen) delete screens[name];
-      return { default: ScreenChunkFailure };
+      return screenChunkFailure();
     }),
   );
   screens[name] = screen;

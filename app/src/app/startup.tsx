@@ -22,6 +22,7 @@ import { openStartupBoxes } from '@/utils/box';
 import { installAuthPanelSession } from '@/features/auth/authPanelSession';
 import { prepareSessionTokenStore } from '@/features/auth/sessionTokenStore';
 import { loadLocalization } from './appLocalization';
+import { installFirebaseAuthOnFirstUse, type FirebaseAuthClient } from '@/features/auth/firebaseAuthClient';
 
 /** Waits for `work`, but no longer than `ms`: a platform call that never answers must not hold start-up. */
 function atMost(ms: number, work: Promise<unknown>): Promise<void> {
@@ -48,16 +49,25 @@ async function transparentStatusBar(): Promise<void> {
 }
 
 /**
- * Firebase Authentication with the build's project (or its emulator). Should the SDK fail to set up,
- * the app still starts, as a guest, with a client that reports no user.
+ * Firebase Authentication with the build's project (or its emulator), set up the first time something needs it:
+ * a sign-in, a signed-in learner's renewed session or sign-out. The home needs only the stored session, so a
+ * guest's start downloads none of it. Code that cannot be downloaded fails that use like a missing network.
  */
-async function initializeFirebase(): Promise<void> {
-  try {
-    const { setUpFirebaseAuth } = await import('@/features/auth/firebaseSetup');
-    await setUpFirebaseAuth();
-  } catch (error) {
-    console.error('Firebase Authentication could not be set up', error);
-  }
+function deferFirebase(): void {
+  installFirebaseAuthOnFirstUse(async () => {
+    let setUp: () => Promise<FirebaseAuthClient>;
+    try {
+      ({ setUpFirebaseAuth: setUp } = await import('@/features/auth/firebaseSetup'));
+    } catch (error) {
+      throw Object.assign(new Error('Firebase Authentication could not be downloaded', { cause: error }), { code: 'auth/network-request-failed' });
+    }
+    try {
+      return await setUp();
+    } catch (error) {
+      console.error('Firebase Authentication could not be set up', error);
+      throw error;
+    }
+  });
 }
 
 /**
@@ -86,7 +96,7 @@ export async function initializeApp(): Promise<ReactNode> {
   nameOverlaysAsRegions();
   await lockPortrait();
   await transparentStatusBar();
-  await initializeFirebase();
+  deferFirebase();
   await openStartupBoxes();
   // A native build keeps the session token in secure storage; it must be in memory before any request.
   await prepareSessionTokenStore(Capacitor.isNativePlatform());

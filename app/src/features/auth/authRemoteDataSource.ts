@@ -5,7 +5,7 @@ import { isJsonMap, type JsonMap } from '@/utils/jsonReading';
 import { firebaseErrorCodeToNumber, type FirebaseErrorContext } from '@/utils/constants/errorMessageKeys';
 import { AuthException } from './authException';
 import { AuthType } from './authType';
-import { firebaseClient } from './firebaseClient';
+import { firebaseClient, firebaseUserRestored } from './firebaseClient';
 import { firebaseAuthClient, type CredentialResult, type SignedInUser } from './firebaseAuthClient';
 
 const makeException = (code: string) => new AuthException(code);
@@ -23,6 +23,7 @@ function apiTokenOf(data: unknown): string {
  * user is the one the request names ("" otherwise; the panel then refuses the request).
  */
 async function idTokenOf(firebaseId: string): Promise<string> {
+  await firebaseUserRestored();
   const user = firebaseClient().currentUser();
   if (!user || firebaseId === '' || user.uid !== firebaseId) return '';
   try {

@@ -1,4 +1,4 @@
-import { firebaseClient, installFirebaseClient, type FirebaseClient, type FirebaseUser } from './firebaseClient';
+import { firebaseClient, firebaseUserRestored, installFirebaseClient, type FirebaseClient, type FirebaseUser } from './firebaseClient';
 
 /** The signed-in user as the sign-in flows read it; every member but the uid may be absent. */
 export interface SignedInUser extends FirebaseUser {
@@ -68,9 +68,57 @@ let installed: FirebaseAuthClient = unavailableFirebaseAuthClient;
  * Makes `client` the one every sign-in uses, and the app-wide Firebase client too (current user,
  * sign-out, ID token). Start-up calls it once the SDK is ready; tests call it with a fake.
  */
-export function installFirebaseAuthClient(client: FirebaseAuthClient): void {
+export function installFirebaseAuthClient(client: FirebaseAuthClient, whenRestored?: () => Promise<void>): void {
   installed = client;
-  installFirebaseClient(client);
+  installFirebaseClient(client, whenRestored);
+}
+
+type Operation = Exclude<keyof FirebaseAuthClient, 'currentUser' | 'messagingToken'>;
+
+/**
+ * Installs a client that sets the SDK up (`setUp`) the first time an operation needs Firebase, and then hands every
+ * operation to the SDK's client, which it installs in its place: a guest who never signs in never downloads it.
+ * Until then nobody is signed in to Firebase. A set-up that fails fails that operation (as no connection when the
+ * SDK's code could not be downloaded) and is tried again by the next one.
+ */
+export function installFirebaseAuthOnFirstUse(setUp: () => Promise<FirebaseAuthClient>): void {
+  // Push tokens never come from the SDK: whatever reported them before keeps doing so.
+  const previous = firebaseClient();
+  let settingUp: Promise<FirebaseAuthClient> | null = null;
+  const ready = (): Promise<FirebaseAuthClient> => {
+    settingUp ??= setUp().then(
+      (client) => {
+        installFirebaseAuthClient(client);
+        return client;
+      },
+      (error: unknown) => {
+        settingUp = null;
+        throw error;
+      },
+    );
+    return settingUp;
+  };
+  const later = <K extends Operation>(name: K) =>
+    (async (...args: unknown[]) => ((await ready())[name] as (...a: unknown[]) => unknown)(...args)) as FirebaseAuthClient[K];
+  const onFirstUse: FirebaseAuthClient = {
+    currentUser: () => null,
+    messagingToken: () => previous.messagingToken(),
+    signOut: later('signOut'),
+    signOutProvider: later('signOutProvider'),
+    signInWithEmailAndPassword: later('signInWithEmailAndPassword'),
+    createUserWithEmailAndPassword: later('createUserWithEmailAndPassword'),
+    sendEmailVerification: later('sendEmailVerification'),
+    sendPasswordResetEmail: later('sendPasswordResetEmail'),
+    signInWithGoogle: later('signInWithGoogle'),
+    signInWithFacebook: later('signInWithFacebook'),
+    signInWithApple: later('signInWithApple'),
+    verifyPhoneNumber: later('verifyPhoneNumber'),
+    signInWithPhoneCode: later('signInWithPhoneCode'),
+  };
+  installFirebaseAuthClient(onFirstUse, () => ready().then(
+    () => undefined,
+    () => undefined,
+  ));
 }
 
 export function firebaseAuthClient(): FirebaseAuthClient {
@@ -80,6 +128,7 @@ export function firebaseAuthClient(): FirebaseAuthClient {
 /** The current user's Firebase ID token, "" when nobody is signed in or the token cannot be had. */
 export async function currentIdToken(): Promise<string> {
   try {
+    await firebaseUserRestored();
     return (await firebaseClient().currentUser()?.getIdToken()) ?? '';
   } catch {
     return '';

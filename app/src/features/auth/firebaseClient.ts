@@ -30,10 +30,24 @@ export const noUserFirebaseClient: FirebaseClient = {
 };
 
 let installed: FirebaseClient = noUserFirebaseClient;
+const atOnce = () => Promise.resolve();
+let restored: () => Promise<void> = atOnce;
 
-/** Replaces the client used from now on (start-up installs the SDK-backed one). */
-export function installFirebaseClient(client: FirebaseClient): void {
+/**
+ * Replaces the client used from now on. `whenRestored` is for a client that knows the signed-in user only once the
+ * SDK is set up (start-up installs one that sets it up on first use): it resolves when `currentUser()` can be read.
+ */
+export function installFirebaseClient(client: FirebaseClient, whenRestored: () => Promise<void> = atOnce): void {
   installed = client;
+  restored = whenRestored;
+}
+
+/**
+ * Resolves once `currentUser()` tells the user of an earlier visit, setting the SDK up now if nothing needed it
+ * yet; never rejects (a set-up that fails leaves nobody signed in to Firebase).
+ */
+export function firebaseUserRestored(): Promise<void> {
+  return restored();
 }
 
 export function firebaseClient(): FirebaseClient {

@@ -10,7 +10,7 @@ import {
 } from 'firebase/auth';
 import { deployment, type Deployment } from '@/app/deployment';
 import { firebaseClient } from './firebaseClient';
-import { installFirebaseAuthClient } from './firebaseAuthClient';
+import type { FirebaseAuthClient } from './firebaseAuthClient';
 import { webFirebaseAuthClient } from './firebaseAuthClient.web';
 
 /** The web configuration of the Firebase project the build names. */
@@ -47,12 +47,12 @@ function authFor(native: boolean): Auth {
 }
 
 /**
- * Sets up Firebase Authentication with the deployment's project and installs the client every
+ * Sets up Firebase Authentication with the deployment's project and answers the client every
  * sign-in uses. With an emulator host in the build it talks to that emulator, where phone numbers
- * need no real reCAPTCHA. Waits until the user of an earlier visit is restored, so the first
- * request of the session already has an ID token to show the panel.
+ * need no real reCAPTCHA. Waits until the user of an earlier visit is restored, so that the client
+ * answers that user and its ID token.
  */
-export async function setUpFirebaseAuth(): Promise<void> {
+export async function setUpFirebaseAuth(): Promise<FirebaseAuthClient> {
   const native = Capacitor.isNativePlatform();
   const auth = authFor(native);
   if (deployment.firebaseAuthEmulatorHost) {
@@ -66,5 +66,5 @@ export async function setUpFirebaseAuth(): Promise<void> {
     ? (await import('./firebaseAuthClient.native')).nativeFirebaseAuthClient(auth, options)
     : webFirebaseAuthClient(auth, options);
   await atMost(RESTORE_WAIT_MS, auth.authStateReady());
-  installFirebaseAuthClient(client);
+  return client;
 }

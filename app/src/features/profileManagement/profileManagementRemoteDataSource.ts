@@ -2,7 +2,7 @@ import { Codes } from 'contract/codes';
 import { callPanel } from '@/utils/panelCall';
 import * as PanelEndpoints from '@/utils/panelEndpoints';
 import { firebaseErrorCodeToNumber } from '@/utils/constants/errorMessageKeys';
-import { firebaseClient } from '@/features/auth/firebaseClient';
+import { firebaseClient, firebaseUserRestored } from '@/features/auth/firebaseClient';
 import { ProfileManagementException } from './profileManagementException';
 
 const makeException = (code: string) => new ProfileManagementException(code);
@@ -27,6 +27,7 @@ export class ProfileManagementRemoteDataSource {
    * When Firebase refuses (for example it wants a recent sign-in, "155") the panel is not asked.
    */
   async deleteAccount(userId: string): Promise<void> {
+    await firebaseUserRestored();
     const user = firebaseClient().currentUser();
     if (user) {
       try {

@@ -1,6 +1,6 @@
 import { Codes } from 'contract/codes';
 import { useRef, useState, type FormEvent } from 'react';
-import { IonModal } from '@/ui/widgets/overlays';
+import { OnDemandModal } from '@/ui/widgets/OnDemandModal';
 import { useTranslate } from '@/app/appLocalization';
 import { useCubit, useCubitListener, useCubitState } from '@/app/cubitScope';
 import {
@@ -103,7 +103,7 @@ export function NameBottomSheet({ isOpen, currentName, updateUserDetailCubit, on
   // Only a saved name lets the sheet go; every other way of closing it is refused.
   const saved = useRef(false);
   return (
-    <IonModal
+    <OnDemandModal
       className="edit-profile-sheet"
       isOpen={isOpen}
       backdropDismiss={false}
@@ -120,6 +120,6 @@ export function NameBottomSheet({ isOpen, currentName, updateUserDetailCubit, on
           onClosed();
         }}
       />
-    </IonModal>
+    </OnDemandModal>
   );
 }
