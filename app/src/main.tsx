@@ -1,4 +1,5 @@
 // The page's script: React's root, then the start-up (app/startup.tsx, a chunk of its own), or a plain failure page.
+import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { removeBootSplash } from './ui/screens/splashScreen/bootSplash';
 
@@ -25,7 +26,10 @@ async function main(): Promise<void> {
   const root: Root = createRoot(container);
   try {
     const { initializeApp } = await import('./app/startup');
-    root.render(await initializeApp());
+    const app = await initializeApp();
+    // As a transition, the first render comes in slices between the browser's frames (the page's splash animates
+    // meanwhile) instead of in one long task.
+    startTransition(() => root.render(app));
   } catch (error) {
     console.error('Start-up failed', error);
     removeBootSplash();

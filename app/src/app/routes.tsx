@@ -1,6 +1,6 @@
 // The route table: each route's screen, loaded lazily, and the holders that live as long as the route. Screens
 // never import this module (they open each other through ./navigation), so it may import every screen.
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { IonPage, IonRouterOutlet } from '@ionic/react';
 import { useTranslate } from './appLocalization';
@@ -73,9 +73,19 @@ const screenNeeds: { [N in RouteName]?: () => Promise<void> } = {
   '/otpScreen': firebaseUserRestored,
 };
 
+/**
+ * Screens whose code is here already (preloaded, or opened before). They are shown without going through Suspense:
+ * a lazy screen shows its fallback first, and React reveals what replaces a fallback no sooner than its throttle
+ * allows (a few hundred ms), which the home after the splash would wait for.
+ */
+const loadedScreens: { [N in RouteName]?: LazyScreenComponent } = {};
+
 /** A screen's chunk, with the icon element it may render defined first (ui/widgets/icons.ts). */
 function loadScreen(name: RouteName): Promise<{ default: LazyScreenComponent }> {
-  return Promise.all([screenModules[name](), import('@/ui/widgets/icons'), screenNeeds[name]?.()]).then(([screen]) => screen as { default: LazyScreenComponent });
+  return Promise.all([screenModules[name](), import('@/ui/widgets/icons'), screenNeeds[name]?.()]).then(([screen]) => {
+    loadedScreens[name] = (screen as { default: LazyScreenComponent }).default;
+    return screen as { default: LazyScreenComponent };
+  });
 }
 
 /**
@@ -83,11 +93,11 @@ function loadScreen(name: RouteName): Promise<{ default: LazyScreenComponent }> 
  * throw into the router, which would leave a blank app: the screen becomes the no-connection message, and its
  * retry asks for the chunk anew.
  */
-const screens: { [N in RouteName]?: LazyScreen } = {};
+const screens: { [N in RouteName]?: LazyScreen | LazyScreenComponent } = {};
 
-function screenOf(name: RouteName): LazyScreen {
-  const made = screens[name];
-  if (made) return made;
+function screenOf(name: RouteName): LazyScreen | LazyScreenComponent {
+  const made = screens[name] ?? loadedScreens[name];
+  if (made) return (screens[name] = made);
   const screen = lazy(() =>
     loadScreen(name).catch(() => {
       // The next opening of this route, or the retry, loads it again.
@@ -150,6 +160,16 @@ function FirstScreenDuties({ route }: { route: RouteName | undefined }) {
   return null;
 }
 
+/**
+ * Renders its screen as a transition, after the route change itself: React then renders it in slices that leave the
+ * browser its frames, where the route change (the router's own update) would render it in one task.
+ */
+function InSlices({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => startTransition(() => setShown(true)), []);
+  return shown ? children : null;
+}
+
 /** One route of the stack: logs it, registers its holders, reads its argument and shows its screen. */
 function RouteHost({ name }: { name: RouteName | undefined }) {
   const location = useLocation();
@@ -179,11 +199,13 @@ function RouteHost({ name }: { name: RouteName | undefined }) {
     <IonPage data-route={name ?? ''} data-argument={TEST_HOOKS ? JSON.stringify(opening.argument ?? null) : undefined}>
       <CubitScope key={opening.id} providers={opening.providers}>
         <Suspense fallback={null}>
-          {/* NOTE: `screenOf` makes each route's component once and keeps it (a failed chunk's is made anew only on
-              its retry), so the screen keeps its state across renders; the lint rule cannot see the table. */}
-          {/* eslint-disable-next-line react-hooks/static-components */}
-          <Screen argument={opening.argument} onRetryLoad={() => setLoadAttempt((n) => n + 1)} />
-          <FirstScreenDuties route={name} />
+          <InSlices>
+            {/* NOTE: `screenOf` makes each route's component once and keeps it (a failed chunk's is made anew only on
+                its retry), so the screen keeps its state across renders; the lint rule cannot see the table. */}
+            {/* eslint-disable-next-line react-hooks/static-components */}
+            <Screen argument={opening.argument} onRetryLoad={() => setLoadAttempt((n) => n + 1)} />
+            <FirstScreenDuties route={name} />
+          </InSlices>
         </Suspense>
       </CubitScope>
     </IonPage>

@@ -9,6 +9,9 @@ function page(html: string): HTMLElement {
   return element;
 }
 
+/** Resolves once the next frame is drawn and the page has had its turn after it (when the focus moves). */
+const drawn = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 afterEach(() => {
   document.body.innerHTML = '';
   document.title = '';
@@ -23,11 +26,13 @@ describe('announcing a new screen', () => {
     expect(screenTitle(heading, 'Learn & Pass')).toBe(title);
   });
 
-  it('moves the focus from the screen left behind to the new heading and names the screen in the title', () => {
+  it('moves the focus from the screen left behind to the new heading once it is drawn, and names the screen in the title', async () => {
     const old = page('<button>Open</button>');
     old.querySelector('button')!.focus();
     const shown = page('<h1>Settings</h1><button>Sound</button>');
     announceScreen(shown, 'Learn & Pass');
+    expect(document.title).toBe('Settings – Learn & Pass');
+    await drawn();
     expect(document.activeElement).toBe(shown.querySelector('h1'));
     expect(shown.querySelector('h1')!.getAttribute('tabindex')).toBe('-1');
     expect(document.title).toBe('Settings – Learn & Pass');
@@ -39,14 +44,16 @@ describe('announcing a new screen', () => {
     expect(document.title).toBe('Learn & Pass');
     shown.innerHTML = '<div><h1>Exam</h1></div>';
     await new Promise((r) => setTimeout(r, 0));
+    await drawn();
     expect(document.activeElement).toBe(shown.querySelector('h1'));
     expect(document.title).toBe('Exam – Learn & Pass');
   });
 
-  it('leaves the focus where the learner already put it on the new screen', () => {
+  it('leaves the focus where the learner already put it on the new screen', async () => {
     const shown = page('<h1>Sign in</h1><input aria-label="E-mail">');
     shown.querySelector('input')!.focus();
     announceScreen(shown, 'Learn & Pass');
+    await drawn();
     expect(document.activeElement).toBe(shown.querySelector('input'));
     expect(document.title).toBe('Sign in – Learn & Pass');
   });
@@ -57,6 +64,15 @@ describe('announcing a new screen', () => {
     stop();
     shown.innerHTML = '<h1>Late</h1>';
     await new Promise((r) => setTimeout(r, 0));
+    await drawn();
+    expect(document.activeElement).toBe(document.body);
+  });
+
+  it('takes no focus for a screen left before its frame was drawn', async () => {
+    const shown = page('<h1>Passed by</h1>');
+    const stop = announceScreen(shown, 'Learn & Pass');
+    stop();
+    await drawn();
     expect(document.activeElement).toBe(document.body);
   });
 });

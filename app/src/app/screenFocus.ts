@@ -18,8 +18,26 @@ function headingOf(page: Element): HTMLElement | null {
   return page.querySelector<HTMLElement>('h1');
 }
 
-function moveFocusTo(page: Element, heading: HTMLElement, appName: string): void {
+/**
+ * Runs `work` once the next frame is drawn. Focusing lays the page out at once; a screen just put in place is laid
+ * out by the frame anyway, and doing it there keeps it out of the task that built the screen.
+ */
+function afterNextFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(work, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+function moveFocusTo(page: Element, heading: HTMLElement, appName: string): () => void {
   document.title = screenTitle(heading.textContent ?? '', appName);
+  return afterNextFrame(() => focusHeading(page, heading));
+}
+
+function focusHeading(page: Element, heading: HTMLElement): void {
+  if (!heading.isConnected || page.classList.contains('ion-page-hidden')) return;
   // NOTE: a learner who has already moved on (a tap into a field of the new screen, an overlay that took
   // the focus) keeps the focus where it is; only focus left on the old screen or on nothing is moved.
   const active = document.activeElement;
@@ -45,21 +63,23 @@ function moveFocusTo(page: Element, heading: HTMLElement, appName: string): void
  */
 export function announceScreen(page: Element, appName: string): () => void {
   const heading = headingOf(page);
-  if (heading) {
-    moveFocusTo(page, heading, appName);
-    return () => undefined;
-  }
+  if (heading) return moveFocusTo(page, heading, appName);
   document.title = appName;
+  let stopFocus = () => undefined as void;
   const observer = new MutationObserver(() => {
     const arrived = headingOf(page);
     if (!arrived) return;
-    stop();
-    if (!page.classList.contains('ion-page-hidden')) moveFocusTo(page, arrived, appName);
+    stopWaiting();
+    if (!page.classList.contains('ion-page-hidden')) stopFocus = moveFocusTo(page, arrived, appName);
   });
-  const timer = setTimeout(() => stop(), HEADING_WAIT_MS);
-  const stop = () => {
+  const timer = setTimeout(() => stopWaiting(), HEADING_WAIT_MS);
+  const stopWaiting = () => {
     observer.disconnect();
     clearTimeout(timer);
+  };
+  const stop = () => {
+    stopWaiting();
+    stopFocus();
   };
   observer.observe(page, { childList: true, subtree: true });
   return stop;

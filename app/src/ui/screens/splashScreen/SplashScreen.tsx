@@ -35,7 +35,10 @@ function runLogoSequence(element: HTMLElement, onEnd: () => void, elapsedMs = 0)
     }
     if (typeof element.animate === 'function') {
       animation = element.animate(LOGO_KEYFRAMES, { duration: LOGO_MS, fill: 'forwards' });
-      animation.currentTime = into;
+      // Anchored to the document's clock, not to the first frame it gets: a busy start must not make the logo end late.
+      const now = document.timeline?.currentTime;
+      if (typeof now === 'number') animation.startTime = now - into;
+      else animation.currentTime = into;
       animation.onfinish = onEnd;
       return;
     }
