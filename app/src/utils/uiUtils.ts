@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { createAnimation } from '@ionic/react';
 import { assetUrl } from '@/app/deployment';
 import { localeFromLanguageCode, type Locale } from '@/app/appLocalization';
 import { forceUpdate } from './forceUpdate';
@@ -9,14 +10,20 @@ const SNACKBAR_CLASS = 'app-snackbar';
 type ToastElement = HTMLIonToastElement;
 let shownSnackbar: ToastElement | null = null;
 
-/** Loads the toast on first use, so the first screen does not carry it. */
-async function toastTools() {
-  const [{ toastController, createAnimation }, { defineCustomElement }] = await Promise.all([
-    import('@ionic/core/components'),
-    import('@ionic/core/components/ion-toast.js'),
-  ]);
+/**
+ * A toast on the page, made as the toolkit's toast controller makes one. NOTE: the controller is reachable only
+ * through the toolkit's index module, whose every export would then come with start-up; the toast's own module is
+ * loaded on first use instead, so the first screen does not carry it.
+ */
+async function createToast(options: Partial<HTMLIonToastElement>): Promise<ToastElement> {
+  const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
   defineCustomElement();
-  return { toastController, createAnimation };
+  const toast = document.createElement('ion-toast');
+  toast.classList.add('overlay-hidden');
+  Object.assign(toast, options, { hasController: true });
+  (document.querySelector('ion-app') ?? document.body).append(toast);
+  await toast.componentOnReady?.();
+  return toast;
 }
 
 export const UiUtils = {
@@ -26,9 +33,8 @@ export const UiUtils = {
    */
   async setSnackbar(message: string): Promise<void> {
     try {
-      const { toastController, createAnimation } = await toastTools();
       const wrapper = (el: HTMLElement) => el.shadowRoot?.querySelector('.toast-wrapper') ?? el;
-      const toast = await toastController.create({
+      const toast = await createToast({
         message,
         duration: SNACKBAR_MS,
         position: 'bottom',
