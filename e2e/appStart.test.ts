@@ -83,6 +83,34 @@ describe('starting the app', () => {
     await context.close();
   });
 
+  it("asks for the home's categories while the splash still shows, and the home lists that answer without asking again", async () => {
+    const { page, context } = await harness.phone();
+    const askedOn: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/Api/get_categories') askedOn.push(new URL(page.url()).pathname);
+    });
+    await openToGuestHome(page);
+    await visibleRoute(page, '/').getByTestId('home-category-row').first().waitFor();
+    expect(askedOn).toEqual(['/splash']);
+    await context.close();
+  });
+
+  it("shows the home's translated no-connection message when the categories asked for during the splash fail", async () => {
+    const { page, context } = await harness.phone();
+    await page.route('**/Api/get_categories', (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    const home = visibleRoute(page, '/');
+    await home.getByText(appText('noInternet'), { exact: false }).waitFor();
+    expect(await home.getByTestId('home-category-row').count()).toBe(0);
+    await expectNoAxeViolations(page);
+
+    // The next start asks again and lists them.
+    await page.unroute('**/Api/get_categories');
+    await page.reload();
+    await visibleRoute(page, '/').getByTestId('home-category-row').first().waitFor();
+    await context.close();
+  });
+
   it('shows the no-connection message with a retry when the panel is down, and retry reaches home once it is back', async () => {
     // The installed app shell comes from the service worker, so the app starts while the panel is gone.
     const { page, context } = await harness.phone({ serviceWorkers: 'allow' });

@@ -1,7 +1,7 @@
 import { Codes } from 'contract/codes';
 import type { Endpoint, FieldsOf } from 'contract/endpoint';
 import type * as Quiz from 'contract/quiz';
-import { callPanel } from '@/utils/panelCall';
+import { askPanelAhead, callPanel } from '@/utils/panelCall';
 import * as PanelEndpoints from '@/utils/panelEndpoints';
 import type { PanelEndpoint } from '@/utils/panelEndpoints';
 import { panelWrite, type PanelWrite } from '@/utils/writeQueue';
@@ -9,6 +9,8 @@ import { QuizException } from './quizException';
 
 /** The category lists: "1" the quiz zone's, "2" fun 'n' learn's. */
 export type CategoryListType = FieldsOf<typeof Quiz.getCategories>['type'];
+/** The study categories the home lists (fun 'n' learn's). */
+export const STUDY_CATEGORY_TYPE: CategoryListType = '2';
 /** What a passage list is asked for by. */
 export type PassageOwner = FieldsOf<typeof Quiz.getPassages>['type'];
 
@@ -21,6 +23,8 @@ function form<F extends Record<string, string | undefined>>(fields: F, leaveOutW
   }
   return result as F;
 }
+
+const categoriesForm = (languageId: string, type: CategoryListType) => form({ language_id: languageId, type }, ['language_id']);
 
 /** Content is kept for reading offline; the unlocked level is the learner's own and is asked for live. */
 async function post<E extends Endpoint>(endpoint: PanelEndpoint<E>, fields: FieldsOf<E>, offlineCopy = true): Promise<unknown> {
@@ -35,7 +39,12 @@ async function post<E extends Endpoint>(endpoint: PanelEndpoint<E>, fields: Fiel
 /** One operation per quiz-content endpoint; each answers the envelope's "data" or raises `QuizException`. */
 export class QuizRemoteDataSource {
   getCategory(languageId: string, type: CategoryListType): Promise<unknown> {
-    return post(PanelEndpoints.getCategories, form({ language_id: languageId, type }, ['language_id']));
+    return post(PanelEndpoints.getCategories, categoriesForm(languageId, type));
+  }
+
+  /** Sends `getCategory`'s request now, for the screen about to ask it (`askPanelAhead`). */
+  askCategoryAhead(languageId: string, type: CategoryListType): void {
+    askPanelAhead(PanelEndpoints.getCategories, categoriesForm(languageId, type), { offlineCopy: true });
   }
 
   getCategoryWithUser(languageId: string, type: CategoryListType, userId: string): Promise<unknown> {

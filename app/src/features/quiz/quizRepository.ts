@@ -67,6 +67,11 @@ export class QuizRepository {
     });
   }
 
+  /** Asks for `getCategorywithoutuser`'s list now: the screen that will ask for it takes the answer on its way. */
+  askCategoriesAhead(languageId: string, type: CategoryListType): void {
+    this.remote.askCategoryAhead(languageId, type);
+  }
+
   getCategory(languageId: string, type: CategoryListType, userId: string): Promise<Category[]> {
     return normalised(async () => {
       const data = await this.remote.getCategoryWithUser(languageId, type, userId);

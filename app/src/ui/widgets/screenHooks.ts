@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 import { useTranslate } from '@/app/appLocalization';
-import { useCubitRegistry } from '@/app/cubitScope';
+import { useCubitRegistry, type CubitRegistry } from '@/app/cubitScope';
 import { UserDetailsCubit } from '@/features/profileManagement/cubits/userDetailsCubit';
 import { convertErrorCodeToLanguageKey } from '@/utils/constants/errorMessageKeys';
 import { getCurrentQuestionLanguageId } from '@/features/systemConfig/questionLanguage';
@@ -14,15 +14,18 @@ export function useErrorMessage(): (code: string) => string {
 /** The question-language id content requests send, read once when the screen is made. */
 export function useQuestionLanguageId(): string {
   const registry = useCubitRegistry();
-  const [languageId] = useState(() => {
-    try {
-      return getCurrentQuestionLanguageId(registry);
-    } catch {
-      // Without a configuration the language mode is off.
-      return '';
-    }
-  });
+  const [languageId] = useState(() => questionLanguageIdOf(registry));
   return languageId;
+}
+
+/** The question-language id content requests send now. */
+export function questionLanguageIdOf(registry: CubitRegistry): string {
+  try {
+    return getCurrentQuestionLanguageId(registry);
+  } catch {
+    // Without a configuration the language mode is off.
+    return '';
+  }
 }
 
 /** The back-end id of the learner ("" for a guest), read once when the screen is made. */

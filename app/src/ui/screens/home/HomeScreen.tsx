@@ -10,6 +10,7 @@ import { AuthCubit, Authenticated } from '@/features/auth/cubits/authCubit';
 import { ExamsCubit } from '@/features/exam/cubits/examsCubit';
 import { onExamRouteEnded, REFETCH_AFTER_EXAM_MS } from '@/ui/screens/exam/widgets/examRouteEvents';
 import { QuizCategoryCubit } from '@/features/quiz/cubits/quizCategoryCubit';
+import { STUDY_CATEGORY_TYPE } from '@/features/quiz/quizRemoteDataSource';
 import { QuizTypes } from '@/features/quiz/models/quizTypes';
 import { UpdateUserDetailCubit } from '@/features/profileManagement/cubits/updateUserDetailCubit';
 import { NameBottomSheet } from '@/ui/screens/profile/widgets/EditProfileFieldBottomSheetContainer';
@@ -26,8 +27,6 @@ import './homeScreen.css';
 
 /** The home card shows this many categories; the expand button leads to all of them. */
 export const HOME_CATEGORY_COUNT = 3;
-/** The study categories the home lists ("2": fun 'n' learn). */
-const STUDY_CATEGORY_TYPE = '2';
 /** A deactivated account's status. */
 const DEACTIVATED_STATUS = '0';
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { IonContent } from '@ionic/react';
-import { useCubit, useCubitListener } from '@/app/cubitScope';
+import { useCubit, useCubitListener, useCubitRegistry } from '@/app/cubitScope';
 import { RouteNames, useAppNavigator, type RouteScreenProps } from '@/app/navigation';
 import { useTranslate } from '@/app/appLocalization';
 import {
@@ -10,8 +10,11 @@ import {
 } from '@/features/systemConfig/cubits/systemConfigCubit';
 import { AuthCubit, Authenticated } from '@/features/auth/cubits/authCubit';
 import { UserDetailsCubit } from '@/features/profileManagement/cubits/userDetailsCubit';
+import { QuizRepository } from '@/features/quiz/quizRepository';
+import { STUDY_CATEGORY_TYPE } from '@/features/quiz/quizRemoteDataSource';
 import { convertErrorCodeToLanguageKey } from '@/utils/constants/errorMessageKeys';
 import { ErrorContainer } from '@/ui/widgets/ErrorContainer';
+import { questionLanguageIdOf } from '@/ui/widgets/screenHooks';
 import { UiUtils } from '@/utils/uiUtils';
 import { LEAD_IN_MS, LOGO_KEYFRAMES, LOGO_MS, logoScaleAt } from './splashAnimation';
 import { adoptBootSplash, hasBootSplash } from './bootSplash';
@@ -69,6 +72,7 @@ function runLogoSequence(element: HTMLElement, onEnd: () => void, elapsedMs = 0)
 export default function SplashScreen(_props: RouteScreenProps<'splash'>) {
   const translate = useTranslate();
   const navigator = useAppNavigator();
+  const registry = useCubitRegistry();
   const systemConfigCubit = useCubit(SystemConfigCubit);
   const authCubit = useCubit(AuthCubit);
   const userDetailsCubit = useCubit(UserDetailsCubit);
@@ -114,6 +118,8 @@ export default function SplashScreen(_props: RouteScreenProps<'splash'>) {
 
   useCubitListener(systemConfigCubit, (state) => {
     if (state instanceof SystemConfigFetchSuccess) {
+      // The home comes next and lists its categories first: they are asked for while the logo still grows.
+      if (!configLoaded.current) QuizRepository.instance().askCategoriesAhead(questionLanguageIdOf(registry), STUDY_CATEGORY_TYPE);
       configLoaded.current = true;
       goOn();
     } else if (state instanceof SystemConfigFetchFailure) {
