@@ -111,6 +111,24 @@ describe('starting the app', () => {
     await context.close();
   });
 
+  it("has the home's pull to refresh once its code is in, and a home whose pull-to-refresh code cannot be fetched still lists its categories", async () => {
+    const { page, context, errors } = await harness.phone();
+    await openToGuestHome(page);
+    await visibleRoute(page, '/').locator('ion-refresher.hydrated').waitFor({ state: 'attached' });
+    await context.close();
+
+    const cut = await harness.phone();
+    await cut.page.route(/\/assets\/refresher-[\w-]+\.js$/, (route) => route.abort('internetdisconnected'));
+    await openToGuestHome(cut.page);
+    const home = visibleRoute(cut.page, '/');
+    await home.getByTestId('home-category-row').first().waitFor();
+    expect(await home.locator('ion-refresher').count()).toBe(0);
+    expect(errors).toEqual([]);
+    // The refused download is the only error the page saw: the failed chunk reached no screen.
+    expect(cut.errors.filter((error) => !error.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+    await cut.context.close();
+  });
+
   it('shows the no-connection message with a retry when the panel is down, and retry reaches home once it is back', async () => {
     // The installed app shell comes from the service worker, so the app starts while the panel is gone.
     const { page, context } = await harness.phone({ serviceWorkers: 'allow' });

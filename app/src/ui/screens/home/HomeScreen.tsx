@@ -1,7 +1,7 @@
 import { Codes } from 'contract/codes';
-import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { lazy, Suspense, type ComponentType, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { IonContent, IonIcon, useIonViewWillEnter, type RefresherEventDetail } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '@/ui/widgets/lazyIonic/refresher';
+import type { PullToRefreshProps } from '@/ui/widgets/lazyIonic/refresher';
 import { chevronDown, chevronForward, documentTextOutline, layersOutline, repeatOutline } from 'ionicons/icons';
 import { useTranslate } from '@/app/appLocalization';
 import { useCubit, useCubitRegistry, useCubitState, useTimeOfState } from '@/app/cubitScope';
@@ -24,6 +24,16 @@ import { ReviewCubit } from '@/features/review/cubits/reviewCubit';
 import { dueCards } from '@/features/review/models/reviewCard';
 import { HomeStartupDuties } from './startupDuties';
 import './homeScreen.css';
+
+/**
+ * Pull to refresh comes after the home's first frame: its element is a third of the home's code, and the home's
+ * first render and commit would evaluate and connect it before anything is shown.
+ */
+const PullToRefresh = lazy<ComponentType<PullToRefreshProps>>(() =>
+  // NOTE: a chunk that cannot be fetched (offline before the service worker keeps the app) must not throw into the
+  // router: that home goes without pull to refresh.
+  import('@/ui/widgets/lazyIonic/refresher').catch(() => ({ default: () => null })),
+);
 
 /** The home card shows this many categories; the expand button leads to all of them. */
 export const HOME_CATEGORY_COUNT = 3;
@@ -303,9 +313,9 @@ export default function HomeScreen({ argument: openedAsGuest }: RouteScreenProps
 
   return (
     <IonContent className="home-content">
-      <IonRefresher slot="fixed" onIonRefresh={refresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <Suspense fallback={null}>
+        <PullToRefresh onRefresh={refresh} />
+      </Suspense>
       {/* The screen's content already is the page's main landmark. */}
       <div className="home-body" data-update-required={updateRequired || undefined} data-needs-name={needsName || undefined}>
         {/* The update panel (shown when updateRequired) mounts here. */}

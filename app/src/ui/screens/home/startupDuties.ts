@@ -1,7 +1,5 @@
 import type { CubitRegistry } from '@/app/cubitScope';
-import { localNotifications, messagingService } from '@/features/notification/messaging/messaging';
 import { notificationNavigation } from '@/features/notification/messaging/notificationNavigation';
-import { initLocalNotification, setupInteractedMessage } from '@/features/notification/messaging/notificationSetup';
 import { ExamCubit } from '@/features/exam/cubits/examCubit';
 import { SystemConfigCubit, SystemConfigInitial } from '@/features/systemConfig/cubits/systemConfigCubit';
 import { fetchBookmarkAndBadges } from '@/features/bookmark/fetchBookmarkAndBadges';
@@ -10,6 +8,10 @@ import { showAppUnderMaintenanceDialog } from '@/ui/widgets/AppUnderMaintenanceD
 import { flushWritesWhenOnline, writeQueue } from '@/utils/writeQueue';
 
 const examResultsResentFor = new Set<string>();
+
+/** Nothing the home shows needs the notifications' code: it comes after the home's first render, not with its chunk. */
+const notificationModules = () =>
+  Promise.all([import('@/features/notification/messaging/messaging'), import('@/features/notification/messaging/notificationSetup')]);
 
 /**
  * The splash loads the configuration; a reload on a later screen skips the splash, so the checks that
@@ -34,8 +36,8 @@ export const HomeStartupDuties = {
   },
 
   initLocalNotifications(): void {
-    void localNotifications()
-      .then((notifications) => initLocalNotification(notifications, notificationNavigation))
+    void notificationModules()
+      .then(async ([{ localNotifications }, { initLocalNotification }]) => initLocalNotification(await localNotifications(), notificationNavigation))
       .catch(() => undefined);
   },
 
@@ -47,8 +49,10 @@ export const HomeStartupDuties = {
   },
 
   setupPushMessages(_registry: CubitRegistry): void {
-    void Promise.all([messagingService(), localNotifications()])
-      .then(([service, notifications]) => setupInteractedMessage(service, notifications, notificationNavigation))
+    void notificationModules()
+      .then(async ([{ localNotifications, messagingService }, { setupInteractedMessage }]) =>
+        setupInteractedMessage(await messagingService(), await localNotifications(), notificationNavigation),
+      )
       .catch(() => undefined);
   },
 

@@ -33,3 +33,16 @@ export const IonRefresherContent = /*@__PURE__*/ createComponent({
   events: {},
   defineCustomElement: defineRefresherContent,
 }) as unknown as typeof Ionic.IonRefresherContent;
+
+/** The home's pull to refresh, as its own chunk's one export (see HomeScreen). */
+export interface PullToRefreshProps {
+  onRefresh: (event: CustomEvent<Ionic.RefresherEventDetail>) => void;
+}
+
+export default function PullToRefresh({ onRefresh }: PullToRefreshProps) {
+  return (
+    <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+}
