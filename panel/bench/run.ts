@@ -34,6 +34,11 @@ const PARTS = new Set((process.env.BENCH_PARTS ?? 'load,cold').split(','));
 const DATABASES = new Set((process.env.BENCH_DATABASES ?? 'sqlite,postgres').split(','));
 /** Only these endpoints under load (comma-separated names); all when unset. */
 const ENDPOINTS = process.env.BENCH_ENDPOINTS ? new Set(process.env.BENCH_ENDPOINTS.split(',')) : null;
+/**
+ * Another checkout's panel folder (the same code before a change, say): measured too, in the same rounds, so that
+ * before and after meet the same conditions.
+ */
+const COMPARED = process.env.BENCH_COMPARE || null;
 
 // --- the large pack ---
 
@@ -92,11 +97,11 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
-async function startPanel(env: Record<string, string>, workers: number) {
+async function startPanel(env: Record<string, string>, workers: number, root = panelRoot) {
   const port = await freePort();
   const args = ['--import', 'tsx', 'src/main.ts', ...(workers > 1 ? ['--workers', String(workers)] : [])];
   const child = spawn(process.execPath, args, {
-    cwd: panelRoot,
+    cwd: root,
     // The shipped logging, one line per request; the lines go nowhere, as they would to a file.
     env: { ...process.env, ...env, PORT: String(port), FIREBASE_AUTH_EMULATOR_HOST: '' },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -187,11 +192,18 @@ async function benchDatabase(label: string, env: Record<string, string>, db: Db,
   await stop(single.child);
   const bareName = (n: number) => (n > 1 ? `bare node:http cluster of ${n}` : 'bare node:http');
   for (const [i, t] of targets.entries()) {
-    const servers: [string, string, () => Promise<{ port: number; child: ChildProcess }>][] = [
+    type Server = [name: string, baseline: string, start: () => Promise<{ port: number; child: ChildProcess }>];
+    const servers: Server[] = [
       [bareName(1), bareName(1), () => startBare(bodies[i], 1)],
       ['panel', bareName(1), () => startPanel(env, 1)],
-      [bareName(WORKERS), bareName(WORKERS), () => startBare(bodies[i], WORKERS)],
-      [`panel --workers ${WORKERS}`, bareName(WORKERS), () => startPanel(env, WORKERS)],
+      ...(COMPARED ? [[`panel of ${COMPARED}`, bareName(1), () => startPanel(env, 1, COMPARED)] satisfies Server] : []),
+      // BENCH_WORKERS=1 leaves the clusters out.
+      ...(WORKERS > 1
+        ? ([
+            [bareName(WORKERS), bareName(WORKERS), () => startBare(bodies[i], WORKERS)],
+            [`panel --workers ${WORKERS}`, bareName(WORKERS), () => startPanel(env, WORKERS)],
+          ] satisfies Server[])
+        : []),
     ];
     // NOTE: the servers run side by side and the rounds take turns, so that the machine's noise falls on all alike.
     const started: Started[] = await Promise.all(servers.map(async ([name, baseline, start]) => ({ name, baseline, ...(await start()) })));

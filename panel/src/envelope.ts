@@ -19,8 +19,22 @@ export interface Answer {
   extra?: object;
 }
 
+/**
+ * Data the database already wrote as JSON text: it goes into the answer as it is, in the bytes JSON.stringify would
+ * have written for the value it stands for (`T`, for the compiler only).
+ */
+export class JsonText<T = unknown> {
+  declare private readonly value?: T;
+
+  constructor(readonly text: string) {}
+}
+
 export function successBody(answer: Answer): string {
-  return JSON.stringify({ error: false, message: answer.message ?? '', data: answer.data ?? null, ...answer.extra });
+  const { data, message = '', extra } = answer;
+  if (!(data instanceof JsonText)) return JSON.stringify({ error: false, message, data: data ?? null, ...extra });
+  // The members in the order the object above writes them.
+  const members = extra ? JSON.stringify(extra).slice(1, -1) : '';
+  return `{"error":false,"message":${JSON.stringify(message)},"data":${data.text}${members && `,${members}`}}`;
 }
 
 export function errorBody(code: string): string {

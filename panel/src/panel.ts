@@ -4,7 +4,7 @@ import type { Bus } from './bus.ts';
 import type { Clock } from './clock.ts';
 import type { ContentCache } from './contentCache.ts';
 import { Codes } from 'contract/codes';
-import { ApiError } from './envelope.ts';
+import { ApiError, JsonText } from './envelope.ts';
 import type { MediaJobs } from './media/media.ts';
 import type { Sessions } from './sessions.ts';
 import type { Settings } from './settings.ts';
@@ -69,6 +69,9 @@ export function listOrNoData<T>(rows: T[]): T[] {
   if (rows.length === 0) throw new ApiError(Codes.noData);
   return rows;
 }
+
+/** A list written as JSON text, from each item's text. */
+export const jsonList = <T>(items: string[]): JsonText<T[]> => new JsonText(`[${items.join(',')}]`);
 
 /** An optional field as the app sends it: left out or empty both mean "not given". */
 export const given = (v: string | undefined): string | undefined => (v === undefined || v === '' ? undefined : v);

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Codes } from 'contract/codes';
 import { bodyOf, type DataOf, type Endpoint, type ExtraOf, type FieldsOf } from 'contract/endpoint';
-import { ApiError, successBody } from '../envelope.ts';
+import { ApiError, successBody, type JsonText } from '../envelope.ts';
 import { JsonBody } from '../jsonBody.ts';
 import type { Panel } from '../panel.ts';
 import type { SessionClaims } from '../sessions.ts';
@@ -19,7 +19,7 @@ export interface Context<E extends Endpoint> {
 }
 
 /** What a handler answers with: the endpoint's data, and its extra members where it declares some. */
-export type Answer<E extends Endpoint> = { data: DataOf<E>; message?: string } & (keyof ExtraOf<E> extends never ? { extra?: never } : { extra: ExtraOf<E> });
+export type Answer<E extends Endpoint> = { data: DataOf<E> | JsonText<DataOf<E>>; message?: string } & (keyof ExtraOf<E> extends never ? { extra?: never } : { extra: ExtraOf<E> });
 
 export interface Route<E extends Endpoint = Endpoint> {
   contract: E;

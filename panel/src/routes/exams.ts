@@ -5,7 +5,7 @@ import { Statistics, type StatisticsEntry } from 'contract/pack/records';
 import { Value } from 'typebox/value';
 import { ApiError } from '../envelope.ts';
 import { dayOf } from '../content/days.ts';
-import { given, listOrNoData } from '../panel.ts';
+import { given, jsonList, listOrNoData } from '../panel.ts';
 import { route } from './endpoint.ts';
 
 /** The statistics of a finished exam, read as a pack holds them; the app may send the counts as whole numbers. */
@@ -30,7 +30,7 @@ export const examRoutes = () => [
       const offset = Number(given(fields.offset) ?? 0);
       if (fields.type === '1') {
         const today = await panel.store.examsOfferedOn(dayOf(panel.clock.now()), user?.userId ?? null, languageId);
-        const page = listOrNoData(today).slice(offset, limit === undefined ? undefined : offset + limit);
+        const page = jsonList<exams.Exam>(listOrNoData(today).slice(offset, limit === undefined ? undefined : offset + limit));
         return { data: page, extra: { total: String(today.length) } };
       }
       // A guest has completed nothing.

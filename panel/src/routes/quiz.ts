@@ -2,7 +2,7 @@
 import { Codes } from 'contract/codes';
 import * as quiz from 'contract/quiz';
 import { ApiError } from '../envelope.ts';
-import { given, listOrNoData, type Panel } from '../panel.ts';
+import { given, jsonList, listOrNoData, type Panel } from '../panel.ts';
 import { route } from './endpoint.ts';
 
 /**
@@ -70,6 +70,6 @@ export const quizRoutes = () => [
     handle: async ({ fields, panel }) => ({ data: listOrNoData(await panel.store.passageQuestions(fields.fun_n_learn_id)) }),
   }),
   route(quiz.getBookmarks, {
-    handle: async ({ fields, user, panel }) => ({ data: listOrNoData(await panel.store.bookmarks(user.userId, fields.type)) }),
+    handle: async ({ fields, user, panel }) => ({ data: jsonList<quiz.Bookmark>(listOrNoData(await panel.store.bookmarks(user.userId, fields.type))) }),
   }),
 ];

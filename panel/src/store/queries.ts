@@ -2,11 +2,12 @@
 import { sql } from 'kysely';
 import type { Db } from './db.ts';
 import { KeptQueries, type SlotOf } from './keptQueries.ts';
-import { LEARNER_TABLES, OPTION_KEYS, type ReviewCardTable } from './schema.ts';
+import { jsonMembers, jsonObject, type Member } from './jsonText.ts';
+import { LEARNER_TABLES, OPTION_KEYS, type QuestionTable, type ReviewCardTable } from './schema.ts';
 import { dayOf, localDateTime } from '../content/days.ts';
-import type { Exam, ExamQuestion, ExamResult } from 'contract/exams';
+import type { ExamQuestion, ExamResult } from 'contract/exams';
 import type { Notification } from 'contract/notifications';
-import type { Bookmark, Category, Comprehension, PassageQuestion, Question, Subcategory } from 'contract/quiz';
+import type { Category, Comprehension, PassageQuestion, Question, Subcategory } from 'contract/quiz';
 import type { ReviewCard } from 'contract/review';
 import type { SupportedLanguage } from 'contract/system';
 
@@ -373,47 +374,68 @@ export class Store {
     });
   }
 
-  async bookmarks(userId: number, type: string): Promise<Bookmark[]> {
-    const rows = await this.kept.rows(
-      'bookmarks',
-      (slot) =>
-        this.db
-          .selectFrom('bookmarks as b')
-          .innerJoin('questions as q', 'q.id', 'b.question_id')
-          .select(['q.id', 'q.category', 'q.subcategory', 'q.image', 'q.question', 'q.question_type', ...OPTION_KEYS.map((k) => `q.${k}` as const)])
-          .select(['q.answer', 'q.level', 'q.note', 'q.language_id', 'b.type', 'b.ord'])
-          .where('b.user_id', '=', slot<number>('userId'))
-          .where('b.type', '=', slot<string>('type'))
-          .orderBy('b.ord'),
-      { userId, type },
-    );
-    return rows.map(({ ord: _ord, type: bookmarkType, id, ...q }) => ({
-      id: `${userId}-${bookmarkType}-${id}`,
-      question_id: id,
-      type: bookmarkType,
-      ...q,
-      image: this.picture(q.image),
-      audio: '',
-      audio_type: '',
-      marks: '',
-    }));
+  /** The learner's bookmarks of `type` in their order, each a Bookmark's JSON text. */
+  async bookmarks(userId: number, type: string): Promise<string[]> {
+    const build = (slot: SlotOf) => {
+      const q = (column: keyof QuestionTable): Member => [column, sql.ref(`q.${column}`)];
+      // The picture's address is made here (`picture`); the members before and after it come written.
+      const beforeImage: Member[] = [
+        ['id', sql`cast(b.user_id as text) || '-' || b.type || '-' || q.id`],
+        ['question_id', sql.ref('q.id')],
+        ['type', sql.ref('b.type')],
+        q('category'),
+        q('subcategory'),
+      ];
+      const afterImage: Member[] = [
+        ...(['question', 'question_type', ...OPTION_KEYS, 'answer', 'level', 'note', 'language_id'] as const).map(q),
+        ['audio', sql.lit('')],
+        ['audio_type', sql.lit('')],
+        ['marks', sql.lit('')],
+      ];
+      return this.db
+        .selectFrom('bookmarks as b')
+        .innerJoin('questions as q', 'q.id', 'b.question_id')
+        .select([
+          sql<string>`'{' || ${jsonMembers(this.handle.dialect, beforeImage)} || ',"image":'`.as('head'),
+          'q.image',
+          sql<string>`',' || ${jsonMembers(this.handle.dialect, afterImage)} || '}'`.as('tail'),
+        ])
+        .where('b.user_id', '=', slot<number>('userId'))
+        .where('b.type', '=', slot<string>('type'))
+        .orderBy('b.ord');
+    };
+    const rows = await this.kept.rows('bookmarks', build, { userId, type });
+    return rows.map((r) => r.head + JSON.stringify(this.picture(r.image)) + r.tail);
   }
 
   // --- exams ---
 
-  private examRows() {
-    return this.db
-      .selectFrom('exams as e')
-      .leftJoin('owner_counts as n', (join) => join.onRef('n.id', '=', 'e.id').on('n.kind', '=', 'exam'))
-      .select(['e.id', 'e.language_id', 'e.title', 'e.exam_key', 'e.duration', 'e.status', 'e.answer_again', 'e.type', 'e.offered_on'])
-      .select(['n.questions as no_of_que', 'n.marks as total_marks']);
-  }
-
-  /** Exams offered on `day` (the daily ones too) that the user has not sat that day, in pack order. */
-  async examsOfferedOn(day: string, userId: number | null, languageId: string | undefined): Promise<Exam[]> {
+  /** Exams offered on `day` (the daily ones too) that the user has not sat that day, in pack order; each an Exam's JSON text. */
+  async examsOfferedOn(day: string, userId: number | null, languageId: string | undefined): Promise<string[]> {
     const form = `examsOfferedOn:${userId !== null ? 'user' : 'guest'}:${languageId !== undefined ? 'language' : 'any'}`;
     const build = (slot: SlotOf) => {
-      let q = this.examRows().where('e.offered_on', 'in', [slot<string>('day'), 'daily']).where('e.hidden', '=', '0');
+      const e = (column: 'id' | 'language_id' | 'title' | 'exam_key' | 'duration' | 'status' | 'answer_again' | 'type'): Member => [column, sql.ref(`e.${column}`)];
+      let q = this.db
+        .selectFrom('exams as e')
+        .leftJoin('owner_counts as n', (join) => join.onRef('n.id', '=', 'e.id').on('n.kind', '=', 'exam'))
+        .select(
+          jsonObject(this.handle.dialect, [
+            e('id'),
+            e('language_id'),
+            e('title'),
+            ['date', sql`case when e.offered_on = 'daily' then cast(${slot<string>('day')} as text) else e.offered_on end`],
+            e('exam_key'),
+            e('duration'),
+            e('status'),
+            ['no_of_que', sql`coalesce(n.questions, 0)`],
+            ['exam_status', sql.lit('1')],
+            ['total_marks', sql`coalesce(n.marks, 0)`],
+            e('answer_again'),
+            e('type'),
+          ]).as('json'),
+        )
+        .where('e.offered_on', 'in', [slot<string>('day'), 'daily'])
+        .where('e.hidden', '=', '0');
       if (languageId !== undefined) q = q.where('e.language_id', '=', slot<string>('languageId'));
       if (userId !== null)
         q = q.where(({ not, exists, selectFrom }) =>
@@ -430,20 +452,7 @@ export class Store {
       return q.orderBy('e.ord');
     };
     const rows = await this.kept.rows(form, build, { day, userId, languageId });
-    return rows.map((r) => ({
-      id: r.id,
-      language_id: r.language_id,
-      title: r.title,
-      date: r.offered_on === 'daily' ? day : r.offered_on,
-      exam_key: r.exam_key,
-      duration: r.duration,
-      status: r.status,
-      no_of_que: String(r.no_of_que ?? 0),
-      exam_status: '1',
-      total_marks: String(r.total_marks ?? 0),
-      answer_again: r.answer_again,
-      type: r.type,
-    }));
+    return rows.map((r) => r.json);
   }
 
   async examExists(id: string): Promise<boolean> {
