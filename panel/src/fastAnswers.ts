@@ -6,6 +6,7 @@ import { Readable } from 'node:stream';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Endpoint } from 'contract/endpoint';
 import { JSON_TYPE } from './envelope.ts';
+import type { JsonBody } from './jsonBody.ts';
 import type { Panel } from './panel.ts';
 import type { SessionClaims } from './sessions.ts';
 
@@ -25,6 +26,13 @@ interface KnownForm {
   named: string | undefined;
 }
 
+/** A kept answer in one encoding, as it goes out: every header line but those Node adds (date, connection), and its bytes. */
+interface Ready {
+  /** Names and values in turn, in the normal path's order. */
+  head: string[];
+  payload: Buffer;
+}
+
 type UserFor = (endpoint: Endpoint, authorization: string | undefined) => Promise<SessionClaims | null>;
 type Next = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -38,6 +46,8 @@ export class FastAnswers {
   /** The cached endpoints, by path. */
   private readonly endpoints = new Map<string, Endpoint>();
   private readonly known = new Map<string, KnownForm>();
+  /** Made once per kept body and encoding, and gone with the body. */
+  private readonly ready = new WeakMap<JsonBody, Map<string, Ready>>();
   private logger: FastifyBaseLogger | null = null;
   /** Requests answered here. */
   answered = 0;
@@ -110,23 +120,36 @@ export class FastAnswers {
     // Looked up again: the content may have changed while the session was checked.
     const cached = this.panel.cache.get(form.key);
     if (cached === undefined) return false;
-    const { headers, payload } = await cached.answer(req.headers['accept-encoding']);
+    const ready = await this.readyAnswer(cached, req.headers['accept-encoding']);
     if (res.headersSent || res.destroyed) return true;
     const id = this.nextId();
-    for (const [name, value] of this.securityHeaders) res.setHeader(name, value);
-    res.setHeader('content-type', JSON_TYPE);
-    for (const [name, value] of headers) res.setHeader(name, value);
-    res.setHeader('content-length', typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length);
-    res.statusCode = 200;
+    // NOTE: the whole block in one call, made once per body and encoding: setting the 18 headers one at a time and
+    // encoding the text again for every answer were a good part of this path's own time.
+    res.writeHead(200, ready.head);
     if (this.panel.settings.logRequests && this.logger) {
       const logger = this.logger;
       res.once('finish', () =>
         logger.info({ reqId: id, method: req.method, url: req.url, status: 200, ms: Math.round(performance.now() - started) }, 'answered'),
       );
     }
-    res.end(payload);
+    res.end(ready.payload);
     this.answered++;
     return true;
+  }
+
+  private async readyAnswer(cached: JsonBody, acceptEncoding: string | undefined): Promise<Ready> {
+    const encoding = cached.encodingFor(acceptEncoding) ?? '';
+    let forms = this.ready.get(cached);
+    if (!forms) this.ready.set(cached, (forms = new Map()));
+    let ready = forms.get(encoding);
+    if (!ready) {
+      const { headers, payload } = await cached.answer(acceptEncoding);
+      const bytes = typeof payload === 'string' ? Buffer.from(payload) : payload;
+      const lines = [...this.securityHeaders, ['content-type', JSON_TYPE], ...headers, ['content-length', String(bytes.length)]];
+      ready = { head: lines.flat(), payload: bytes };
+      forms.set(encoding, ready);
+    }
+    return ready;
   }
 }
 

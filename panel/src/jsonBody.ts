@@ -45,6 +45,11 @@ export class JsonBody {
     return body;
   }
 
+  /** The encoding of the answer to `acceptEncoding`; null for the text as it is (too small to compress, or refused). */
+  encodingFor(acceptEncoding: string | undefined): Encoding | null {
+    return this.text.length < COMPRESS_MIN_BYTES ? null : chosenEncoding(acceptEncoding);
+  }
+
   /** The headers beside the content type (in the order they are sent) and the bytes of the answer to `acceptEncoding`. */
   async answer(acceptEncoding: string | undefined): Promise<{ headers: [string, string][]; payload: string | Buffer }> {
     if (this.text.length < COMPRESS_MIN_BYTES) return { headers: [], payload: this.text };

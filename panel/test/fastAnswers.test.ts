@@ -1,5 +1,5 @@
 import { request as httpRequest } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Codes } from 'contract/codes';
 import type { FastAnswers } from '../src/fastAnswers.ts';
@@ -79,6 +79,95 @@ describe('cached answers sent before the framework', () => {
   it('has compared compressed answers too', async () => {
     const { normal } = await normalThenFast('get_categories', `${key}&type=2&user_id=2`, { authorization: `Bearer ${tokens[2]}`, 'accept-encoding': 'br' });
     expect(encodingOf(normal)).toBe('br');
+  });
+
+  /**
+   * Sends `requests` over one socket, each once the answer before it is in (or all at once with `together`), and
+   * collects the raw answers until all are in or the panel closes the socket.
+   */
+  function exchange(requests: string[], together = false): Promise<{ answers: string[]; closed: boolean }> {
+    return new Promise((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1');
+      const answers: string[] = [];
+      let received = Buffer.alloc(0);
+      const done = (closed: boolean) => {
+        socket.destroy();
+        resolve({ answers, closed });
+      };
+      socket.on('error', reject);
+      socket.on('data', (chunk: Buffer) => {
+        received = Buffer.concat([received, chunk]);
+        for (;;) {
+          const end = received.indexOf('\r\n\r\n');
+          if (end < 0) return;
+          const length = Number(/\r\ncontent-length: (\d+)/i.exec(received.subarray(0, end).toString('latin1'))?.[1] ?? 0);
+          if (received.length < end + 4 + length) return;
+          answers.push(received.subarray(0, end + 4 + length).toString('latin1'));
+          received = received.subarray(end + 4 + length);
+          if (answers.length === requests.length) return done(false);
+          if (!together) socket.write(requests[answers.length]);
+        }
+      });
+      socket.on('end', () => done(true));
+      socket.write(together ? requests.join('') : requests[0]);
+    });
+  }
+
+  const rawRequest = (version: string, body: string, headers: Record<string, string> = {}) =>
+    [
+      `POST /Api/get_categories ${version}`,
+      'Host: 127.0.0.1',
+      `Content-Type: ${FORM}`,
+      `Content-Length: ${Buffer.byteLength(body)}`,
+      ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
+      '',
+      body,
+    ].join('\r\n');
+  const withoutDate = (answer: string) => answer.replace(/\r\nDate: [^\r]*/i, '');
+
+  it.each([
+    ['HTTP/1.1', {}, true],
+    ['HTTP/1.1', { Connection: 'close' }, false],
+    ['HTTP/1.0', {}, false],
+    ['HTTP/1.0', { Connection: 'keep-alive' }, true],
+  ])('keeps or closes a %s %j connection as the normal way does', async (version, headers, keepsOpen) => {
+    fast.forget();
+    const before = fast.answered;
+    const request = rawRequest(version, `${key}&type=1`, headers);
+    // The normal answer, then on the same connection if it stays open (or on a new one) the fast answer.
+    const first = await exchange([request, request]);
+    expect(first.closed).toBe(!keepsOpen);
+    const [normal, fastAnswer] = keepsOpen ? first.answers : [first.answers[0], ...(await exchange([request, request])).answers];
+    expect(fast.answered - before).toBe(1);
+    expect(withoutDate(fastAnswer)).toBe(withoutDate(normal));
+    expect(fastAnswer).toMatch(keepsOpen ? /\r\nConnection: keep-alive\r\nKeep-Alive: timeout=\d+\r\n/ : /\r\nConnection: close\r\n/);
+  });
+
+  it('dates each answer with the time it is sent', async () => {
+    const request = rawRequest('HTTP/1.1', `${key}&type=1`);
+    await exchange([request]);
+    const before = fast.answered;
+    const { answers } = await exchange([request]);
+    expect(fast.answered - before).toBe(1);
+    const date = /\r\nDate: ([^\r]*)/.exec(answers[0])?.[1] ?? '';
+    expect(date).toMatch(/^[A-Z][a-z]{2}, \d{2} [A-Z][a-z]{2} \d{4} \d{2}:\d{2}:\d{2} GMT$/);
+    // The server's clock is the test's: a date kept from an earlier answer would be minutes off.
+    expect(Math.abs(Date.parse(date) - Date.now())).toBeLessThan(60_000);
+  });
+
+  it('answers requests sent together on one connection in their order, fast and normal mixed', async () => {
+    const known = rawRequest('HTTP/1.1', `${key}&type=1`);
+    const [alone] = (await exchange([known])).answers;
+    const other = rawRequest('HTTP/1.1', `${key}&type=2`, { Authorization: `Bearer ${tokens[2]}` });
+    fast.forget();
+    await exchange([known]);
+    const before = fast.answered;
+    const { answers, closed } = await exchange([known, other, known, known], true);
+    expect(closed).toBe(false);
+    expect(fast.answered - before).toBe(3);
+    expect([answers[0], answers[2], answers[3]].map(withoutDate)).toEqual([alone, alone, alone].map(withoutDate));
+    expect(answers[1]).toContain('"error":false');
+    expect(withoutDate(answers[1])).not.toBe(withoutDate(alone));
   });
 
   it('leaves a refusal to the normal way: a session taken over, another user named, a forged token', async () => {
