@@ -148,15 +148,20 @@ interface Waiting {
   reject(error: unknown): void;
 }
 
+/** Reads under way at once at most; checks that come meanwhile are gathered into the next. */
+const MAX_READS = 4;
+
 /**
  * NOTE: where every check asks the database (hosts sharing it), one query per request bounded the panel under load.
- * Checks are gathered instead: one statement answers every check that came while the previous one was out. A check
+ * Checks are gathered instead: one statement answers every check that came in the same turn of the event loop, and
+ * begins at the end of that turn without waiting for a read already under way (a few may be out at once). A check
  * never takes the answer of a read already under way: that read may have begun before a sign-in elsewhere which the
  * check must see. So each answer was read after its check began, as when every check asked alone.
  */
 class GatheredReads {
   private waiting = new Map<number, Waiting[]>();
-  private reading = false;
+  private out = 0;
+  private scheduled = false;
 
   constructor(private readonly store: Store) {}
 
@@ -165,22 +170,32 @@ class GatheredReads {
       const waiting = this.waiting.get(userId);
       if (waiting) waiting.push({ resolve, reject });
       else this.waiting.set(userId, [{ resolve, reject }]);
-      if (!this.reading) void this.readAll();
+      this.schedule();
     });
   }
 
-  private async readAll(): Promise<void> {
-    this.reading = true;
-    while (this.waiting.size) {
-      const gathered = this.waiting;
-      this.waiting = new Map();
-      try {
-        const stored = await this.store.sessionsOf([...gathered.keys()]);
-        for (const [userId, waiting] of gathered) for (const w of waiting) w.resolve(stored.get(userId) ?? null);
-      } catch (error) {
-        for (const waiting of gathered.values()) for (const w of waiting) w.reject(error);
-      }
+  /** The next read, once every check of this turn is in (a read begun at once would carry only the first). */
+  private schedule(): void {
+    if (this.scheduled || this.out >= MAX_READS || !this.waiting.size) return;
+    this.scheduled = true;
+    setImmediate(() => {
+      this.scheduled = false;
+      void this.readGathered();
+    });
+  }
+
+  private async readGathered(): Promise<void> {
+    const gathered = this.waiting;
+    this.waiting = new Map();
+    this.out++;
+    try {
+      const stored = await this.store.sessionsOf([...gathered.keys()]);
+      for (const [userId, waiting] of gathered) for (const w of waiting) w.resolve(stored.get(userId) ?? null);
+    } catch (error) {
+      for (const waiting of gathered.values()) for (const w of waiting) w.reject(error);
+    } finally {
+      this.out--;
+      this.schedule();
     }
-    this.reading = false;
   }
 }

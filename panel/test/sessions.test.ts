@@ -63,8 +63,8 @@ describe('session checks on a database that several hosts share', () => {
     const expected = users.map((u, i) => (i === 1 ? null : { userId: u, active: i !== 2 }));
     const answers = await Promise.all(checks);
     expect(answers.map((c) => c && typeof c === 'object' && { userId: c.userId, active: c.active })).toEqual([...expected, ...expected]);
-    // The first check read alone; every other one, gathered while that read was out, in one more read.
-    expect(here.reads.slice(readsBefore).map((ids) => [...ids].sort((a, b) => a - b))).toEqual([[users[0]], users]);
+    // Every check of the same turn in one read, the first one's too.
+    expect(here.reads.slice(readsBefore).map((ids) => [...ids].sort((a, b) => a - b))).toEqual([users]);
   });
 
   it('refuses a token whose session another host took over after the check began, even while an earlier read is out', async () => {
@@ -79,11 +79,38 @@ describe('session checks on a database that several hosts share', () => {
     await until(() => here.reads.length === 1);
     await hostB.issue(users[0]);
     const after = hostA.check(first);
+    // Its own read begins without waiting for the one under way.
+    await until(() => here.reads.length === 2);
     here.release();
 
     expect(await before).toMatchObject({ userId: users[0] });
     expect(await after).toBeNull();
     expect(here.reads).toHaveLength(2);
+  });
+
+  it('keeps a few reads out at once; checks that come meanwhile wait, gathered, for one of them to end', async () => {
+    const here = holdableStore(store);
+    const host = new Sessions(SECRET, here.store, LIFETIME_S, sharedDatabaseBus());
+    const tokens = await Promise.all(users.map((u) => host.issue(u)));
+    // Their signatures checked once, so that each check below reaches its read in the turn it is made.
+    await Promise.all(tokens.map((token) => host.check(token)));
+    here.reads.length = 0;
+    here.hold();
+    const checks: Promise<unknown>[] = [];
+    // One check per turn: each begins a read of its own while fewer than four are out.
+    for (const [i, token] of tokens.slice(0, 4).entries()) {
+      checks.push(host.check(token));
+      await until(() => here.reads.length === i + 1);
+    }
+    checks.push(host.check(tokens[4]));
+    await turns(2);
+    checks.push(host.check(tokens[0]));
+    await turns(2);
+    expect(here.reads).toHaveLength(4);
+    here.release();
+    const answers = await Promise.all(checks);
+    expect(answers.map((c) => (c as { userId: number }).userId)).toEqual([...users.slice(0, 5), users[0]]);
+    expect(here.reads.map((ids) => [...ids].sort((a, b) => a - b))).toEqual([[users[0]], [users[1]], [users[2]], [users[3]], [users[0], users[4]].sort((a, b) => a - b)]);
   });
 
   it('fails every check gathered in a read that fails, and reads again for the next ones', async () => {
@@ -101,6 +128,11 @@ describe('session checks on a database that several hosts share', () => {
     expect(await host.check(token)).toMatchObject({ userId: users[3], active: true });
   });
 });
+
+/** A few turns of the event loop: long enough for anything the code under test begins at the end of a turn. */
+async function turns(count: number) {
+  for (let i = 0; i < count; i++) await new Promise((resolve) => setImmediate(resolve));
+}
 
 async function until(condition: () => boolean) {
   while (!condition()) await new Promise((resolve) => setImmediate(resolve));
