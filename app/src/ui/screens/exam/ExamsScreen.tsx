@@ -15,7 +15,7 @@ import { diagnosticLog } from '@/utils/diagnosticLog';
 import { CircularProgressContainer } from '@/ui/widgets/CircularProgressContainer';
 import { FetchStateContainer } from '@/ui/widgets/FetchStateContainer';
 import { QAppBar } from '@/ui/widgets/QAppBar';
-import { useErrorMessage, useQuestionLanguageId } from '@/ui/widgets/screenHooks';
+import { useCubitStateInSlices, useErrorMessage, useQuestionLanguageId } from '@/ui/widgets/screenHooks';
 import { ExamKeyBottomSheetContainer } from './widgets/ExamKeyBottomSheetContainer';
 import { onExamRouteEnded, REFETCH_AFTER_EXAM_MS } from './widgets/examRouteEvents';
 import { sittingDay } from './widgets/sittingDate';
@@ -61,7 +61,7 @@ export function isAtEndOfList(element: Pick<HTMLElement, 'scrollTop' | 'clientHe
 
 function TodayTab({ onRetry, onOpen }: { onRetry: () => void; onOpen: (exam: Exam) => void }) {
   const translate = useTranslate();
-  const state = useCubitState(useCubit(ExamsCubit));
+  const state = useCubitStateInSlices(useCubit(ExamsCubit));
   return (
     <FetchStateContainer state={state} onRetry={onRetry} loadingClassName={FULL_SCREEN_CENTRE} loadingLabel={translate('dailyLbl')}>
       {(loaded) => (
@@ -130,7 +130,7 @@ function ScoresRecord({ onRetry }: { onRetry: () => void }) {
 
 function CompletedTab({ onRetry, onRetryRecord }: { onRetry: () => void; onRetryRecord: () => void }) {
   const translate = useTranslate();
-  const state = useCubitState(useCubit(CompletedExamsCubit));
+  const state = useCubitStateInSlices(useCubit(CompletedExamsCubit));
   return (
     <FetchStateContainer state={state} onRetry={onRetry} loadingClassName={FULL_SCREEN_CENTRE} loadingLabel={translate('completedLbl')}>
       {(loaded) => (

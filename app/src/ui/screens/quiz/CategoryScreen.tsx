@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect } from 'react';
 import { IonContent } from '@ionic/react';
 import { useTranslate } from '@/app/appLocalization';
-import { useCubit, useCubitState } from '@/app/cubitScope';
+import { useCubit } from '@/app/cubitScope';
 import { useAppNavigator, type RouteScreenProps } from '@/app/navigation';
 import { QuizCategoryCubit } from '@/features/quiz/cubits/quizCategoryCubit';
 import { QuizTypes } from '@/features/quiz/models/quizTypes';
@@ -10,7 +10,7 @@ import { QAppBar } from '@/ui/widgets/QAppBar';
 import { CatalogueList, CatalogueListItem, CatalogueTile } from './widgets/CatalogueTile';
 import { CategoryPicture } from '@/ui/widgets/CategoryPicture';
 import { FetchStateContainer } from '@/ui/widgets/FetchStateContainer';
-import { useQuestionLanguageId, useUserId } from '@/ui/widgets/screenHooks';
+import { useCubitStateInSlices, useQuestionLanguageId, useUserId } from '@/ui/widgets/screenHooks';
 import { categoryDestination } from './widgets/quizLaunch';
 import './widgets/quizWidgets.css';
 
@@ -26,7 +26,7 @@ export default function CategoryScreen({ argument }: RouteScreenProps<'/category
   const languageId = useQuestionLanguageId();
   const userId = useUserId();
   const cubit = useCubit(QuizCategoryCubit);
-  const state = useCubitState(cubit);
+  const state = useCubitStateInSlices(cubit);
   const { quizType } = argument;
 
   const fetch = useCallback(() => void cubit.getQuizCategoryWithUserId(languageId, categoryTypeOf(quizType), userId), [cubit, languageId, quizType, userId]);

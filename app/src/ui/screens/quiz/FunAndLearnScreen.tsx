@@ -2,7 +2,7 @@ import { Codes } from 'contract/codes';
 import { useCallback, useLayoutEffect } from 'react';
 import { IonContent } from '@ionic/react';
 import { useTranslate } from '@/app/appLocalization';
-import { useCubit, useCubitState } from '@/app/cubitScope';
+import { useCubit } from '@/app/cubitScope';
 import { RouteNames, useAppNavigator, type RouteScreenProps } from '@/app/navigation';
 import { ComprehensionCubit } from '@/features/quiz/cubits/comprehensionCubit';
 import type { Comprehension } from '@/features/quiz/models/comprehension';
@@ -11,7 +11,7 @@ import { CircularProgressContainer } from '@/ui/widgets/CircularProgressContaine
 import { ErrorContainer } from '@/ui/widgets/ErrorContainer';
 import { HtmlContent } from '@/ui/widgets/HtmlContent';
 import { QAppBar } from '@/ui/widgets/QAppBar';
-import { useErrorMessage, useQuestionLanguageId } from '@/ui/widgets/screenHooks';
+import { useCubitStateInSlices, useErrorMessage, useQuestionLanguageId } from '@/ui/widgets/screenHooks';
 import './quizScreens.css';
 
 /** The passage to show: the one the learner picked in a passage list when it is still there, else the first. */
@@ -32,7 +32,7 @@ export default function FunAndLearnScreen({ argument }: RouteScreenProps<'funAnd
   const fetch = useCallback(() => void cubit.getComprehension(languageId, type, typeId), [cubit, languageId, type, typeId]);
   // NOTE: asked for before the first frame, so the holder never shows the passage of an earlier visit.
   useLayoutEffect(fetch, [fetch]);
-  const state = useCubitState(cubit);
+  const state = useCubitStateInSlices(cubit);
 
   const shown = state.status === 'success' ? passageToShow(state.comprehensions, argument.comprehension) : undefined;
   const hasQuestions = shown !== undefined && shown.noOfQue !== '0';

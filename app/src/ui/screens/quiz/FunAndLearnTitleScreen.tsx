@@ -1,14 +1,14 @@
 import { useCallback, useEffect } from 'react';
 import { IonContent } from '@ionic/react';
 import { useTranslate } from '@/app/appLocalization';
-import { useCubit, useCubitState } from '@/app/cubitScope';
+import { useCubit } from '@/app/cubitScope';
 import { RouteNames, useAppNavigator, type RouteScreenProps } from '@/app/navigation';
 import { ComprehensionCubit } from '@/features/quiz/cubits/comprehensionCubit';
 import { QAppBar } from '@/ui/widgets/QAppBar';
 import { CatalogueList, CatalogueListItem, CatalogueTile } from './widgets/CatalogueTile';
 import { CategoryPicture } from '@/ui/widgets/CategoryPicture';
 import { FetchStateContainer } from '@/ui/widgets/FetchStateContainer';
-import { useQuestionLanguageId } from '@/ui/widgets/screenHooks';
+import { useCubitStateInSlices, useQuestionLanguageId } from '@/ui/widgets/screenHooks';
 import './widgets/quizWidgets.css';
 
 /** Every study passage of one owner; tapping one opens that passage. */
@@ -17,7 +17,7 @@ export default function FunAndLearnTitleScreen({ argument }: RouteScreenProps<'/
   const navigator = useAppNavigator();
   const languageId = useQuestionLanguageId();
   const cubit = useCubit(ComprehensionCubit);
-  const state = useCubitState(cubit);
+  const state = useCubitStateInSlices(cubit);
 
   const { type, typeId } = argument;
   const fetch = useCallback(() => void cubit.getComprehension(languageId, type, typeId), [cubit, languageId, type, typeId]);

@@ -2,14 +2,14 @@ import { useCallback, useEffect } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { libraryOutline } from 'ionicons/icons';
 import { useTranslate } from '@/app/appLocalization';
-import { useCubit, useCubitState } from '@/app/cubitScope';
+import { useCubit } from '@/app/cubitScope';
 import { RouteNames, useAppNavigator, type RouteScreenProps } from '@/app/navigation';
 import { NO_SUBCATEGORY_ID, UnlockedLevelCubit } from '@/features/quiz/cubits/unlockedLevelCubit';
 import { UiUtils } from '@/utils/uiUtils';
 import { QBackButton } from '@/ui/widgets/QBackButton';
 import { LevelCard } from './widgets/LevelCard';
 import { NetworkPicture } from '@/ui/widgets/NetworkPicture';
-import { useUserId } from '@/ui/widgets/screenHooks';
+import { useCubitStateInSlices, useUserId } from '@/ui/widgets/screenHooks';
 import { levelQuizArguments } from './widgets/quizLaunch';
 import './widgets/quizWidgets.css';
 import './widgets/levels.css';
@@ -20,7 +20,7 @@ export default function LevelsScreen({ argument }: RouteScreenProps<'/levels'>) 
   const navigator = useAppNavigator();
   const userId = useUserId();
   const cubit = useCubit(UnlockedLevelCubit);
-  const state = useCubitState(cubit);
+  const state = useCubitStateInSlices(cubit);
   const category = argument.Category;
   const categoryId = category.id ?? '';
 

@@ -22,7 +22,7 @@ import { flashCardAnswerText } from './widgets/flashCardPictures';
 import { QuestionFlashCard } from './widgets/QuestionFlashCard';
 import { ReviewCubit } from '@/features/review/cubits/reviewCubit';
 import type { ReviewCardType } from '@/features/review/models/reviewCard';
-import { useErrorMessage, useQuestionLanguageId, useUserId } from '@/ui/widgets/screenHooks';
+import { useCubitStateInSlices, useErrorMessage, useQuestionLanguageId, useUserId } from '@/ui/widgets/screenHooks';
 import { JUMP_MS, QuizQuestionStatusBottomSheetContainer } from './widgets/QuizQuestionStatusBottomSheetContainer';
 import { useQuizBackGuard } from '@/ui/widgets/question/useQuizBackGuard';
 import './quizScreens.css';
@@ -69,7 +69,8 @@ export default function QuizScreen({ argument }: RouteScreenProps<'/quiz'>) {
   const subCategoryCubit = useCubit(SubCategoryCubit);
   const unlockedLevelCubit = useCubit(UnlockedLevelCubit);
   const fontSize = useCubitState(useCubit(SettingsCubit)).settingsModel?.playAreaFontSize ?? 16;
-  const state = useCubitState(cubit);
+  // The deck is the costly part of the screen: it comes in slices, after the question fetch's own render.
+  const state = useCubitStateInSlices(cubit);
 
   const [currentIndex, setCurrentIndex] = useState(0);
   const [pager, setPager] = useState<SwiperInstance | null>(null);

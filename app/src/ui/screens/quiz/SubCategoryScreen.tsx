@@ -2,13 +2,13 @@ import { useCallback, useLayoutEffect } from 'react';
 import { IonContent, IonIcon } from '@ionic/react';
 import { documentTextOutline } from 'ionicons/icons';
 import { useTranslate } from '@/app/appLocalization';
-import { useCubit, useCubitState } from '@/app/cubitScope';
+import { useCubit } from '@/app/cubitScope';
 import { RouteNames, useAppNavigator, type RouteScreenProps } from '@/app/navigation';
 import { SubCategoryCubit } from '@/features/quiz/cubits/subCategoryCubit';
 import { QAppBar } from '@/ui/widgets/QAppBar';
 import { CatalogueList, CatalogueListItem, CatalogueTile } from './widgets/CatalogueTile';
 import { FetchStateContainer } from '@/ui/widgets/FetchStateContainer';
-import { useUserId } from '@/ui/widgets/screenHooks';
+import { useCubitStateInSlices, useUserId } from '@/ui/widgets/screenHooks';
 
 /** The subcategories of a fun 'n' learn category; each leads to its study passage. */
 export default function SubCategoryScreen({ argument }: RouteScreenProps<'/subCategory'>) {
@@ -16,7 +16,7 @@ export default function SubCategoryScreen({ argument }: RouteScreenProps<'/subCa
   const navigator = useAppNavigator();
   const userId = useUserId();
   const cubit = useCubit(SubCategoryCubit);
-  const state = useCubitState(cubit);
+  const state = useCubitStateInSlices(cubit);
 
   const { categoryId } = argument;
   const fetch = useCallback(() => void cubit.fetchSubCategory(categoryId, userId), [cubit, categoryId, userId]);
