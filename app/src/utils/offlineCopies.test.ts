@@ -3,7 +3,7 @@ import { postToPanel } from './apiUtils';
 import { openMemoryBox } from './box';
 import { AuthBoxKeys, BoxKeys } from './constants/boxKeys';
 import { CodedException } from './codedException';
-import { clearCopiesForTests, isShowingOfflineCopy } from './offlineCopies';
+import { clearCopiesForTests, copyKey, isShowingOfflineCopy } from './offlineCopies';
 
 vi.mock('@/app/deployment', async (importOriginal) => ({
   ...(await importOriginal<object>()),
@@ -67,5 +67,21 @@ describe('content read offline', () => {
     await written();
     panelUp = false;
     expect(await postToPanel('get_fun_n_learn', { type: 'subcategory', type_id: '1' }, options(true))).toEqual(passages);
+  });
+});
+
+describe('the key of a kept copy', () => {
+  const key = copyKey('get_questions', { type: 'subcategory', type_id: '1', language_id: '2' });
+  it.each([
+    ['the same form in another order', { language_id: '2', type_id: '1', type: 'subcategory' }],
+    ['another learner, another access key', { user_id: '7', type_id: '1', access_key: '6789', type: 'subcategory', language_id: '2' }],
+  ])('is the same for %s', (_, fields) => {
+    expect(copyKey('get_questions', fields)).toBe(key);
+  });
+  it.each([
+    ['another value', { type: 'subcategory', type_id: '3', language_id: '2' }],
+    ['a field more', { type: 'subcategory', type_id: '1', language_id: '2', level: '1' }],
+  ])('differs for %s', (_, fields) => {
+    expect(copyKey('get_questions', fields)).not.toBe(key);
   });
 });

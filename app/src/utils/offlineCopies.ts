@@ -31,7 +31,9 @@ function db(): Promise<IDBPDatabase> {
 export function copyKey(endpoint: string, fields: Record<string, string>): string {
   const form = Object.entries(fields)
     .filter(([name]) => name !== 'user_id' && name !== 'access_key')
-    .sort(([a], [b]) => a.localeCompare(b));
+    // NOTE: in code-unit order: the first `localeCompare` of a page loads the collation data, a long task on a
+    // slow phone, in whichever screen change sends the first request.
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   return JSON.stringify([endpoint, form]);
 }
 

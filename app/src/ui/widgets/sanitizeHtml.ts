@@ -57,6 +57,13 @@ function getPurifier(): DOMPurify {
       if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
     }
   });
+  // Read once: a configuration passed with every call is parsed again (its tag and attribute sets rebuilt) each time.
+  instance.setConfig({
+    USE_PROFILES: { html: true },
+    FORBID_TAGS: FORBIDDEN_TAGS,
+    FORBID_ATTR: ['style', 'id', 'name', 'class', 'srcdoc'],
+    ALLOW_DATA_ATTR: false,
+  });
   purifier = instance;
   return instance;
 }
@@ -67,10 +74,5 @@ function getPurifier(): DOMPurify {
  */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return '';
-  return getPurifier().sanitize(html, {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS: FORBIDDEN_TAGS,
-    FORBID_ATTR: ['style', 'id', 'name', 'class', 'srcdoc'],
-    ALLOW_DATA_ATTR: false,
-  });
+  return getPurifier().sanitize(html);
 }
