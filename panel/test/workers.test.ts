@@ -60,6 +60,13 @@ beforeAll(async () => {
       await new Promise((r) => setTimeout(r, 100));
     }
   }
+  // One worker answering says nothing of the others: the summed figures answer only once every worker is set up,
+  // which on a busy machine can be seconds after the first.
+  for (let i = 0; i < 200; i++) {
+    const metrics = await fetch(`http://127.0.0.1:${metricsPort}/metrics`).catch(() => null);
+    if (metrics?.status === 200) break;
+    await new Promise((r) => setTimeout(r, 100));
+  }
 });
 
 afterAll(async () => {
