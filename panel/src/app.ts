@@ -27,7 +27,7 @@ import { reviewRoutes } from './routes/review.ts';
 import { systemRoutes } from './routes/system.ts';
 import { testClockRoute } from './routes/testClock.ts';
 import { userRoutes } from './routes/users.ts';
-import { securityHeaders } from './securityHeaders.ts';
+import { isResourceUrl, resourceHeaders, securityHeaders } from './securityHeaders.ts';
 import { FastAnswers, requestIds } from './fastAnswers.ts';
 import { userFor } from './routes/endpoint.ts';
 import { Sessions } from './sessions.ts';
@@ -150,12 +150,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     media: new MediaJobs(db, mediaDirOf(settings)),
     clock,
   };
-  // Every answer, a file or a refusal alike, carries them.
-  const headers = securityHeaders(settings);
+  // Every answer, a file or a refusal alike, carries one set or the other.
+  const pageHeaders = securityHeaders(settings);
+  const otherHeaders = resourceHeaders(pageHeaders);
   const nextRequestId = requestIds();
   // NOTE: the metrics count every request in Fastify's hooks, which the fast path passes by.
   const fastAnswers =
-    settings.metricsPort === null ? new FastAnswers(panel, headers, nextRequestId, (endpoint, authorization) => userFor(endpoint, authorization, panel)) : undefined;
+    settings.metricsPort === null ? new FastAnswers(panel, otherHeaders, nextRequestId, (endpoint, authorization) => userFor(endpoint, authorization, panel)) : undefined;
   panel.fastAnswers = fastAnswers;
   await panel.cache.refresh();
   panel.cache.watch(2000);
@@ -228,8 +229,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.removeAllContentTypeParsers();
   await app.register(formbody);
   // Set on the raw answer so that a stream taken over from Fastify carries them too.
-  app.addHook('onRequest', (_request, reply, done) => {
-    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+  app.addHook('onRequest', (request, reply, done) => {
+    for (const [name, value] of isResourceUrl(request.url) ? otherHeaders : pageHeaders) reply.raw.setHeader(name, value);
     done();
   });
   await app.register(rateLimit, {

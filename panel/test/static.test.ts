@@ -117,17 +117,32 @@ describe('the built app', () => {
   });
 
   it.each([
+    ['the service worker, whose policy is its own', { method: 'GET', url: '/sw.js' }],
+    ['a path the panel does not have', { method: 'GET', url: '/no/such/file.txt' }],
+  ] as const)("sends the page's security headers with %s too", async (_what, request) => {
+    const page = await panel.app.inject({ method: 'GET', url: '/' });
+    const res = await panel.app.inject(request);
+    for (const name of ['content-security-policy', 'x-frame-options', 'x-content-type-options', 'referrer-policy', 'cross-origin-opener-policy', 'strict-transport-security']) {
+      expect(res.headers[name], name).toBe(page.headers[name]);
+    }
+  });
+
+  it.each([
     ['an answer', { method: 'POST', url: '/Api/get_categories', payload: `access_key=${ACCESS_KEY}&type=1` }],
     ['the same answer from the cache', { method: 'POST', url: '/Api/get_categories', payload: `access_key=${ACCESS_KEY}&type=1` }],
     ['a refusal', { method: 'POST', url: '/Api/get_categories', payload: 'access_key=wrong&type=1' }],
     ['an unknown endpoint', { method: 'POST', url: '/Api/no_such_endpoint', payload: '' }],
+    ["an authoring page's refusal", { method: 'POST', url: '/admin/api/whoami', payload: '' }],
     ['a bundle', { method: 'GET', url: '/assets/index-abc123.js' }],
-  ] as const)('sends the page\'s security headers with %s too', async (_what, request) => {
+  ] as const)('sends %s as a resource that loads nothing and is framed by no one', async (_what, request) => {
     const page = await panel.app.inject({ method: 'GET', url: '/' });
     const res = await panel.app.inject({ ...request, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
-    for (const name of ['content-security-policy', 'x-frame-options', 'x-content-type-options', 'referrer-policy', 'cross-origin-opener-policy', 'strict-transport-security']) {
+    expect(res.headers['content-security-policy']).toBe("default-src 'none'; frame-ancestors 'none'");
+    for (const name of ['x-frame-options', 'x-content-type-options', 'strict-transport-security', 'cross-origin-resource-policy']) {
       expect(res.headers[name], name).toBe(page.headers[name]);
     }
+    expect(res.headers).not.toHaveProperty('referrer-policy');
+    expect(res.headers).not.toHaveProperty('cross-origin-opener-policy');
   });
 
   it('never follows a link out of the app folder', async () => {
