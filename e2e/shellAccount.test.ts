@@ -200,7 +200,8 @@ describe('a signed-in learner in the menu', () => {
     await visibleRoute(page, 'login').waitFor();
     // The sign-in screen is the first and only entry of the stack; the home is gone from view.
     await expect.poll(() => page.evaluate(() => history.state as { idx: number; usr: { route: string } }), { timeout: 5000 }).toMatchObject({ idx: 0, usr: { route: 'login' } });
-    expect(await visibleRoute(page, '/').count()).toBe(0);
+    // The home leaves the view with its own transition, which a busy machine draws late.
+    await expect.poll(() => visibleRoute(page, '/').count(), { timeout: 5000 }).toBe(0);
     const auth = await readBox(page, 'auth');
     expect(auth).toMatchObject({ isLogin: false, firebaseId: '', authType: '' });
     expect(auth.jwtToken ?? '').toBe('');
