@@ -135,7 +135,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const db = options.db ?? openDb({ databaseUrl: settings.databaseUrl, sqliteFile: sqliteFileIn(settings.dataDir) });
   if (ownDb) await migrate(db);
   const firebase = firebaseVerifier(settings, limits.idTokenTimeoutMs);
-  const store = new Store(db, settings.publicUrl);
+  const cache = new ContentCache(db);
+  const store = new Store(db, settings.publicUrl, cache);
   const bus = openBus(db);
   const clock = options.clock ?? (settings.testClock ? new MovableClock() : systemClock);
   const panel: Panel = {
@@ -144,7 +145,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     store,
     bus,
     sessions: new Sessions(settings.sessionSecret, store, limits.sessionLifetimeS, bus),
-    cache: new ContentCache(db),
+    cache,
     verifyIdToken: options.verifyIdToken ?? firebase.verify,
     identifyIdToken: firebase.identify,
     media: new MediaJobs(db, mediaDirOf(settings)),

@@ -10,7 +10,11 @@ export const MAX_ENTRIES = 20_000;
 
 export class ContentCache {
   private readonly bodies = new Map<string, JsonBody>();
+  /** Other values made from the content alone (records' texts, say), emptied with the answers. */
+  private readonly made: Map<unknown, unknown>[] = [];
   private version: string | null = null;
+  /** Counts the emptyings: a value read before the latest may come from the content before it, and is not kept. */
+  generation = 0;
   private timer: NodeJS.Timeout | null = null;
   hits = 0;
   misses = 0;
@@ -47,6 +51,15 @@ export class ContentCache {
 
   clear(): void {
     this.bodies.clear();
+    for (const map of this.made) map.clear();
+    this.generation++;
+  }
+
+  /** A map of this process's for values made from the content, emptied whenever the answers are. */
+  madeMap<K, V>(): Map<K, V> {
+    const map = new Map<K, V>();
+    this.made.push(map);
+    return map;
   }
 
   /** The news of a change: the new version, or null when only "changed" is known. */

@@ -1,5 +1,6 @@
 // Every read and write the endpoints make. Values go out as the records the app reads: every member a JSON string.
 import { sql } from 'kysely';
+import { ContentCache } from '../contentCache.ts';
 import type { Db } from './db.ts';
 import { KeptQueries, type SlotOf } from './keptQueries.ts';
 import { jsonMembers, jsonObject, type Member } from './jsonText.ts';
@@ -22,15 +23,34 @@ export interface StoredSession {
   active: boolean;
 }
 
+/** A bookmarked question's record from its `category` on, and its id escaped for a JSON string; null when it is gone. */
+type BookmarkedText = { id: string; rest: string } | null;
+
+/** Today's exams of one language (or of all) as written: each exam's id and its record's text. */
+interface OfferedExams {
+  day: string;
+  exams: { id: string; json: string }[];
+}
+
 export class Store {
   /** The queries of every signed-in request, compiled once. */
   private readonly kept: KeptQueries;
+  /**
+   * NOTE: signed-in answers are made of content records and a few learner rows. Each content record's text is made
+   * once per content version and kept with the cached answers, emptied with them: only the learner's own rows are
+   * read on every request. Both hold at most one entry per bookmarked question and per language offering exams.
+   */
+  private readonly bookmarked: Map<string, BookmarkedText>;
+  private readonly offered: Map<string, OfferedExams>;
 
   constructor(
     readonly handle: Db,
     private readonly publicUrl: string,
+    private readonly content: ContentCache = new ContentCache(handle),
   ) {
     this.kept = new KeptQueries(handle.db);
+    this.bookmarked = content.madeMap();
+    this.offered = content.madeMap();
   }
 
   private get db() {
@@ -214,6 +234,13 @@ export class Store {
     };
   }
 
+  /** The values of the JSON list given as `ids`: one SQL text for every length of the list. */
+  private listed<T>(slot: SlotOf, type: 'integer' | 'text') {
+    return this.handle.dialect === 'postgres'
+      ? sql<T>`(select value::${sql.raw(type)} from json_array_elements_text(${slot<string>('ids')}::json))`
+      : sql<T>`(select value from json_each(${slot<string>('ids')}))`;
+  }
+
   // --- users and sessions ---
 
   userByFirebaseId(firebaseId: string) {
@@ -226,16 +253,10 @@ export class Store {
 
   /** The current session id of each of the users that exist, and whether the account is active; one statement. */
   async sessionsOf(userIds: number[]): Promise<Map<number, StoredSession>> {
-    // One SQL text for every count of users: the list travels as one JSON value.
-    const ids = JSON.stringify(userIds);
-    const listed = (slot: SlotOf) =>
-      this.handle.dialect === 'postgres'
-        ? sql<number>`(select value::integer from json_array_elements_text(${slot<string>('ids')}::json))`
-        : sql<number>`(select value from json_each(${slot<string>('ids')}))`;
     const rows = await this.kept.rows(
       'sessionsOf',
-      (slot) => this.db.selectFrom('users').select(['id', 'session_id', 'status']).where('id', 'in', listed(slot)),
-      { ids },
+      (slot) => this.db.selectFrom('users').select(['id', 'session_id', 'status']).where('id', 'in', this.listed<number>(slot, 'integer')),
+      { ids: JSON.stringify(userIds) },
     );
     return new Map(rows.map((row) => [Number(row.id), { sessionId: row.session_id, active: row.status !== DEACTIVATED }]));
   }
@@ -374,18 +395,32 @@ export class Store {
     });
   }
 
-  /** The learner's bookmarks of `type` in their order, each a Bookmark's JSON text. */
+  /** The learner's bookmarks of `type` in their order, each a Bookmark's JSON text; questions no longer in the content are left out. */
   async bookmarks(userId: number, type: string): Promise<string[]> {
+    const rows = await this.kept.rows(
+      'bookmarks',
+      (slot) =>
+        this.db
+          .selectFrom('bookmarks')
+          .select('question_id')
+          .where('user_id', '=', slot<number>('userId'))
+          .where('type', '=', slot<string>('type'))
+          .orderBy('ord'),
+      { userId, type },
+    );
+    const texts = await this.madeOnce(this.bookmarked, rows.map((r) => r.question_id), (ids) => this.bookmarkedTexts(ids));
+    const head = `{"id":"${userId}-${JSON.stringify(type).slice(1, -1)}-`;
+    const typeMember = `,"type":${JSON.stringify(type)},`;
+    const records: string[] = [];
+    for (const text of texts) if (text) records.push(`${head}${text.id}","question_id":"${text.id}"${typeMember}${text.rest}`);
+    return records;
+  }
+
+  /** The texts of these questions as a bookmark writes them, from `category` on. */
+  private async bookmarkedTexts(ids: string[]): Promise<Map<string, BookmarkedText>> {
     const build = (slot: SlotOf) => {
       const q = (column: keyof QuestionTable): Member => [column, sql.ref(`q.${column}`)];
       // The picture's address is made here (`picture`); the members before and after it come written.
-      const beforeImage: Member[] = [
-        ['id', sql`cast(b.user_id as text) || '-' || b.type || '-' || q.id`],
-        ['question_id', sql.ref('q.id')],
-        ['type', sql.ref('b.type')],
-        q('category'),
-        q('subcategory'),
-      ];
       const afterImage: Member[] = [
         ...(['question', 'question_type', ...OPTION_KEYS, 'answer', 'level', 'note', 'language_id'] as const).map(q),
         ['audio', sql.lit('')],
@@ -393,32 +428,74 @@ export class Store {
         ['marks', sql.lit('')],
       ];
       return this.db
-        .selectFrom('bookmarks as b')
-        .innerJoin('questions as q', 'q.id', 'b.question_id')
+        .selectFrom('questions as q')
         .select([
-          sql<string>`'{' || ${jsonMembers(this.handle.dialect, beforeImage)} || ',"image":'`.as('head'),
+          'q.id',
+          sql<string>`${jsonMembers(this.handle.dialect, [q('category'), q('subcategory')])} || ',"image":'`.as('head'),
           'q.image',
           sql<string>`',' || ${jsonMembers(this.handle.dialect, afterImage)} || '}'`.as('tail'),
         ])
-        .where('b.user_id', '=', slot<number>('userId'))
-        .where('b.type', '=', slot<string>('type'))
-        .orderBy('b.ord');
+        .where('q.id', 'in', this.listed<string>(slot, 'text'));
     };
-    const rows = await this.kept.rows('bookmarks', build, { userId, type });
-    return rows.map((r) => r.head + JSON.stringify(this.picture(r.image)) + r.tail);
+    const rows = await this.kept.rows('bookmarkedTexts', build, { ids: JSON.stringify(ids) });
+    const found = new Map<string, BookmarkedText>(ids.map((id) => [id, null]));
+    for (const r of rows) found.set(r.id, { id: JSON.stringify(r.id).slice(1, -1), rest: r.head + JSON.stringify(this.picture(r.image)) + r.tail });
+    return found;
+  }
+
+  /**
+   * The value made from the content for each key, from `kept` or else by `make` (which answers every key it is
+   * given), keeping what it made unless the content changed while it was being made.
+   */
+  private async madeOnce<V>(kept: Map<string, V>, keys: string[], make: (keys: string[]) => Promise<Map<string, V>>): Promise<V[]> {
+    const missing = keys.filter((k) => !kept.has(k));
+    if (missing.length === 0) return keys.map((k) => kept.get(k)!);
+    const generation = this.content.generation;
+    const made = await make([...new Set(missing)]);
+    if (this.content.generation === generation) for (const [k, v] of made) kept.set(k, v);
+    return keys.map((k) => (kept.has(k) ? kept.get(k)! : made.get(k)!));
   }
 
   // --- exams ---
 
   /** Exams offered on `day` (the daily ones too) that the user has not sat that day, in pack order; each an Exam's JSON text. */
   async examsOfferedOn(day: string, userId: number | null, languageId: string | undefined): Promise<string[]> {
-    const form = `examsOfferedOn:${userId !== null ? 'user' : 'guest'}:${languageId !== undefined ? 'language' : 'any'}`;
+    const offered = await this.offeredExams(day, languageId);
+    if (userId === null || offered.length === 0) return offered.map((e) => e.json);
+    const rows = await this.kept.rows(
+      'examsSatOn',
+      (slot) => this.db.selectFrom('exam_results').select('exam_module_id').where('user_id', '=', slot<number>('userId')).where('day', '=', slot<string>('day')),
+      { userId, day },
+    );
+    if (rows.length === 0) return offered.map((e) => e.json);
+    const sat = new Set(rows.map((r) => r.exam_module_id));
+    return offered.filter((e) => !sat.has(e.id)).map((e) => e.json);
+  }
+
+  /** The exams offered on `day`, kept for that day only; a language that offers none is not kept. */
+  private async offeredExams(day: string, languageId: string | undefined): Promise<OfferedExams['exams']> {
+    const key = languageId === undefined ? '' : `=${languageId}`;
+    const kept = this.offered.get(key);
+    if (kept?.day === day) return kept.exams;
+    const generation = this.content.generation;
+    const exams = await this.readOfferedExams(day, languageId);
+    if (this.content.generation === generation && exams.length > 0) {
+      // Another day's lists are of no more use.
+      for (const [k, v] of this.offered) if (v.day !== day) this.offered.delete(k);
+      this.offered.set(key, { day, exams });
+    }
+    return exams;
+  }
+
+  private async readOfferedExams(day: string, languageId: string | undefined): Promise<OfferedExams['exams']> {
+    const form = `offeredExams:${languageId !== undefined ? 'language' : 'any'}`;
     const build = (slot: SlotOf) => {
       const e = (column: 'id' | 'language_id' | 'title' | 'exam_key' | 'duration' | 'status' | 'answer_again' | 'type'): Member => [column, sql.ref(`e.${column}`)];
-      let q = this.db
+      const q = this.db
         .selectFrom('exams as e')
         .leftJoin('owner_counts as n', (join) => join.onRef('n.id', '=', 'e.id').on('n.kind', '=', 'exam'))
-        .select(
+        .select([
+          'e.id',
           jsonObject(this.handle.dialect, [
             e('id'),
             e('language_id'),
@@ -433,26 +510,12 @@ export class Store {
             e('answer_again'),
             e('type'),
           ]).as('json'),
-        )
+        ])
         .where('e.offered_on', 'in', [slot<string>('day'), 'daily'])
         .where('e.hidden', '=', '0');
-      if (languageId !== undefined) q = q.where('e.language_id', '=', slot<string>('languageId'));
-      if (userId !== null)
-        q = q.where(({ not, exists, selectFrom }) =>
-          not(
-            exists(
-              selectFrom('exam_results as r')
-                .select('r.exam_module_id')
-                .whereRef('r.exam_module_id', '=', 'e.id')
-                .where('r.user_id', '=', slot<number>('userId'))
-                .where('r.day', '=', slot<string>('day')),
-            ),
-          ),
-        );
-      return q.orderBy('e.ord');
+      return (languageId !== undefined ? q.where('e.language_id', '=', slot<string>('languageId')) : q).orderBy('e.ord');
     };
-    const rows = await this.kept.rows(form, build, { day, userId, languageId });
-    return rows.map((r) => r.json);
+    return this.kept.rows(form, build, { day, languageId });
   }
 
   async examExists(id: string): Promise<boolean> {
