@@ -122,6 +122,32 @@ describe('a pushed message while the app is open', () => {
     await context.close();
   });
 
+  it('reaches a learner who allows notifications after the start, whose start loaded none of their code', async () => {
+    const context = await harness.browser.newContext({ baseURL: harness.panel.url, viewport: PHONE, screen: PHONE, hasTouch: true, isMobile: true, locale: 'en-US' });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    const notificationRequests: string[] = [];
+    page.on('request', (r) => {
+      if (/\/Api\/notifications\/stream$|\/assets\/(messaging|notificationSetup)-[\w-]+\.js$/.test(r.url())) notificationRequests.push(new URL(r.url()).pathname);
+    });
+    await page.goto('/');
+    await visibleRoute(page, '/').getByTestId('home-profile-card').waitFor();
+    // The worker registers once the home is idle, after its start-up duties have run.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    expect(notificationRequests).toEqual([]);
+
+    const streaming = page.waitForResponse((r) => r.url().endsWith('/Api/notifications/stream') && r.status() === 200);
+    await context.grantPermissions(['notifications'], { origin: harness.panel.url });
+    await streaming;
+    await push('--title', 'Allowed later', '--body', 'Still heard.', '--type', 'category');
+    await expect.poll(() => notificationsShown(page), { timeout: 5000 }).toMatchObject([{ title: 'Allowed later', payload: 'category' }]);
+    await tapNotification(context, page);
+    await visibleRoute(page, '/category').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('adds a pushed notification to the end of the notification list', async () => {
     await push('--title', 'Listed at the end', '--body', 'z', '--type', '');
     const answer = (await harness.panel.api('get_notifications', { limit: '100' })) as { data: { title: string }[]; total: string };

@@ -1,5 +1,6 @@
 import type { CubitRegistry } from '@/app/cubitScope';
 import { notificationNavigation } from '@/features/notification/messaging/notificationNavigation';
+import { notificationsAllowed } from '@/features/notification/messaging/notificationPermission';
 import { ExamCubit } from '@/features/exam/cubits/examCubit';
 import { SystemConfigCubit, SystemConfigInitial } from '@/features/systemConfig/cubits/systemConfigCubit';
 import { fetchBookmarkAndBadges } from '@/features/bookmark/fetchBookmarkAndBadges';
@@ -9,9 +10,15 @@ import { flushWritesWhenOnline, writeQueue } from '@/utils/writeQueue';
 
 const examResultsResentFor = new Set<string>();
 
-/** Nothing the home shows needs the notifications' code: it comes after the home's first render, not with its chunk. */
+/**
+ * Nothing the home shows needs the notifications' code: it comes after the home's first render, not with its chunk,
+ * and only where a notification can be shown (a native shell, or a browser whose permission is granted, as soon as it
+ * is).
+ */
 const notificationModules = () =>
-  Promise.all([import('@/features/notification/messaging/messaging'), import('@/features/notification/messaging/notificationSetup')]);
+  notificationsAllowed().then(() =>
+    Promise.all([import('@/features/notification/messaging/messaging'), import('@/features/notification/messaging/notificationSetup')]),
+  );
 
 /**
  * The splash loads the configuration; a reload on a later screen skips the splash, so the checks that
