@@ -39,6 +39,8 @@ const ENDPOINTS = process.env.BENCH_ENDPOINTS ? new Set(process.env.BENCH_ENDPOI
  * before and after meet the same conditions.
  */
 const COMPARED = process.env.BENCH_COMPARE || null;
+/** A folder where this checkout's one-process panel writes a CPU profile of each endpoint's rounds (node --cpu-prof). */
+const PROFILE_DIR = process.env.BENCH_PROFILE || null;
 
 // --- the large pack ---
 
@@ -97,9 +99,9 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
-async function startPanel(env: Record<string, string>, workers: number, root = panelRoot) {
+async function startPanel(env: Record<string, string>, workers: number, root = panelRoot, profile = false) {
   const port = await freePort();
-  const args = ['--import', 'tsx', 'src/main.ts', ...(workers > 1 ? ['--workers', String(workers)] : [])];
+  const args = [...(profile && PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : []), '--import', 'tsx', 'src/main.ts', ...(workers > 1 ? ['--workers', String(workers)] : [])];
   const child = spawn(process.execPath, args, {
     cwd: root,
     // The shipped logging, one line per request; the lines go nowhere, as they would to a file.
@@ -195,7 +197,7 @@ async function benchDatabase(label: string, env: Record<string, string>, db: Db,
     type Server = [name: string, baseline: string, start: () => Promise<{ port: number; child: ChildProcess }>];
     const servers: Server[] = [
       [bareName(1), bareName(1), () => startBare(bodies[i], 1)],
-      ['panel', bareName(1), () => startPanel(env, 1)],
+      ['panel', bareName(1), () => startPanel(env, 1, panelRoot, true)],
       ...(COMPARED ? [[`panel of ${COMPARED}`, bareName(1), () => startPanel(env, 1, COMPARED)] satisfies Server] : []),
       // BENCH_WORKERS=1 leaves the clusters out.
       ...(WORKERS > 1

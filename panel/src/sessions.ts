@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { SignJWT, compactVerify } from 'jose';
 import { processBus, type Bus } from './bus.ts';
+import { GatheredReads } from './store/gathered.ts';
 import type { Store, StoredSession } from './store/queries.ts';
 
 export interface SessionClaims {
@@ -54,7 +55,7 @@ interface Current {
  */
 export class Sessions {
   private readonly key: Uint8Array;
-  private readonly reads: GatheredReads;
+  private readonly reads: GatheredReads<number, StoredSession | null>;
   private readonly current = new Map<number, Current>();
   private readonly verified = new Map<string, Signed>();
 
@@ -65,7 +66,9 @@ export class Sessions {
     private readonly bus: Bus = processBus(),
   ) {
     this.key = new TextEncoder().encode(secret);
-    this.reads = new GatheredReads(store);
+    // NOTE: where every check asks the database (hosts sharing it), one query per request bounded the panel under
+    // load: the checks of a turn of the event loop are answered by one statement.
+    this.reads = new GatheredReads((userIds) => store.sessionsOf(userIds), null);
     bus.subscribe('session', (m) => {
       if (isSessionNews(m)) this.current.set(m.userId, { sessionId: m.sessionId, active: m.active, readAt: Date.now() });
     });
@@ -140,62 +143,5 @@ export class Sessions {
   private async remember(userId: number, sessionId: string | null, active: boolean) {
     this.current.set(userId, { sessionId, active, readAt: Date.now() });
     if (!this.bus.crossHost) await this.bus.publish('session', { userId, sessionId, active } satisfies SessionNews);
-  }
-}
-
-interface Waiting {
-  resolve(session: StoredSession | null): void;
-  reject(error: unknown): void;
-}
-
-/** Reads under way at once at most; checks that come meanwhile are gathered into the next. */
-const MAX_READS = 4;
-
-/**
- * NOTE: where every check asks the database (hosts sharing it), one query per request bounded the panel under load.
- * Checks are gathered instead: one statement answers every check that came in the same turn of the event loop, and
- * begins at the end of that turn without waiting for a read already under way (a few may be out at once). A check
- * never takes the answer of a read already under way: that read may have begun before a sign-in elsewhere which the
- * check must see. So each answer was read after its check began, as when every check asked alone.
- */
-class GatheredReads {
-  private waiting = new Map<number, Waiting[]>();
-  private out = 0;
-  private scheduled = false;
-
-  constructor(private readonly store: Store) {}
-
-  read(userId: number): Promise<StoredSession | null> {
-    return new Promise((resolve, reject) => {
-      const waiting = this.waiting.get(userId);
-      if (waiting) waiting.push({ resolve, reject });
-      else this.waiting.set(userId, [{ resolve, reject }]);
-      this.schedule();
-    });
-  }
-
-  /** The next read, once every check of this turn is in (a read begun at once would carry only the first). */
-  private schedule(): void {
-    if (this.scheduled || this.out >= MAX_READS || !this.waiting.size) return;
-    this.scheduled = true;
-    setImmediate(() => {
-      this.scheduled = false;
-      void this.readGathered();
-    });
-  }
-
-  private async readGathered(): Promise<void> {
-    const gathered = this.waiting;
-    this.waiting = new Map();
-    this.out++;
-    try {
-      const stored = await this.store.sessionsOf([...gathered.keys()]);
-      for (const [userId, waiting] of gathered) for (const w of waiting) w.resolve(stored.get(userId) ?? null);
-    } catch (error) {
-      for (const waiting of gathered.values()) for (const w of waiting) w.reject(error);
-    } finally {
-      this.out--;
-      this.schedule();
-    }
   }
 }

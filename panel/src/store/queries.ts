@@ -2,6 +2,7 @@
 import { sql } from 'kysely';
 import { ContentCache } from '../contentCache.ts';
 import type { Db } from './db.ts';
+import { GatheredReads } from './gathered.ts';
 import { KeptQueries, type SlotOf } from './keptQueries.ts';
 import { jsonMembers, jsonObject, type Member } from './jsonText.ts';
 import { LEARNER_TABLES, OPTION_KEYS, type QuestionTable, type ReviewCardTable } from './schema.ts';
@@ -42,6 +43,10 @@ export class Store {
    */
   private readonly bookmarked: Map<string, BookmarkedText>;
   private readonly offered: Map<string, OfferedExams>;
+  /** Each learner's bookmarks of every type, in their order; the reads of a turn of the event loop as one statement. */
+  private readonly bookmarkRows: GatheredReads<number, { type: string; question_id: string }[]>;
+  /** The exams each learner sat on a day, keyed "day user id"; gathered alike. */
+  private readonly satRows: GatheredReads<string, string[]>;
 
   constructor(
     readonly handle: Db,
@@ -51,6 +56,8 @@ export class Store {
     this.kept = new KeptQueries(handle.db);
     this.bookmarked = content.madeMap();
     this.offered = content.madeMap();
+    this.bookmarkRows = new GatheredReads((userIds) => this.bookmarksOf(userIds), []);
+    this.satRows = new GatheredReads((keys) => this.examsSatBy(keys), []);
   }
 
   private get db() {
@@ -397,23 +404,30 @@ export class Store {
 
   /** The learner's bookmarks of `type` in their order, each a Bookmark's JSON text; questions no longer in the content are left out. */
   async bookmarks(userId: number, type: string): Promise<string[]> {
-    const rows = await this.kept.rows(
-      'bookmarks',
-      (slot) =>
-        this.db
-          .selectFrom('bookmarks')
-          .select('question_id')
-          .where('user_id', '=', slot<number>('userId'))
-          .where('type', '=', slot<string>('type'))
-          .orderBy('ord'),
-      { userId, type },
-    );
+    const rows = (await this.bookmarkRows.read(userId)).filter((r) => r.type === type);
+    if (rows.length === 0) return [];
     const texts = await this.madeOnce(this.bookmarked, rows.map((r) => r.question_id), (ids) => this.bookmarkedTexts(ids));
     const head = `{"id":"${userId}-${JSON.stringify(type).slice(1, -1)}-`;
     const typeMember = `,"type":${JSON.stringify(type)},`;
     const records: string[] = [];
     for (const text of texts) if (text) records.push(`${head}${text.id}","question_id":"${text.id}"${typeMember}${text.rest}`);
     return records;
+  }
+
+  private async bookmarksOf(userIds: number[]): Promise<Map<number, { type: string; question_id: string }[]>> {
+    const rows = await this.kept.rows(
+      'bookmarksOf',
+      (slot) => this.db.selectFrom('bookmarks').select(['user_id', 'type', 'question_id']).where('user_id', 'in', this.listed<number>(slot, 'integer')).orderBy('ord'),
+      { ids: JSON.stringify(userIds) },
+    );
+    const of = new Map<number, { type: string; question_id: string }[]>();
+    for (const r of rows) {
+      const userId = Number(r.user_id);
+      const list = of.get(userId);
+      if (list) list.push(r);
+      else of.set(userId, [r]);
+    }
+    return of;
   }
 
   /** The texts of these questions as a bookmark writes them, from `category` on. */
@@ -462,14 +476,37 @@ export class Store {
   async examsOfferedOn(day: string, userId: number | null, languageId: string | undefined): Promise<string[]> {
     const offered = await this.offeredExams(day, languageId);
     if (userId === null || offered.length === 0) return offered.map((e) => e.json);
-    const rows = await this.kept.rows(
-      'examsSatOn',
-      (slot) => this.db.selectFrom('exam_results').select('exam_module_id').where('user_id', '=', slot<number>('userId')).where('day', '=', slot<string>('day')),
-      { userId, day },
-    );
-    if (rows.length === 0) return offered.map((e) => e.json);
-    const sat = new Set(rows.map((r) => r.exam_module_id));
+    const satIds = await this.satRows.read(`${day} ${userId}`);
+    if (satIds.length === 0) return offered.map((e) => e.json);
+    const sat = new Set(satIds);
     return offered.filter((e) => !sat.has(e.id)).map((e) => e.json);
+  }
+
+  /** The exams sat, for keys "day user id": one statement per day among them. */
+  private async examsSatBy(keys: string[]): Promise<Map<string, string[]>> {
+    const days = new Map<string, number[]>();
+    for (const key of keys) {
+      const [day, userId] = key.split(' ');
+      days.set(day, [...(days.get(day) ?? []), Number(userId)]);
+    }
+    const sat = new Map<string, string[]>();
+    for (const [day, userIds] of days) {
+      const rows = await this.kept.rows(
+        'examsSatBy',
+        (slot) =>
+          this.db
+            .selectFrom('exam_results')
+            .select(['user_id', 'exam_module_id'])
+            .where('day', '=', slot<string>('day'))
+            .where('user_id', 'in', this.listed<number>(slot, 'integer')),
+        { day, ids: JSON.stringify(userIds) },
+      );
+      for (const r of rows) {
+        const key = `${day} ${Number(r.user_id)}`;
+        sat.set(key, [...(sat.get(key) ?? []), r.exam_module_id]);
+      }
+    }
+    return sat;
   }
 
   /** The exams offered on `day`, kept for that day only; a language that offers none is not kept. */

@@ -82,6 +82,18 @@ describe('bookmarked questions', () => {
     expect(await bookmarked(bob, '4')).toBe('102');
   });
 
+  it('show each learner only their own when many ask at once, their reads made together', async () => {
+    await bookmark(ann, [['3', '1'], ['1', '1']]);
+    await bookmark(bob, [['2', '1'], ['2', '4']]);
+    const own = {
+      [ann.userId]: [[`${ann.userId}-1-3`, 'Ten minus three'], [`${ann.userId}-1-1`, 'One plus one']],
+      [bob.userId]: [[`${bob.userId}-1-2`, 'Two times two']],
+    };
+    const askers = Array.from({ length: 40 }, (_, i) => (i % 3 ? ann : bob));
+    const answers = await Promise.all(askers.map((who) => bookmarked(who)));
+    expect(answers).toEqual(askers.map((who) => own[who.userId]));
+  });
+
   it('show a question changed by staff on another host, at once where the news arrives and otherwise within the watch', async () => {
     await bookmark(ann, [['1', '1'], ['3', '1']]);
     expect(await bookmarked(ann)).toEqual([[`${ann.userId}-1-1`, 'One plus one'], [`${ann.userId}-1-3`, 'Ten minus three']]);
@@ -135,6 +147,16 @@ describe("today's exams", () => {
     const next = dayOf(clock.now());
     expect(await today(ann)).toEqual([['1', 'Daily drill', next], ['4', "Tomorrow's test", next]]);
     expect(await today(null)).toEqual([['1', 'Daily drill', next], ['4', "Tomorrow's test", next]]);
+  });
+
+  it('leave out only what each learner sat when many ask at once', async () => {
+    const day = dayOf(clock.now());
+    const carol = await signIn(panel);
+    expect((await sit(carol, '2')).body.error).toBe(false);
+    const askers = Array.from({ length: 40 }, (_, i) => [bob, carol, null][i % 3]);
+    const answers = await Promise.all(askers.map((who) => today(who)));
+    const all = [['1', 'Daily drill', day], ['2', "Today's test", day]];
+    expect(answers).toEqual(askers.map((who) => (who === carol ? [all[0]] : all)));
   });
 
   it('show an exam renamed by staff on another host', async () => {
