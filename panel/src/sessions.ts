@@ -119,6 +119,14 @@ export class Sessions {
     return { userId: signed.userId, sessionId: signed.sessionId, active: known.active };
   }
 
+  /**
+   * The user a token names, where its signature was verified before; null otherwise. It proves nothing about the
+   * session: only `check` says whether the token may be used.
+   */
+  claimedUser(token: string): number | null {
+    return this.verified.get(token)?.userId ?? null;
+  }
+
   /** The claims of a token signed with the panel's key; expiry is judged by `check`, after the session. */
   private async verify(token: string): Promise<Signed | null> {
     const cached = this.verified.get(token);

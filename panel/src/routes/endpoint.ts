@@ -29,6 +29,11 @@ export interface Route<E extends Endpoint = Endpoint> {
    * would let any caller fill the cache.
    */
   cached?: boolean;
+  /**
+   * The handler only reads, and of the user only the id: its answer may be read while the session is checked, and is
+   * sent only once the check passes (a refused check throws it away).
+   */
+  readsOnly?: boolean;
   /** The fields that decide a cached answer, where some decide nothing when others are given. */
   answerFields?(fields: FieldsOf<E>): Partial<FieldsOf<E>>;
   handle(ctx: Context<E>): Promise<Answer<E>>;
@@ -54,12 +59,17 @@ function sameKey(given: unknown, expected: Buffer): boolean {
   return g.length === expected.length && timingSafeEqual(g, expected);
 }
 
+/** The token of an Authorization header: '' for a guest, null for a header that is no bearer token. */
+function tokenOf(header: string): string | null {
+  const m = BEARER.exec(header.trim());
+  // Browsers drop the trailing blank of a guest's "Bearer ": both forms are the empty token.
+  return m ? (m[1] ?? '').trim() : null;
+}
+
 async function sessionOf(header: string | undefined, panel: Panel): Promise<SessionClaims | null> {
   if (header === undefined) return null;
-  const m = BEARER.exec(header.trim());
-  if (!m) throw new ApiError(Codes.sessionRejected);
-  // Browsers drop the trailing blank of a guest's "Bearer ": both forms are the empty token.
-  const token = (m[1] ?? '').trim();
+  const token = tokenOf(header);
+  if (token === null) throw new ApiError(Codes.sessionRejected);
   if (token === '') return null;
   const claims = await panel.sessions.check(token);
   if (claims === 'expired') throw new ApiError(Codes.sessionExpired);
@@ -76,6 +86,27 @@ export async function userFor(contract: Endpoint, authorization: string | undefi
     if (!user.active && !contract.whileDeactivated) throw new ApiError(Codes.accountDeactivated);
   }
   return user;
+}
+
+/**
+ * NOTE: where every session check asks the database, the check and the answer's own reads would be two round trips
+ * one after the other. A token whose signature was verified before names its user, so the reads of an endpoint that
+ * only reads can begin with the check; the answer is used only when the check passes for that same user.
+ */
+function earlyAnswer<E extends Endpoint>(
+  header: string | undefined,
+  fields: FieldsOf<E>,
+  panel: Panel,
+  answer: (ctx: Context<E>) => Promise<Answer<E>>,
+): { userId: number; answer: Promise<Answer<E>> } | null {
+  const token = header === undefined ? null : tokenOf(header);
+  const userId = token ? panel.sessions.claimedUser(token) : null;
+  if (userId === null) return null;
+  const user: SessionClaims = { userId, sessionId: '', active: true };
+  const answered = answer({ fields, user, panel } as Context<E>);
+  // Thrown away unheard when the check refuses the request.
+  answered.catch(() => undefined);
+  return { userId, answer: answered };
 }
 
 function register<E extends Endpoint>(app: FastifyInstance, panel: Panel, r: Route<E>): void {
@@ -102,6 +133,7 @@ function register<E extends Endpoint>(app: FastifyInstance, panel: Panel, r: Rou
     async (request, reply: FastifyReply) => {
       // Checked against the body schema of the same declaration (a generic type the provider cannot name).
       const fields = request.body as FieldsOf<E>;
+      const early = r.readsOnly ? earlyAnswer(request.headers.authorization, fields, panel, answer) : null;
       const user = await userFor(contract, request.headers.authorization, panel);
       // A user_id names the caller or nobody: another user's id reveals nothing of that user.
       const named = (fields as { user_id?: string }).user_id;
@@ -119,7 +151,8 @@ function register<E extends Endpoint>(app: FastifyInstance, panel: Panel, r: Rou
           return cached.send(request, reply);
         }
       }
-      const body = new JsonBody(successBody(await answer({ fields, user, panel } as Context<E>)));
+      const answered = early && early.userId === user?.userId ? early.answer : answer({ fields, user, panel } as Context<E>);
+      const body = new JsonBody(successBody(await answered));
       if (key !== undefined) {
         panel.cache.set(key, body);
         panel.fastAnswers?.remember(request.raw, key, named);

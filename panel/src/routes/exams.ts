@@ -24,6 +24,7 @@ function readStatistics(text: string): StatisticsEntry[] {
 
 export const examRoutes = () => [
   route(exams.getExams, {
+    readsOnly: true,
     async handle({ fields, user, panel }) {
       const languageId = given(fields.language_id);
       const limit = given(fields.limit) === undefined ? undefined : Number(fields.limit);

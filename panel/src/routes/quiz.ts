@@ -70,6 +70,7 @@ export const quizRoutes = () => [
     handle: async ({ fields, panel }) => ({ data: listOrNoData(await panel.store.passageQuestions(fields.fun_n_learn_id)) }),
   }),
   route(quiz.getBookmarks, {
+    readsOnly: true,
     handle: async ({ fields, user, panel }) => ({ data: jsonList<quiz.Bookmark>(listOrNoData(await panel.store.bookmarks(user.userId, fields.type))) }),
   }),
 ];

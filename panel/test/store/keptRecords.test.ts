@@ -167,3 +167,36 @@ describe("today's exams", () => {
     await vi.waitFor(async () => expect((await today(bob))[0]).toEqual(['1', 'Morning drill', dayOf(clock.now())]), { timeout: 10_000, interval: 50 });
   });
 });
+
+describe('answers read while the session is checked', () => {
+  const asked: [string, Record<string, string>][] = [
+    ['get_bookmark', { type: '1' }],
+    ['get_exam_module', { type: '1' }],
+    ['get_exam_module', { type: '2' }],
+  ];
+  const ask = (who: SignedIn, token: string) => Promise.all(asked.map(([endpoint, fields]) => panel.post(endpoint, { user_id: who.userId, ...fields }, { token }).then((r) => r.body)));
+
+  it('are thrown away when the session was taken over, on another host where hosts share the database: the old token is refused at once', async () => {
+    const dan = await signIn(panel);
+    await bookmark(dan, [['1', '1']]);
+    expect((await ask(dan, dan.token)).map((b) => b.error)).toEqual([false, false, true]);
+    // An SQLite file is one host's.
+    const elsewhere = panel.db.dialect === 'postgres' ? other : panel;
+    const again = await elsewhere.post('user_signup', { firebase_id: dan.uid, type: 'email', id_token: dan.idToken, email: dan.email });
+    const newToken = (again.body.data as { api_token: string }).api_token;
+    const refused = { error: true, message: '129', data: null };
+    expect(await ask(dan, dan.token)).toEqual([refused, refused, refused]);
+    expect((await ask(dan, newToken)).map((b) => b.error)).toEqual([false, false, true]);
+  });
+
+  it('are thrown away for a deactivated account and for a user_id naming another learner', async () => {
+    const eve = await signIn(panel);
+    await bookmark(eve, [['1', '1']]);
+    expect((await bookmarks(eve)).error).toBe(false);
+    const named = await panel.post('get_bookmark', { user_id: ann.userId, type: '1' }, { token: eve.token });
+    expect(named.body).toEqual({ error: true, message: '125', data: null });
+    await panel.db.db.updateTable('users').set({ status: '0' }).where('id', '=', Number(eve.userId)).execute();
+    // Once the panel has read the status again (within a second).
+    await expect.poll(async () => (await bookmarks(eve)).message, { timeout: 5000 }).toBe('157');
+  });
+});
