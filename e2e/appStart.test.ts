@@ -86,12 +86,17 @@ describe('starting the app', () => {
   it("asks for the home's categories while the splash still shows, and the home lists that answer without asking again", async () => {
     const { page, context } = await harness.phone();
     const askedOn: string[] = [];
+    const readerAskedOn: string[] = [];
     page.on('request', (request) => {
-      if (new URL(request.url()).pathname === '/Api/get_categories') askedOn.push(new URL(page.url()).pathname);
+      const path = new URL(request.url()).pathname;
+      if (path === '/Api/get_categories') askedOn.push(new URL(page.url()).pathname);
+      // The code that reads that answer comes during the splash too, not once the home takes the answer.
+      if (/^\/assets\/category-[\w-]+\.js$/.test(path)) readerAskedOn.push(new URL(page.url()).pathname);
     });
     await openToGuestHome(page);
     await visibleRoute(page, '/').getByTestId('home-category-row').first().waitFor();
     expect(askedOn).toEqual(['/splash']);
+    expect(readerAskedOn).toEqual(['/splash']);
     await context.close();
   });
 

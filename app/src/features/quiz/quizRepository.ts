@@ -67,9 +67,14 @@ export class QuizRepository {
     });
   }
 
-  /** Asks for `getCategorywithoutuser`'s list now: the screen that will ask for it takes the answer on its way. */
+  /**
+   * Asks for `getCategorywithoutuser`'s list now: the screen that will ask for it takes the answer on its way, and
+   * finds its reader here too (else the reader's download would begin only once that screen takes the answer).
+   */
   askCategoriesAhead(languageId: string, type: CategoryListType): void {
     this.remote.askCategoryAhead(languageId, type);
+    // A reader that cannot be downloaded fails the screen's own read, as before.
+    void import('./models/category').catch(() => undefined);
   }
 
   getCategory(languageId: string, type: CategoryListType, userId: string): Promise<Category[]> {
