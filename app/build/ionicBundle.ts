@@ -7,8 +7,10 @@
 // - it defines the icon element at start-up, which brings the icons' own runtime; src/ui/widgets/icons.ts defines it
 //   with each screen instead.
 // - what ion-app starts once the first frame is drawn (tap click, input shims, keyboard assist, hardware back, focus
-//   ring) and the router outlet's swipe-back gesture come as one file instead of six: each file of a first load pays
-//   its own request and headers (~450 B) for 0.7-5 KB of code. Not the status-bar tap: it starts in a native shell only.
+//   ring) and the router outlet's swipe-back gesture are imported through one module: each file of a first load pays
+//   its own request and headers (~450 B) for 0.7-5 KB of code. Those only they use come in one file; one that later
+//   screens also import (keyboard assist) stays a file the others share. Not the status-bar tap: it starts in a
+//   native shell only.
 import type { Plugin } from 'vite';
 
 const IONIC_REACT = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
