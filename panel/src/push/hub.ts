@@ -50,8 +50,8 @@ export class PushHub {
 
 /** Streams a stored notification to the open apps of every process; answers how many of this process's apps hear it. */
 export async function announce(panel: Panel, hub: PushHub, input: PushInput): Promise<number> {
-  // The stored list changed too: answers kept from before must not hide the new notification.
-  await panel.bus.publish('content', null);
+  // The notification list is never kept in the content cache, so no cached answer hides the new notification and
+  // nothing is emptied: a push is no content change.
   // Every process of every host streams it to its own apps; the count is this process's own.
   await panel.bus.publish('push', pushMessageOf(input, panel.store));
   return hub.size;

@@ -63,6 +63,21 @@ describe('the notification stream', () => {
     expect(list.at(-1)!.id).toMatch(/^push-/);
   });
 
+  it('keeps the content answers cached: a notification changes no content', async () => {
+    const before = (await panel.post('get_languages', {})).raw;
+    const [{ id, language }] = await panel.db.db.selectFrom('languages').select(['id', 'language']).execute();
+    await panel.db.db.updateTable('languages').set({ language: 'Changed behind the cache' }).where('id', '=', id).execute();
+    try {
+      const outcome = await runPush(panel.db, panel.settings, ['--title', 'Cache', '--body', 'kept', '--type', 'default']);
+      expect(outcome.listeners).not.toBeNull();
+      expect((await panel.post('get_languages', {})).raw).toBe(before);
+      const { body } = await panel.post('get_notifications', { limit: '100' });
+      expect((body.data as { title: string }[]).at(-1)).toMatchObject({ title: 'Cache' });
+    } finally {
+      await panel.db.db.updateTable('languages').set({ language }).where('id', '=', id).execute();
+    }
+  });
+
   it('still stores the notification when no panel is running', async () => {
     const outcome = await runPush(panel.db, { ...panel.settings, port: 1 }, ['--title', 'Offline', '--body', 'b', '--type', 'quiz']);
     expect(outcome).toMatchObject({ listeners: null, everyHost: panel.db.dialect === 'postgres' });
