@@ -185,6 +185,42 @@ describe('the study flow', () => {
     await context.close();
   });
 
+  it('shows the cards\' bar while their questions load: its back asks first, and the cards come once the answer does', async () => {
+    const { page, context, errors } = await harness.phone();
+    let release: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/Api/get_questions', async (route) => {
+      await answered;
+      await route.continue();
+    });
+    await openGuestHome(page);
+    const passage = await openSolarSystemPassage(page);
+    await passage.getByRole('button', { name: appText('letsStart') }).click();
+    const quiz = visibleRoute(page, '/quiz');
+    await quiz.getByRole('progressbar').waitFor();
+    await settled(page);
+    // The passage's own title, as over the cards.
+    const title = await quiz.locator('h1').innerText();
+    expect(title).toBe('Our Neighbourhood in Space');
+    await expectNoAxeViolations(page);
+
+    const dialog = page.locator('ion-alert.exit-quiz-dialog');
+    await quiz.getByRole('button', { name: 'Back' }).click();
+    await dialog.getByText(appText('quizExitLbl')).waitFor();
+    await dialog.getByRole('button', { name: appText('noBtn') }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    expect(new URL(page.url()).pathname).toBe('/quiz');
+
+    release();
+    await quiz.locator('.swiper-slide-active [data-testid="flip-card"]').waitFor();
+    expect(await quiz.locator('h1').innerText()).toBe(title);
+    await quiz.getByRole('button', { name: 'Back' }).click();
+    await dialog.getByRole('button', { name: appText('yesBtn') }).click();
+    await visibleRoute(page, '/subCategory').getByTestId('subcategory-tile').first().waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('shows the same flash cards after a reload, still asking before the back leaves them', async () => {
     const { page, context, errors } = await harness.phone();
     await openGuestHome(page);

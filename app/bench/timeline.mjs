@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 const HOME_ROW = '.ion-page[data-route="/"]:not(.ion-page-hidden) [data-testid="home-category-row"]';
+const EXIT_DIALOG = 'ion-alert.exit-quiz-dialog';
 const route = (name) => `.ion-page[data-route="${name}"]:not(.ion-page-hidden)`;
 
 /** Resolves with the page's clock when `selector` is in the document and no page is sliding any more. */
@@ -45,15 +46,34 @@ export async function timeline(repoRoot, url) {
     // What the load leaves running (the service worker's precache, lazy chunks) belongs to the load.
     await page.waitForTimeout(3000);
     const load = summary(await longTasksSince(page, 0));
+    const quiz = page.locator(route('/quiz'));
+    // A tap is a touch where the element is, found before the step's clock starts: Playwright's own checks before
+    // a click (visible, stable, hit) run in the page and would be measured as the screen change's work.
+    const tap = (locator) => ({ locator: locator.first() });
     const steps = [
-      ['home → exams', () => page.click(`${route('/')} [data-testid="home-exams-row"]`), route('/exams')],
+      ['home → exams', tap(page.locator(`${route('/')} [data-testid="home-exams-row"]`)), route('/exams')],
       ['exams → back home', () => page.goBack(), HOME_ROW],
-      ['home → category', () => page.click(`${HOME_ROW} >> nth=0`), `${route('/subCategory')} [data-testid="subcategory-tile"]`],
-      ['category → passage', () => page.locator(`${route('/subCategory')} [data-testid="subcategory-tile"]`).filter({ hasText: 'The Solar System' }).click(), `${route('funAndLearn')} [data-testid="html-content"]`],
-      ['passage → flip cards', () => page.locator(route('funAndLearn')).getByRole('button', { name: texts.letsStart }).click(), `${route('/quiz')} .swiper-slide-active [data-testid="flip-card"]`],
+      ['home → category', tap(page.locator(HOME_ROW)), `${route('/subCategory')} [data-testid="subcategory-tile"]`],
+      ['category → passage', tap(page.locator(`${route('/subCategory')} [data-testid="subcategory-tile"]`).filter({ hasText: 'The Solar System' })), `${route('funAndLearn')} [data-testid="html-content"]`],
+      ['passage → flip cards', tap(page.locator(route('funAndLearn')).getByRole('button', { name: texts.letsStart })), `${route('/quiz')} .swiper-slide-active [data-testid="flip-card"]`],
+      ['turning a flip card', tap(quiz.locator('.swiper-slide-active [data-testid="flip-card"]')), `${route('/quiz')} .swiper-slide-active .flip-card--back`],
+      ['next card', tap(quiz.getByTestId('quiz-next')), `${route('/quiz')} .swiper-slide-active:nth-child(2) [data-testid="flip-card"]`],
+      ['quiz back → exit dialog', tap(quiz.getByRole('button', { name: 'Back' })), `${EXIT_DIALOG}:not(.overlay-hidden) .alert-button`],
+      ['dialog "yes" → category', tap(page.locator(EXIT_DIALOG).getByRole('button', { name: texts.yesBtn })), `${route('/subCategory')} [data-testid="subcategory-tile"]`],
+      ['category → back home', () => page.goBack(), HOME_ROW],
+      ['home → quiz zone', tap(page.locator(`${route('/')} [data-testid="home-levels-row"]`)), `${route('/category')} [data-testid="category-tile"]`],
+      ['quiz zone → levels', tap(page.locator(`${route('/category')} [data-testid="category-tile"]`).filter({ hasText: 'General Knowledge' })), `${route('/levels')} [data-testid="category-level-card"]`],
+      ['opening a level card', tap(page.locator(`${route('/levels')} .level-card__header`)), `${route('/levels')} [data-testid="level-chip"]`],
+      ['level → its quiz', tap(page.locator(`${route('/levels')} [data-testid="level-chip"]`)), `${route('/quiz')} .swiper-slide-active [data-testid="flip-card"]`],
     ];
     const navigations = [];
-    for (const [name, act, target] of steps) {
+    for (const [name, action, target] of steps) {
+      let act = action;
+      if (typeof action !== 'function') {
+        await action.locator.scrollIntoViewIfNeeded();
+        const box = await action.locator.boundingBox();
+        act = () => page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      }
       const from = await page.evaluate(() => performance.now());
       await act();
       await shown(page, target);

@@ -1,6 +1,6 @@
 // Screens open each other through this module only: route names, what each route takes, and the navigator.
 // It imports no screen, so that no screen reaches another through it.
-import { useMemo } from 'react';
+import { startTransition, useMemo } from 'react';
 import { useNavigate } from 'react-router-dom';
 import type { ReviewGroup } from '@/features/exam/cubits/examCubit';
 import type { Category } from '@/features/quiz/models/category';
@@ -208,8 +208,10 @@ export function useAppNavigator(): AppNavigator {
 }
 
 function navigatorOver(navigate: ReturnType<typeof useNavigate>): AppNavigator {
+  // A tap's own update is rendered at once, in the tap's task; as a transition, the route stack's render comes after
+  // the tap, in slices that leave the browser its frames. Going back is the browser's popstate and stays as it is.
   const go = (name: string, argument: unknown, replace: boolean) =>
-    navigate(pathOfRoute(name), { replace, state: { route: name, argument } satisfies RouteState });
+    startTransition(() => navigate(pathOfRoute(name), { replace, state: { route: name, argument } satisfies RouteState }));
   const goBackThen = (steps: number, then: () => void) => {
     const back = Math.min(steps, stackIndex());
     if (back <= 0) {

@@ -1,4 +1,5 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify';
+import type { WarmUpStep } from './idleWarmUp';
 
 /**
  * Elements that may never reach the page from panel HTML: anything that runs code, embeds another
@@ -67,6 +68,16 @@ function getPurifier(): DOMPurify {
   purifier = instance;
   return instance;
 }
+
+/**
+ * The purifier's first use on a page pays for its set-up (making it, the first parse); a screen that leads to panel
+ * HTML runs these while the learner reads it, so that opening the HTML does not.
+ */
+export const sanitizerWarmUp: readonly WarmUpStep[] = [
+  () => void getPurifier(),
+  () => void sanitizeHtml('<b>a</b>'),
+  () => void sanitizeHtml('<h2>A</h2><p><a href="https://example.org/">b</a> <img src="data:image/png;base64,"> <b>c</b></p><ol><li>d</li></ol>'),
+];
 
 /**
  * Panel HTML made safe to show: no script, event handler, `javascript:` address, frame, form or

@@ -18,7 +18,8 @@ import { QAppBar } from '@/ui/widgets/QAppBar';
 import { useCubitStateInSlices, useErrorMessage, useQuestionLanguageId } from '@/ui/widgets/screenHooks';
 import { ExamKeyBottomSheetContainer } from './widgets/ExamKeyBottomSheetContainer';
 import { onExamRouteEnded, REFETCH_AFTER_EXAM_MS } from './widgets/examRouteEvents';
-import { sittingDay } from './widgets/sittingDate';
+import { sittingDay, sittingDayWarmUp } from './widgets/sittingDate';
+import { useWarmUpWhenIdle } from '@/ui/widgets/idleWarmUp';
 import '@/ui/screens/quiz/quizScreens.css';
 import './exam.css';
 
@@ -159,6 +160,8 @@ function CompletedTab({ onRetry, onRetryRecord }: { onRetry: () => void; onRetry
   );
 }
 
+const NOTHING_TO_WARM = [] as const;
+
 /** Today's exams, which can be started, and the learner's completed ones, page by page. */
 export default function ExamsScreen(_props: RouteScreenProps<'/exams'>) {
   const translate = useTranslate();
@@ -169,6 +172,8 @@ export default function ExamsScreen(_props: RouteScreenProps<'/exams'>) {
   const examRecordCubit = useCubit(ExamRecordCubit);
   const isGuest = !(useCubitState(useCubit(AuthCubit)) instanceof Authenticated);
   const [tab, setTab] = useState<Tab>('daily');
+  // A learner's completed tab shows dates; a guest's shows none.
+  useWarmUpWhenIdle(isGuest ? NOTHING_TO_WARM : sittingDayWarmUp);
   const [sheetExam, setSheetExam] = useState<Exam | null>(null);
   const alive = useRef(true);
   const swipeStart = useRef<{ x: number; y: number } | null>(null);

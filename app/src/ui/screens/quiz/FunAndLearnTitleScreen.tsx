@@ -8,6 +8,8 @@ import { QAppBar } from '@/ui/widgets/QAppBar';
 import { CatalogueList, CatalogueListItem, CatalogueTile } from './widgets/CatalogueTile';
 import { CategoryPicture } from '@/ui/widgets/CategoryPicture';
 import { FetchStateContainer } from '@/ui/widgets/FetchStateContainer';
+import { useWarmUpWhenIdle } from '@/ui/widgets/idleWarmUp';
+import { sanitizerWarmUp } from '@/ui/widgets/sanitizeHtml';
 import { useCubitStateInSlices, useQuestionLanguageId } from '@/ui/widgets/screenHooks';
 import './widgets/quizWidgets.css';
 
@@ -18,6 +20,8 @@ export default function FunAndLearnTitleScreen({ argument }: RouteScreenProps<'/
   const languageId = useQuestionLanguageId();
   const cubit = useCubit(ComprehensionCubit);
   const state = useCubitStateInSlices(cubit);
+  // Each tile leads to a passage.
+  useWarmUpWhenIdle(sanitizerWarmUp);
 
   const { type, typeId } = argument;
   const fetch = useCallback(() => void cubit.getComprehension(languageId, type, typeId), [cubit, languageId, type, typeId]);

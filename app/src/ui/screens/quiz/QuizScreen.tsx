@@ -142,9 +142,14 @@ export default function QuizScreen({ argument }: RouteScreenProps<'/quiz'>) {
     />
   );
 
+  // The same bar while the questions load as over the deck: its elements are built and drawn while the fetch is on
+  // its way, not in the task that puts the deck in place.
+  const appBar = <QAppBar title={quizTitle(argument)} heading={translate('quiz')} onTapBackButton={() => setExitOpen(true)} />;
+
   if (state.status === 'initial' || state.status === 'progress') {
     return (
       <>
+        {appBar}
         <IonContent>
           <div className="screen-centre screen-centre--full">
             <CircularProgressContainer />
@@ -177,7 +182,7 @@ export default function QuizScreen({ argument }: RouteScreenProps<'/quiz'>) {
 
   return (
     <>
-      <QAppBar title={quizTitle(argument)} onTapBackButton={() => setExitOpen(true)} />
+      {appBar}
       <IonContent scrollY={false}>
         <div className="quiz-deck">
           <Swiper

@@ -8,6 +8,8 @@ import { SubCategoryCubit } from '@/features/quiz/cubits/subCategoryCubit';
 import { QAppBar } from '@/ui/widgets/QAppBar';
 import { CatalogueList, CatalogueListItem, CatalogueTile } from './widgets/CatalogueTile';
 import { FetchStateContainer } from '@/ui/widgets/FetchStateContainer';
+import { useWarmUpWhenIdle } from '@/ui/widgets/idleWarmUp';
+import { sanitizerWarmUp } from '@/ui/widgets/sanitizeHtml';
 import { useCubitStateInSlices, useUserId } from '@/ui/widgets/screenHooks';
 
 /** The subcategories of a fun 'n' learn category; each leads to its study passage. */
@@ -17,6 +19,8 @@ export default function SubCategoryScreen({ argument }: RouteScreenProps<'/subCa
   const userId = useUserId();
   const cubit = useCubit(SubCategoryCubit);
   const state = useCubitStateInSlices(cubit);
+  // Each tile leads to a passage.
+  useWarmUpWhenIdle(sanitizerWarmUp);
 
   const { categoryId } = argument;
   const fetch = useCallback(() => void cubit.fetchSubCategory(categoryId, userId), [cubit, categoryId, userId]);

@@ -1,6 +1,9 @@
 /** The day of a sitting as the lists and the record show it: "19 Dec 2026". */
 let sittingDayFormat: Intl.DateTimeFormat | undefined;
 
+/** Makes the format ahead of the first date shown (see `warmUpWhenIdle`). */
+export const sittingDayWarmUp = [() => void sittingDay(new Date(0))] as const;
+
 export function sittingDay(date: Date | null): string {
   if (!date) return '';
   // NOTE: made on first use, not when the module loads: the first date format a page makes loads the locale's
