@@ -2,10 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslate } from '@/app/appLocalization';
 import { IonContent, IonIcon } from '@ionic/react';
 import { arrowBack, arrowForward, chevronUp } from 'ionicons/icons';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import { A11y } from 'swiper/modules';
 import type { Swiper as SwiperInstance } from 'swiper';
-import 'swiper/css';
 import { useCubit, useCubitListener, useCubitState } from '@/app/cubitScope';
 import { useAppNavigator, type QuizArguments, type RouteScreenProps } from '@/app/navigation';
 import { QuestionsCubit, QuestionsFetchSuccess } from '@/features/quiz/cubits/questionsCubit';
@@ -20,6 +17,7 @@ import { QAppBar } from '@/ui/widgets/QAppBar';
 import { ExitQuizDialog } from './widgets/ExitQuizDialog';
 import { flashCardAnswerText } from './widgets/flashCardPictures';
 import { QuestionFlashCard } from './widgets/QuestionFlashCard';
+import { CardPager } from './widgets/CardPager';
 import { ReviewCubit } from '@/features/review/cubits/reviewCubit';
 import type { ReviewCardType } from '@/features/review/models/reviewCard';
 import { useCubitStateInSlices, useErrorMessage, useQuestionLanguageId, useUserId } from '@/ui/widgets/screenHooks';
@@ -185,16 +183,15 @@ export default function QuizScreen({ argument }: RouteScreenProps<'/quiz'>) {
       {appBar}
       <IonContent scrollY={false}>
         <div className="quiz-deck">
-          <Swiper
+          <CardPager
             className="quiz-deck__pager"
-            modules={[A11y]}
-            slidesPerView={1}
-            onSwiper={setPager}
-            onSlideChange={(swiper) => setCurrentIndex(swiper.activeIndex)}
-            a11y={{ enabled: true, prevSlideMessage: translate('previousCardLbl'), nextSlideMessage: translate('nextCardLbl'), slideRole: 'group' }}
-          >
-            {questions.map((question, index) => (
-              <SwiperSlide key={`${question.id}-${index}`}>
+            onPager={setPager}
+            onPageChange={setCurrentIndex}
+            previousPageLabel={translate('previousCardLbl')}
+            nextPageLabel={translate('nextCardLbl')}
+            pages={questions.map((question, index) => ({
+              key: `${question.id}-${index}`,
+              content: (
                 <QuestionFlashCard
                   id={question.id ?? ''}
                   question={question.question}
@@ -210,9 +207,9 @@ export default function QuizScreen({ argument }: RouteScreenProps<'/quiz'>) {
                     )
                   }
                 />
-              </SwiperSlide>
-            ))}
-          </Swiper>
+              ),
+            }))}
+          />
           <nav className="quiz-nav" aria-label={translate('cardsLbl')}>
             <button
               type="button"
