@@ -29,6 +29,7 @@ import { testClockRoute } from './routes/testClock.ts';
 import { userRoutes } from './routes/users.ts';
 import { isResourceUrl, resourceHeaders, securityHeaders } from './securityHeaders.ts';
 import { FastAnswers, requestIds } from './fastAnswers.ts';
+import { answeredFields, RequestLog } from './requestLog.ts';
 import { userFor } from './routes/endpoint.ts';
 import { Sessions } from './sessions.ts';
 import { SettingsError, type Settings } from './settings.ts';
@@ -163,9 +164,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   panel.cache.watch(2000);
   bus.subscribe('content', (version) => panel.cache.changed(version));
 
-  // NOTE: writing each line to stdout as it comes costs a third of the throughput; lines are gathered and written
-  // asynchronously, and whatever is left is written before the process ends.
-  const stdout = options.logStream ? null : destination({ dest: 1, sync: false, minLength: 4096 });
+  // NOTE: writing each line to stdout as it comes costs a third of the throughput, and a write of every 4 KiB still a
+  // few per cent of a cached answer: lines are gathered up to 32 KiB and written asynchronously, at the latest a second
+  // after they came (a quiet panel's lines would otherwise wait for the next busy minute), and whatever is left is
+  // written before the process ends.
+  const stdout = options.logStream ? null : destination({ dest: 1, sync: false, minLength: 32 * 1024, maxWrite: 64 * 1024, periodicFlush: 1000 });
   // NOTE: without these a client that never finishes its headers or body holds its connection for ever.
   const httpOptions = { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: Math.min(limits.headersTimeoutMs, 5_000) };
   const app = Fastify({
@@ -206,15 +209,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     },
   });
   app.decorate('panel', panel);
-  fastAnswers?.logTo(app.log);
+  const requestLog = new RequestLog(app.log);
+  fastAnswers?.logTo(requestLog);
   // A body the fast path read (and did not answer) is parsed as if it came from the request itself.
   app.addHook('preParsing', (request, _reply, payload, done) => done(null, FastAnswers.bodyOf(request.raw) ?? payload));
   if (settings.logRequests) {
-    app.addHook('onResponse', async (request, reply) => {
-      request.log.info(
-        { method: request.method, url: request.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
-        'answered',
-      );
+    app.addHook('onResponse', (request, reply, done) => {
+      requestLog.answered(request.id, answeredFields(request.method, request.url.split('?')[0], reply.statusCode), Math.round(reply.elapsedTime));
+      done();
     });
   }
   app.addHook('onClose', async () => {

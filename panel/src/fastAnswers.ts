@@ -3,11 +3,11 @@
 // checks it; any other request (and any doubt) goes the normal way, with the body already read passed along.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
-import type { FastifyBaseLogger } from 'fastify';
 import type { Endpoint } from 'contract/endpoint';
 import { JSON_TYPE } from './envelope.ts';
 import type { JsonBody } from './jsonBody.ts';
 import type { Panel } from './panel.ts';
+import { answeredFields, type RequestLog } from './requestLog.ts';
 import type { SessionClaims } from './sessions.ts';
 
 /** Far above any form the app sends: a longer body goes the normal way unread. */
@@ -20,6 +20,8 @@ type ReadRequest = IncomingMessage & { [BODY]?: Buffer };
 
 interface KnownForm {
   endpoint: Endpoint;
+  /** The fields of its log line, but the time taken. */
+  logged: string;
   /** The content cache's key of the answer. */
   key: string;
   /** The user_id field it names, if any: it must be the caller's. */
@@ -48,7 +50,7 @@ export class FastAnswers {
   private readonly known = new Map<string, KnownForm>();
   /** Made once per kept body and encoding, and gone with the body. */
   private readonly ready = new WeakMap<JsonBody, Map<string, Ready>>();
-  private logger: FastifyBaseLogger | null = null;
+  private log: RequestLog | null = null;
   /** Requests answered here. */
   answered = 0;
 
@@ -60,8 +62,8 @@ export class FastAnswers {
   ) {}
 
   /** Where the answered lines go, as the normal path's. */
-  logTo(logger: FastifyBaseLogger): void {
-    this.logger = logger;
+  logTo(log: RequestLog): void {
+    this.log = log;
   }
 
   add(endpoint: Endpoint): void {
@@ -74,7 +76,7 @@ export class FastAnswers {
     const endpoint = this.endpoints.get(req.url ?? '');
     if (!body || !endpoint) return;
     if (this.known.size >= MAX_FORMS) this.forget();
-    this.known.set(formOf(req, body), { endpoint, key, named });
+    this.known.set(formOf(req, body), { endpoint, logged: answeredFields('POST', req.url!, 200), key, named });
   }
 
   forget(): void {
@@ -102,8 +104,8 @@ export class FastAnswers {
     const started = performance.now();
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.once('end', () => {
-      const body = Buffer.concat(chunks);
+    req.on('end', () => {
+      const body = chunks.length === 1 ? chunks[0] : Buffer.concat(chunks);
       (req as ReadRequest)[BODY] = body;
       this.answer(req, res, body, started).then(
         (answered) => answered || next(req, res),
@@ -120,35 +122,27 @@ export class FastAnswers {
     // Looked up again: the content may have changed while the session was checked.
     const cached = this.panel.cache.get(form.key);
     if (cached === undefined) return false;
-    const ready = await this.readyAnswer(cached, req.headers['accept-encoding']);
+    const acceptEncoding = req.headers['accept-encoding'];
+    const ready = this.ready.get(cached)?.get(cached.encodingFor(acceptEncoding) ?? '') ?? (await this.prepare(cached, acceptEncoding));
     if (res.headersSent || res.destroyed) return true;
-    const id = this.nextId();
-    // NOTE: the whole block in one call, made once per body and encoding: setting the 18 headers one at a time and
+    // NOTE: the whole block in one call, made once per body and encoding: setting the headers one at a time and
     // encoding the text again for every answer were a good part of this path's own time.
     res.writeHead(200, ready.head);
-    if (this.panel.settings.logRequests && this.logger) {
-      const logger = this.logger;
-      res.once('finish', () =>
-        logger.info({ reqId: id, method: req.method, url: req.url, status: 200, ms: Math.round(performance.now() - started) }, 'answered'),
-      );
-    }
     res.end(ready.payload);
     this.answered++;
+    if (this.panel.settings.logRequests) this.log?.answered(this.nextId(), form.logged, Math.round(performance.now() - started));
     return true;
   }
 
-  private async readyAnswer(cached: JsonBody, acceptEncoding: string | undefined): Promise<Ready> {
-    const encoding = cached.encodingFor(acceptEncoding) ?? '';
+  /** The answer in the form `acceptEncoding` takes, made and kept for the next ones. */
+  private async prepare(cached: JsonBody, acceptEncoding: string | undefined): Promise<Ready> {
+    const { headers, payload } = await cached.answer(acceptEncoding);
+    const bytes = typeof payload === 'string' ? Buffer.from(payload) : payload;
+    const lines = [...this.securityHeaders, ['content-type', JSON_TYPE], ...headers, ['content-length', String(bytes.length)]];
+    const ready = { head: lines.flat(), payload: bytes };
     let forms = this.ready.get(cached);
     if (!forms) this.ready.set(cached, (forms = new Map()));
-    let ready = forms.get(encoding);
-    if (!ready) {
-      const { headers, payload } = await cached.answer(acceptEncoding);
-      const bytes = typeof payload === 'string' ? Buffer.from(payload) : payload;
-      const lines = [...this.securityHeaders, ['content-type', JSON_TYPE], ...headers, ['content-length', String(bytes.length)]];
-      ready = { head: lines.flat(), payload: bytes };
-      forms.set(encoding, ready);
-    }
+    forms.set(cached.encodingFor(acceptEncoding) ?? '', ready);
     return ready;
   }
 }

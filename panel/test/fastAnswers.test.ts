@@ -206,12 +206,14 @@ describe('cached answers sent before the framework', () => {
     const lines = panel.logs.length;
     await normalThenFast('get_categories', body, { authorization: `Bearer ${tokens[2]}` });
     await panel.app.close().catch(() => undefined);
-    const answered = panel.logs
+    const raw = panel.logs
       .slice(lines)
       .flatMap((chunk) => chunk.split('\n'))
-      .filter((l) => l.includes('"answered"'))
-      .map((l) => JSON.parse(l) as Record<string, unknown>);
+      .filter((l) => l.includes('"answered"'));
+    const answered = raw.map((l) => JSON.parse(l) as Record<string, unknown>);
     expect(answered).toHaveLength(2);
+    const unstable = (l: string) => l.replace(/"time":\d+/, '"time":0').replace(/"reqId":"[^"]*"/, '"reqId":""').replace(/"ms":\d+/, '"ms":0');
+    expect(unstable(raw[1])).toBe(unstable(raw[0]));
     const shape = (line: Record<string, unknown>) => Object.keys(line).filter((k) => k !== 'time' && k !== 'ms');
     expect(shape(answered[1])).toEqual(shape(answered[0]));
     expect(answered.map((l) => [l.method, l.url, l.status])).toEqual([

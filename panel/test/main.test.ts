@@ -1,7 +1,8 @@
 import { chmodSync, copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { createServer, type AddressInfo } from 'node:net';
 import { afterAll, describe, expect, it } from 'vitest';
 import { panelRoot } from '../src/settings.ts';
 import { migrate, openDb } from '../src/store/db.ts';
@@ -52,4 +53,36 @@ describe('a production start', () => {
     expect(run.status).toBe(1);
     expect(run.stderr.trim()).toBe('[panel] a production start (NODE_ENV=production) needs PANEL_ACCESS_KEY, PANEL_SESSION_SECRET: it has no local defaults');
   });
+});
+
+describe('a running panel', () => {
+  it("writes a request's line to stdout while it runs, however quiet it is", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'panel-log-'));
+    temps.push(dir);
+    const port = await new Promise<number>((resolve) => {
+      const probe = createServer().listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as AddressInfo;
+        probe.close(() => resolve(port));
+      });
+    });
+    const env = { PATH: process.env.PATH ?? '', PANEL_DATA_DIR: dir, PANEL_ACCESS_KEY: '6150', PANEL_SESSION_SECRET: 'x'.repeat(40), PORT: String(port), DATABASE_URL: '', PANEL_APP_DIR: join(dir, 'no-app') };
+    const panel = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: panelRoot, env, stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    panel.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    const exited = new Promise((resolve) => panel.once('exit', resolve));
+    try {
+      // One request, then nothing: its line must not wait for the lines of later ones.
+      for (;;) {
+        const answered = await fetch(`http://127.0.0.1:${port}/healthz`, { signal: AbortSignal.timeout(5000) }).then((r) => r.status, () => null);
+        if (answered !== null) break;
+        if (panel.exitCode !== null) throw new Error(`the panel ended with ${panel.exitCode}`);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      await expect.poll(() => out, { timeout: 10_000, interval: 100 }).toMatch(/"url":"\/healthz","status":200,"ms":\d+,"msg":"answered"/);
+    } finally {
+      // Not SIGTERM: a graceful stop waits for the demo pack's pictures, which a busy machine takes minutes to make.
+      panel.kill('SIGKILL');
+      await exited;
+    }
+  }, 60_000);
 });
