@@ -6,7 +6,7 @@ import Fastify, { LogController, type FastifyInstance, type FastifyError, type F
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import { destination, type DestinationStream } from 'pino';
+import type { DestinationStream } from 'pino';
 import type { Registry } from 'prom-client';
 import { openBus } from './bus.ts';
 import { MovableClock, systemClock, type Clock } from './clock.ts';
@@ -29,6 +29,7 @@ import { testClockRoute } from './routes/testClock.ts';
 import { userRoutes } from './routes/users.ts';
 import { isResourceUrl, resourceHeaders, securityHeaders } from './securityHeaders.ts';
 import { FastAnswers, requestIds } from './fastAnswers.ts';
+import { GatheredLog } from './gatheredLog.ts';
 import { answeredFields, RequestLog } from './requestLog.ts';
 import { userFor } from './routes/endpoint.ts';
 import { Sessions } from './sessions.ts';
@@ -164,11 +165,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   panel.cache.watch(2000);
   bus.subscribe('content', (version) => panel.cache.changed(version));
 
-  // NOTE: writing each line to stdout as it comes costs a third of the throughput, and a write of every 4 KiB still a
-  // few per cent of a cached answer: lines are gathered up to 32 KiB and written asynchronously, at the latest a second
-  // after they came (a quiet panel's lines would otherwise wait for the next busy minute), and whatever is left is
-  // written before the process ends.
-  const stdout = options.logStream ? null : destination({ dest: 1, sync: false, minLength: 32 * 1024, maxWrite: 64 * 1024, periodicFlush: 1000 });
+  // NOTE: writing each line to stdout as it comes costs a third of the throughput: lines are gathered and written
+  // asynchronously (see GatheredLog), and whatever is left is written before the process ends.
+  const stdout = options.logStream ? null : new GatheredLog();
   // NOTE: without these a client that never finishes its headers or body holds its connection for ever.
   const httpOptions = { headersTimeout: limits.headersTimeoutMs, connectionsCheckingInterval: Math.min(limits.headersTimeoutMs, 5_000) };
   const app = Fastify({
