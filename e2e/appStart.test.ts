@@ -100,6 +100,41 @@ describe('starting the app', () => {
     await context.close();
   });
 
+  it('draws the home with the categories the splash asked for: its quiz card never waits on a spinner', async () => {
+    const { page, context } = await harness.phone();
+    await page.addInitScript(() => {
+      const seen = window as unknown as { homeCardSpinnerSeen?: boolean };
+      seen.homeCardSpinnerSeen = false;
+      new MutationObserver(() => {
+        if (document.querySelector('.home-card__centre')) seen.homeCardSpinnerSeen = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openToGuestHome(page);
+    await visibleRoute(page, '/').getByTestId('home-category-row').first().waitFor();
+    expect(await page.evaluate(() => (window as unknown as { homeCardSpinnerSeen?: boolean }).homeCardSpinnerSeen)).toBe(false);
+    await context.close();
+  });
+
+  it("downloads the exams' reader while the home's exams answer is still on its way", async () => {
+    const { page, context } = await harness.phone();
+    let readerAsked!: () => void;
+    const asked = new Promise<void>((resolve) => (readerAsked = resolve));
+    page.on('request', (request) => {
+      if (/^\/assets\/exam-[\w-]+\.js$/.test(new URL(request.url()).pathname)) readerAsked();
+    });
+    // The answer is held until the reader is asked for: a reader asked for only with the answer never comes.
+    let held = 0;
+    await page.route('**/Api/get_exam_module', async (route) => {
+      held += 1;
+      await asked;
+      await route.continue();
+    });
+    await openToGuestHome(page);
+    await visibleRoute(page, '/').getByTestId('home-exam-count').waitFor();
+    expect(held).toBe(1);
+    await context.close();
+  });
+
   it("shows the home's translated no-connection message when the categories asked for during the splash fail", async () => {
     const { page, context } = await harness.phone();
     await page.route('**/Api/get_categories', (route) => route.abort('internetdisconnected'));

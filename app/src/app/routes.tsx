@@ -120,7 +120,8 @@ const routeHolders: { [N in RouteName]?: () => CubitProvider[] } = {
     provide(UpdateUserDetailCubit, () => new UpdateUserDetailCubit(ProfileManagementRepository.instance())),
     provide(ExamsCubit, () => new ExamsCubit(ExamRepository.instance())),
     provide(CompletedExamsCubit, () => new CompletedExamsCubit(ExamRepository.instance())),
-    provide(QuizCategoryCubit, () => new QuizCategoryCubit(QuizRepository.instance())),
+    // The home's first render shows the categories the splash asked for, when they are already in.
+    provide(QuizCategoryCubit, () => QuizCategoryCubit.fromListAhead(QuizRepository.instance())),
   ],
   login: () => [provide(SignInCubit, () => new SignInCubit(AuthRepository.instance()))],
   signUp: () => [provide(SignUpCubit, () => new SignUpCubit(AuthRepository.instance()))],

@@ -43,9 +43,12 @@ export class ExamRepository {
 
   getExams(languageId: string): Promise<Exam[]> {
     return asExamFailure(async () => {
+      // NOTE: a reader comes with the first answer it reads, not with the app's first download; it downloads while
+      // the request is on its way.
+      const reader = import('./models/exam');
+      reader.catch(() => undefined);
       const envelope = await this.remote.getExams(languageId, '', '', ExamListType.today);
-      // NOTE: a reader comes with the first answer it reads, not with the app's first download.
-      const { Exam } = await import('./models/exam');
+      const { Exam } = await reader;
       return asJsonList(envelope.data, '"data"').map((json) => Exam.fromJson(json));
     });
   }

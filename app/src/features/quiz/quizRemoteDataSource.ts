@@ -1,7 +1,7 @@
 import { Codes } from 'contract/codes';
 import type { Endpoint, FieldsOf } from 'contract/endpoint';
 import type * as Quiz from 'contract/quiz';
-import { askPanelAhead, callPanel } from '@/utils/panelCall';
+import { callPanel } from '@/utils/panelCall';
 import * as PanelEndpoints from '@/utils/panelEndpoints';
 import type { PanelEndpoint } from '@/utils/panelEndpoints';
 import { panelWrite, type PanelWrite } from '@/utils/writeQueue';
@@ -40,11 +40,6 @@ async function post<E extends Endpoint>(endpoint: PanelEndpoint<E>, fields: Fiel
 export class QuizRemoteDataSource {
   getCategory(languageId: string, type: CategoryListType): Promise<unknown> {
     return post(PanelEndpoints.getCategories, categoriesForm(languageId, type));
-  }
-
-  /** Sends `getCategory`'s request now, for the screen about to ask it (`askPanelAhead`). */
-  askCategoryAhead(languageId: string, type: CategoryListType): void {
-    askPanelAhead(PanelEndpoints.getCategories, categoriesForm(languageId, type), { offlineCopy: true });
   }
 
   getCategoryWithUser(languageId: string, type: CategoryListType, userId: string): Promise<unknown> {

@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { postToPanel } from '@/utils/apiUtils';
 import { Category } from './models/category';
 import { QuizTypes } from './models/quizTypes';
 import { QuizException } from './quizException';
 import { QuizRepository, type QuestionsQuery } from './quizRepository';
+import { ANSWER_AHEAD_KEPT_MS } from '@/utils/panelCall';
 
 vi.mock('@/utils/apiUtils', () => ({ postToPanel: vi.fn() }));
 const post = vi.mocked(postToPanel);
@@ -200,5 +201,75 @@ describe('QuizRepository', () => {
       expect(error.errorMessageCode).toMatch(NOT_A_CODE);
       expect(error.errorMessageCode).not.toBe('');
     });
+  });
+});
+
+describe('the category list asked for ahead', () => {
+  /** A panel answer that stays on its way until `arrive` (or `fail`) is called. */
+  function answerLater() {
+    let arrive!: (data: unknown) => void;
+    let fail!: (error: unknown) => void;
+    post.mockReturnValueOnce(
+      new Promise((resolve, reject) => {
+        arrive = (data) => resolve({ error: false, data });
+        fail = reject;
+      }),
+    );
+    return { arrive: (data: unknown) => arrive(data), fail: (error: unknown) => fail(error) };
+  }
+
+  afterEach(async () => {
+    // Whatever a case left ahead is forgotten before the next one.
+    await vi.advanceTimersByTimeAsync(ANSWER_AHEAD_KEPT_MS);
+    vi.useRealTimers();
+  });
+  beforeEach(() => void vi.useFakeTimers());
+
+  it('is one request for the screen that asks for the same list, read or still on its way', async () => {
+    const answer = answerLater();
+    repository.askCategoriesAhead('14', '2');
+    repository.askCategoriesAhead('14', '2');
+    const taken = repository.getCategorywithoutuser('14', '2');
+    answer.arrive([{ id: '1', category_name: 'Roads' }]);
+    expect((await taken).map((c) => c.categoryName)).toEqual(['Roads']);
+    expect(post).toHaveBeenCalledTimes(1);
+
+    // Taken once: the next ask is a request of its own.
+    answerWith([]);
+    await repository.getCategorywithoutuser('14', '2');
+    expect(post).toHaveBeenCalledTimes(2);
+  });
+
+  it('hands its records to a holder made once they are in, and only once', async () => {
+    const answer = answerLater();
+    repository.askCategoriesAhead('14', '2');
+    expect(repository.takeCategoriesRead()).toBeUndefined();
+    answer.arrive([{ id: '1', category_name: 'Roads' }]);
+    await vi.advanceTimersByTimeAsync(0);
+    const read = repository.takeCategoriesRead();
+    expect(read).toMatchObject({ languageId: '14', type: '2' });
+    expect(read?.categories.map((c) => c.id)).toEqual(['1']);
+    expect(repository.takeCategoriesRead()).toBeUndefined();
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['another language', () => repository.getCategorywithoutuser('15', '2')],
+    ['another list', () => repository.getCategorywithoutuser('14', '1')],
+    ['the same list after the answer was kept long enough', () => vi.advanceTimersByTimeAsync(ANSWER_AHEAD_KEPT_MS).then(() => repository.getCategorywithoutuser('14', '2'))],
+  ])('is not the answer for %s', async (_, ask) => {
+    answerWith([]);
+    repository.askCategoriesAhead('14', '2');
+    await ask();
+    expect(post).toHaveBeenCalledTimes(2);
+  });
+
+  it("is the taker's failure with its code, and no holder starts from it", async () => {
+    const answer = answerLater();
+    repository.askCategoriesAhead('14', '2');
+    answer.fail(new QuizException('126'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(repository.takeCategoriesRead()).toBeUndefined();
+    expect((await failureOf(repository.getCategorywithoutuser('14', '2'))).errorMessageCode).toBe('126');
+    expect(post).toHaveBeenCalledTimes(1);
   });
 });

@@ -10,6 +10,7 @@ import { QuizException } from './quizException';
 import { QuizRemoteDataSource, type CategoryListType, type PassageOwner } from './quizRemoteDataSource';
 import { LevelProgressLocalDataSource } from './levelProgress';
 import { writeQueue } from '@/utils/writeQueue';
+import { ANSWER_AHEAD_KEPT_MS } from '@/utils/panelCall';
 
 /** What a quiz asks its questions by; values that do not apply to the kind are empty or null. */
 export interface QuestionsQuery {
@@ -25,6 +26,21 @@ export interface QuestionsQuery {
   subcategoryId?: string | null;
   /** Not used by any question request. */
   userId?: string | null;
+}
+
+/** A category list read ahead: what it was asked by, and its records. */
+export interface CategoriesRead {
+  readonly languageId: string;
+  readonly type: CategoryListType;
+  readonly categories: readonly Category[];
+}
+
+/** A category list asked for ahead: the read itself, and its records once they are in. */
+interface CategoriesAhead {
+  readonly languageId: string;
+  readonly type: CategoryListType;
+  readonly read: Promise<Category[]>;
+  categories?: readonly Category[];
 }
 
 function readList<T>(data: unknown, what: string, read: (map: JsonMap) => T): T[] {
@@ -49,6 +65,8 @@ export class QuizRepository {
   private levels = new LevelProgressLocalDataSource();
   /** The level reports still being kept: a level read waits for them, so it sees the level they open. */
   private levelReports: Promise<unknown> = Promise.resolve();
+  /** The category list asked for ahead, until it is taken or `ANSWER_AHEAD_KEPT_MS` has passed. */
+  private listAhead: CategoriesAhead | undefined;
 
   private constructor() {}
 
@@ -61,20 +79,52 @@ export class QuizRepository {
   }
 
   getCategorywithoutuser(languageId: string, type: CategoryListType): Promise<Category[]> {
+    const ahead = this.takeListAhead(languageId, type);
+    if (ahead) return ahead.read;
     return normalised(async () => {
+      // NOTE: the reader downloads while the request is on its way, not once the answer is in.
+      const reader = import('./models/category');
+      reader.catch(() => undefined);
       const data = await this.remote.getCategory(languageId, type);
-      return readList(data, 'categories', (await import('./models/category')).Category.fromJson);
+      return readList(data, 'categories', (await reader).Category.fromJson);
     });
   }
 
   /**
-   * Asks for `getCategorywithoutuser`'s list now: the screen that will ask for it takes the answer on its way, and
-   * finds its reader here too (else the reader's download would begin only once that screen takes the answer).
+   * Asks for `getCategorywithoutuser`'s list now, for the screen about to open (the home, while the splash runs): the
+   * first ask for the same list within `ANSWER_AHEAD_KEPT_MS` takes this one, read or on its way, instead of asking
+   * again; a later one asks anew, as the list may have changed.
    */
   askCategoriesAhead(languageId: string, type: CategoryListType): void {
-    this.remote.askCategoryAhead(languageId, type);
-    // A reader that cannot be downloaded fails the screen's own read, as before.
-    void import('./models/category').catch(() => undefined);
+    if (this.listAhead?.languageId === languageId && this.listAhead.type === type) return;
+    const ahead: CategoriesAhead = { languageId, type, read: this.getCategorywithoutuser(languageId, type) };
+    this.listAhead = ahead;
+    // Not a failure of its own: it is the taker's, or nobody's.
+    ahead.read.then(
+      (categories) => (ahead.categories = categories),
+      () => undefined,
+    );
+    setTimeout(() => {
+      if (this.listAhead === ahead) this.listAhead = undefined;
+    }, ANSWER_AHEAD_KEPT_MS);
+  }
+
+  /**
+   * The list asked for ahead, if it is already read: a holder made now starts from it (its first render shows the
+   * rows), and it counts as taken. Undefined while it is on its way, failed, or was never asked for.
+   */
+  takeCategoriesRead(): CategoriesRead | undefined {
+    const ahead = this.listAhead;
+    if (!ahead?.categories) return undefined;
+    this.listAhead = undefined;
+    return { languageId: ahead.languageId, type: ahead.type, categories: ahead.categories };
+  }
+
+  private takeListAhead(languageId: string, type: CategoryListType): CategoriesAhead | undefined {
+    const ahead = this.listAhead;
+    if (ahead?.languageId !== languageId || ahead.type !== type) return undefined;
+    this.listAhead = undefined;
+    return ahead;
   }
 
   getCategory(languageId: string, type: CategoryListType, userId: string): Promise<Category[]> {

@@ -282,3 +282,47 @@ describe('a closed holder', () => {
     expect(cubit.state).toBeInstanceOf(UnlockedLevelFetchInProgress);
   });
 });
+
+describe('QuizCategoryCubit.fromListAhead', () => {
+  function repositoryWith(read: ReturnType<QuizRepository['takeCategoriesRead']>) {
+    const fetched = [Category.fromJson({ id: '9' })];
+    const repository = {
+      takeCategoriesRead: vi.fn(() => read),
+      getCategorywithoutuser: vi.fn(() => Promise.resolve(fetched)),
+      getCategory: vi.fn(() => Promise.resolve(fetched)),
+    };
+    return { repository, fetched, cubit: QuizCategoryCubit.fromListAhead(repository as unknown as QuizRepository) };
+  }
+
+  it('starts from the list read ahead, and the first ask for that list is answered by it without a request', async () => {
+    const { repository, cubit } = repositoryWith({ languageId: '14', type: '2', categories });
+    expect(cubit.state).toStrictEqual(new QuizCategorySuccess(categories));
+    expect(await statesOf(cubit, () => cubit.getQuizCategory('14', '2'))).toHaveLength(1);
+    expect(repository.getCategorywithoutuser).not.toHaveBeenCalled();
+
+    // Only the first: a later ask (a language change, a retry) is a load of its own.
+    await cubit.getQuizCategory('14', '2');
+    expect(repository.getCategorywithoutuser).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (cubit: QuizCategoryCubit) => Promise<void>, 'getCategorywithoutuser' | 'getCategory']>([
+    ['another language', (c) => c.getQuizCategory('15', '2'), 'getCategorywithoutuser'],
+    ['another list', (c) => c.getQuizCategory('14', '1'), 'getCategorywithoutuser'],
+    ["a learner's list", (c) => c.getQuizCategoryWithUserId('14', '2', 'u1'), 'getCategory'],
+  ])('loads %s with progress shown, as any holder', async (_, ask, method) => {
+    const { repository, fetched, cubit } = repositoryWith({ languageId: '14', type: '2', categories });
+    const states = await statesOf(cubit, () => ask(cubit));
+    expect(states.slice(1)).toStrictEqual([new QuizCategoryProgress(), new QuizCategorySuccess(fetched)]);
+    expect(repository[method]).toHaveBeenCalledTimes(1);
+    // What it started from is gone with that ask.
+    await cubit.getQuizCategory('14', '2');
+    expect(repository.getCategorywithoutuser).toHaveBeenCalledTimes(method === 'getCategory' ? 1 : 2);
+  });
+
+  it('starts empty without a list read ahead and loads on the first ask', async () => {
+    const { repository, cubit } = repositoryWith(undefined);
+    expect(cubit.state).toBeInstanceOf(QuizCategoryInitial);
+    await cubit.getQuizCategory('14', '2');
+    expect(repository.getCategorywithoutuser).toHaveBeenCalledWith('14', '2');
+  });
+});
