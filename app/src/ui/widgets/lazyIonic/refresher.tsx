@@ -1,16 +1,18 @@
 /**
- * Ionic's pull to refresh, made from the components' own modules.
+ * The home's pull to refresh: the toolkit's refresher with the app's own arrow and loader inside.
  * NOTE: whatever a screen imports from '@ionic/react' lands in the first download, even from a lazy screen (the
- * package is one module). One module per control keeps each in the chunks of the screens that show it.
+ * package is one module). One module per control keeps each in the chunks of the screens that show it. The
+ * toolkit's own content element would bring its spinner, its icon set and its text sanitiser (two thirds of this
+ * chunk) for an arrow and a loader the app already has; without it the refresher pulls the screen's content down
+ * over what is written here.
  */
 import React from 'react';
 import type * as Ionic from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
+import { arrowDown } from 'ionicons/icons';
 import { IonRefresher as RefresherElement, defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import {
-  IonRefresherContent as RefresherContentElement,
-  defineCustomElement as defineRefresherContent,
-} from '@ionic/core/components/ion-refresher-content.js';
+import './refresher.css';
 
 export const IonRefresher = /*@__PURE__*/ createComponent({
   tagName: 'ion-refresher',
@@ -26,14 +28,6 @@ export const IonRefresher = /*@__PURE__*/ createComponent({
   defineCustomElement: defineRefresher,
 }) as unknown as typeof Ionic.IonRefresher;
 
-export const IonRefresherContent = /*@__PURE__*/ createComponent({
-  tagName: 'ion-refresher-content',
-  elementClass: RefresherContentElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineRefresherContent,
-}) as unknown as typeof Ionic.IonRefresherContent;
-
 /** The home's pull to refresh, as its own chunk's one export (see HomeScreen). */
 export interface PullToRefreshProps {
   onRefresh: (event: CustomEvent<Ionic.RefresherEventDetail>) => void;
@@ -42,7 +36,11 @@ export interface PullToRefreshProps {
 export default function PullToRefresh({ onRefresh }: PullToRefreshProps) {
   return (
     <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-      <IonRefresherContent />
+      {/* Only drawn while the content is pulled: the screen itself shows what the refresh loads. */}
+      <div className="pull-refresh" aria-hidden="true">
+        <IonIcon className="pull-refresh__arrow" icon={arrowDown} />
+        <span className="pull-refresh__loader circular-progress" />
+      </div>
     </IonRefresher>
   );
 }
