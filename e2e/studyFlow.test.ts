@@ -27,6 +27,23 @@ async function openSolarSystemPassage(page: Page, opened?: Awaited<ReturnType<ty
   return passage;
 }
 
+/** Starts the Solar System passage's cards with the questions' answer held back until `release`. */
+async function startCardsWithQuestionsHeld(page: Page) {
+  let release: () => void = () => undefined;
+  const answered = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/Api/get_questions', async (route) => {
+    await answered;
+    await route.continue();
+  });
+  await openGuestHome(page);
+  const passage = await openSolarSystemPassage(page);
+  await passage.getByRole('button', { name: appText('letsStart') }).click();
+  const quiz = visibleRoute(page, '/quiz');
+  await quiz.getByRole('progressbar').waitFor();
+  await settled(page);
+  return { quiz, release };
+}
+
 /** Drags across the card pager with touch, as a thumb swipes to the next card. */
 async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -187,18 +204,7 @@ describe('the study flow', () => {
 
   it('shows the cards\' bar while their questions load: its back asks first, and the cards come once the answer does', async () => {
     const { page, context, errors } = await harness.phone();
-    let release: () => void = () => undefined;
-    const answered = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/Api/get_questions', async (route) => {
-      await answered;
-      await route.continue();
-    });
-    await openGuestHome(page);
-    const passage = await openSolarSystemPassage(page);
-    await passage.getByRole('button', { name: appText('letsStart') }).click();
-    const quiz = visibleRoute(page, '/quiz');
-    await quiz.getByRole('progressbar').waitFor();
-    await settled(page);
+    const { quiz, release } = await startCardsWithQuestionsHeld(page);
     // The passage's own title, as over the cards.
     const title = await quiz.locator('h1').innerText();
     expect(title).toBe('Our Neighbourhood in Space');
@@ -217,6 +223,28 @@ describe('the study flow', () => {
     await quiz.getByRole('button', { name: 'Back' }).click();
     await dialog.getByRole('button', { name: appText('yesBtn') }).click();
     await visibleRoute(page, '/subCategory').getByTestId('subcategory-tile').first().waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps asking "leave the quiz?" when the cards come while the question is open, and "yes" then leaves', async () => {
+    const { page, context, errors } = await harness.phone();
+    const { quiz, release } = await startCardsWithQuestionsHeld(page);
+
+    const dialog = page.locator('ion-alert.exit-quiz-dialog');
+    await quiz.getByRole('button', { name: 'Back' }).click();
+    await dialog.getByText(appText('quizExitLbl')).waitFor();
+    await settled(page);
+    release();
+    await quiz.locator('.swiper-slide-active [data-testid="flip-card"]').waitFor();
+    await settled(page);
+    // The same dialog, still open over the cards: one, and its question still there.
+    await expect.poll(() => page.locator('ion-alert.exit-quiz-dialog:not(.overlay-hidden)').count()).toBe(1);
+    expect(await dialog.getByText(appText('quizExitLbl')).isVisible()).toBe(true);
+    await expectNoAxeViolations(page);
+    await dialog.getByRole('button', { name: appText('yesBtn') }).click();
+    await visibleRoute(page, '/subCategory').getByTestId('subcategory-tile').first().waitFor();
+    expect(new URL(page.url()).pathname).toBe('/subCategory');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonModal } from './overlays';
 import { useTranslate } from '@/app/appLocalization';
+import { useMadeWhenIdle } from './idleWarmUp';
 
 /** How long the pages take to reach a question chosen in the sheet. */
 export const JUMP_MS = 250;
@@ -28,6 +29,8 @@ export function QuestionStatusSheet({ block, isOpen, onClose, pageController, qu
     pageController?.slideTo(index, JUMP_MS);
     onClose();
   };
+  // Not made with the question pages: an idle moment later, or when first opened.
+  if (!useMadeWhenIdle(isOpen)) return null;
   return (
     <IonModal
       className={`${block}-sheet`}

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { warmUpWhenIdle } from './idleWarmUp';
+import { act, cleanup, renderHook } from '@testing-library/react';
+import { useMadeWhenIdle, warmUpWhenIdle } from './idleWarmUp';
 
 /** The browser's idle periods, handed out by the test: each call gives the waiting callback one period. */
 function idlePeriods() {
@@ -80,5 +81,50 @@ describe('warming up in idle time', () => {
     const step = vi.fn();
     expect(() => warmUpWhenIdle([step])()).not.toThrow();
     expect(step).not.toHaveBeenCalled();
+  });
+});
+
+describe('a part made in idle time or when first needed', () => {
+  beforeEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    // The screens leave while the browser's idle callbacks are still the test's.
+    cleanup();
+    vi.unstubAllGlobals();
+  });
+
+  const made = (needed = false) => renderHook(({ needed }) => useMadeWhenIdle(needed), { initialProps: { needed } });
+
+  it('is not made with the screen, is made in the first idle period, and then asks for none', () => {
+    const idle = idlePeriods();
+    const part = made();
+    expect(part.result.current).toBe(false);
+    act(() => void idle.give());
+    expect(part.result.current).toBe(true);
+    expect(idle.give()).toBe(false);
+  });
+
+  it('is made at once when needed before an idle period, and stays made once no longer needed', () => {
+    const idle = idlePeriods();
+    const part = made();
+    part.rerender({ needed: true });
+    expect(part.result.current).toBe(true);
+    // An overlay closing must not be taken away under its own closing animation.
+    part.rerender({ needed: false });
+    expect(part.result.current).toBe(true);
+    expect(idle.give()).toBe(false);
+  });
+
+  it('is made where the browser has no idle callbacks only once needed', () => {
+    vi.stubGlobal('requestIdleCallback', undefined);
+    const part = made();
+    expect(part.result.current).toBe(false);
+    part.rerender({ needed: true });
+    expect(part.result.current).toBe(true);
+  });
+
+  it('asks for nothing more once the screen has gone', () => {
+    const idle = idlePeriods();
+    made().unmount();
+    expect(idle.give()).toBe(false);
   });
 });

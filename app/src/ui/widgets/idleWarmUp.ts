@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 /** One piece of first-use set-up, small enough to run in an idle moment. */
 export type WarmUpStep = () => void;
@@ -33,4 +33,19 @@ const MIN_IDLE_MS = 10;
 /** `warmUpWhenIdle` for as long as the screen that calls it is shown. */
 export function useWarmUpWhenIdle(steps: readonly WarmUpStep[]): void {
   useEffect(() => warmUpWhenIdle(steps), [steps]);
+}
+
+const NOTHING_TO_WARM: readonly WarmUpStep[] = [];
+
+/**
+ * Whether a part of the screen that is not shown yet (an overlay: its first drawing is costly) is to be made: from
+ * the first idle moment after the screen stands, or at once when it is `needed` before that, and from then on for
+ * as long as the screen is there.
+ */
+export function useMadeWhenIdle(needed: boolean): boolean {
+  const [made, setMade] = useState(false);
+  if (needed && !made) setMade(true);
+  const makeIt = useMemo(() => [() => setMade(true)], []);
+  useWarmUpWhenIdle(made ? NOTHING_TO_WARM : makeIt);
+  return made || needed;
 }

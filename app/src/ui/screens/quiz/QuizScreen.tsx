@@ -14,7 +14,7 @@ import { convertErrorCodeToLanguageKey } from '@/utils/constants/errorMessageKey
 import { CircularProgressContainer } from '@/ui/widgets/CircularProgressContainer';
 import { ErrorContainer } from '@/ui/widgets/ErrorContainer';
 import { QAppBar } from '@/ui/widgets/QAppBar';
-import { ExitQuizDialog } from './widgets/ExitQuizDialog';
+import { ExitQuizDialog, type ExitQuizDialogHandle } from './widgets/ExitQuizDialog';
 import { flashCardAnswerText } from './widgets/flashCardPictures';
 import { QuestionFlashCard } from './widgets/QuestionFlashCard';
 import { CardPager } from './widgets/CardPager';
@@ -72,7 +72,7 @@ export default function QuizScreen({ argument }: RouteScreenProps<'/quiz'>) {
 
   const [currentIndex, setCurrentIndex] = useState(0);
   const [pager, setPager] = useState<SwiperInstance | null>(null);
-  const [exitOpen, setExitOpen] = useState(false);
+  const exit = useRef<ExitQuizDialogHandle>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [animateFirstCard, setAnimateFirstCard] = useState(false);
   const contentAnimated = useRef(false);
@@ -126,15 +126,15 @@ export default function QuizScreen({ argument }: RouteScreenProps<'/quiz'>) {
   };
 
   // While the quiz runs, every way back asks first; back again while the dialog asks closes it, as "no" does.
-  const backGuard = useQuizBackGuard(state.status !== 'failure', () => setExitOpen((open) => !open));
+  const backGuard = useQuizBackGuard(state.status !== 'failure', () => exit.current?.toggle());
 
+  // The dialog keeps its own open state: opening it draws the dialog alone, not the deck under it.
   const exitDialog = (
     <ExitQuizDialog
-      isOpen={exitOpen}
+      ref={exit}
       onTapYes={isQuizZone ? () => navigator.pop() : undefined}
       onClosed={(confirmed) => {
         if (confirmed) backGuard.allowLeaving();
-        setExitOpen(false);
         refreshAfterExit();
       }}
     />
@@ -142,18 +142,18 @@ export default function QuizScreen({ argument }: RouteScreenProps<'/quiz'>) {
 
   // The same bar while the questions load as over the deck: its elements are built and drawn while the fetch is on
   // its way, not in the task that puts the deck in place.
-  const appBar = <QAppBar title={quizTitle(argument)} heading={translate('quiz')} onTapBackButton={() => setExitOpen(true)} />;
+  const appBar = <QAppBar title={quizTitle(argument)} heading={translate('quiz')} onTapBackButton={() => exit.current?.open()} />;
 
   if (state.status === 'initial' || state.status === 'progress') {
     return (
       <>
+        {exitDialog}
         {appBar}
         <IonContent>
           <div className="screen-centre screen-centre--full">
             <CircularProgressContainer />
           </div>
         </IonContent>
-        {exitDialog}
       </>
     );
   }
@@ -180,6 +180,7 @@ export default function QuizScreen({ argument }: RouteScreenProps<'/quiz'>) {
 
   return (
     <>
+      {exitDialog}
       {appBar}
       <IonContent scrollY={false}>
         <div className="quiz-deck">
@@ -250,7 +251,6 @@ export default function QuizScreen({ argument }: RouteScreenProps<'/quiz'>) {
         questions={questions}
         currentQuestionIndex={currentIndex}
       />
-      {exitDialog}
     </>
   );
 }

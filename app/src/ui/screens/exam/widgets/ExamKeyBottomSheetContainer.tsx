@@ -5,6 +5,7 @@ import { useCubit, useCubitListener, useCubitState } from '@/app/cubitScope';
 import { ExamCubit, ExamFetchFailure, ExamFetchInProgress, ExamFetchSuccess } from '@/features/exam/cubits/examCubit';
 import type { Exam } from '@/features/exam/models/exam';
 import { useErrorMessage } from '@/ui/widgets/screenHooks';
+import { useMadeWhenIdle } from '@/ui/widgets/idleWarmUp';
 
 export interface ExamKeyBottomSheetContainerProps {
   /** The exam the sheet is open for; null while it is closed. */
@@ -51,6 +52,9 @@ export function ExamKeyBottomSheetContainer({ exam, onClose, navigateToExamScree
   };
 
   const starting = pressed && examState instanceof ExamFetchInProgress;
+  // Not made with the exams screen: an idle moment after it stands, or when an exam is opened before that.
+  const made = useMadeWhenIdle(exam !== null);
+  if (!made) return null;
 
   return (
     <IonModal
