@@ -1,5 +1,5 @@
 // Every read and write the endpoints make. Values go out as the records the app reads: every member a JSON string.
-import { sql } from 'kysely';
+import { sql, type SqlBool } from 'kysely';
 import { ContentCache } from '../contentCache.ts';
 import type { Db } from './db.ts';
 import { GatheredReads } from './gathered.ts';
@@ -241,11 +241,16 @@ export class Store {
     };
   }
 
-  /** The values of the JSON list given as `ids`: one SQL text for every length of the list. */
-  private listed<T>(slot: SlotOf, type: 'integer' | 'text') {
+  /**
+   * `column` is one of the values of the JSON list given as `ids`: one SQL text for every length of the list. NOTE:
+   * PostgreSQL plans a kept statement once for every list, guessing 100 values from a function: with `in (select ...)`
+   * it chose to read the whole table (every user, for a session check) and hash the list; an array of the values lets
+   * it look each one up in the column's index.
+   */
+  private inListed(column: string, slot: SlotOf, type: 'integer' | 'text') {
     return this.handle.dialect === 'postgres'
-      ? sql<T>`(select value::${sql.raw(type)} from json_array_elements_text(${slot<string>('ids')}::json))`
-      : sql<T>`(select value from json_each(${slot<string>('ids')}))`;
+      ? sql<SqlBool>`${sql.ref(column)} = any(array(select value::${sql.raw(type)} from json_array_elements_text(${slot<string>('ids')}::json)))`
+      : sql<SqlBool>`${sql.ref(column)} in (select value from json_each(${slot<string>('ids')}))`;
   }
 
   // --- users and sessions ---
@@ -262,7 +267,7 @@ export class Store {
   async sessionsOf(userIds: number[]): Promise<Map<number, StoredSession>> {
     const rows = await this.kept.rows(
       'sessionsOf',
-      (slot) => this.db.selectFrom('users').select(['id', 'session_id', 'status']).where('id', 'in', this.listed<number>(slot, 'integer')),
+      (slot) => this.db.selectFrom('users').select(['id', 'session_id', 'status']).where(this.inListed('id', slot, 'integer')),
       { ids: JSON.stringify(userIds) },
     );
     return new Map(rows.map((row) => [Number(row.id), { sessionId: row.session_id, active: row.status !== DEACTIVATED }]));
@@ -417,7 +422,7 @@ export class Store {
   private async bookmarksOf(userIds: number[]): Promise<Map<number, { type: string; question_id: string }[]>> {
     const rows = await this.kept.rows(
       'bookmarksOf',
-      (slot) => this.db.selectFrom('bookmarks').select(['user_id', 'type', 'question_id']).where('user_id', 'in', this.listed<number>(slot, 'integer')).orderBy('ord'),
+      (slot) => this.db.selectFrom('bookmarks').select(['user_id', 'type', 'question_id']).where(this.inListed('user_id', slot, 'integer')).orderBy('ord'),
       { ids: JSON.stringify(userIds) },
     );
     const of = new Map<number, { type: string; question_id: string }[]>();
@@ -449,7 +454,7 @@ export class Store {
           'q.image',
           sql<string>`',' || ${jsonMembers(this.handle.dialect, afterImage)} || '}'`.as('tail'),
         ])
-        .where('q.id', 'in', this.listed<string>(slot, 'text'));
+        .where(this.inListed('q.id', slot, 'text'));
     };
     const rows = await this.kept.rows('bookmarkedTexts', build, { ids: JSON.stringify(ids) });
     const found = new Map<string, BookmarkedText>(ids.map((id) => [id, null]));
@@ -498,7 +503,7 @@ export class Store {
             .selectFrom('exam_results')
             .select(['user_id', 'exam_module_id'])
             .where('day', '=', slot<string>('day'))
-            .where('user_id', 'in', this.listed<number>(slot, 'integer')),
+            .where(this.inListed('user_id', slot, 'integer')),
         { day, ids: JSON.stringify(userIds) },
       );
       for (const r of rows) {
