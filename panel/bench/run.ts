@@ -265,7 +265,8 @@ async function main() {
   const rows: Row[] = [];
   const cold: ColdRow[] = [];
   const secret = randomBytes(32).toString('base64url');
-  const cleanups: (() => Promise<void> | void)[] = [() => rmSync(work, { recursive: true, force: true })];
+  // A panel stopped a moment ago may still be closing files in it.
+  const cleanups: (() => Promise<void> | void)[] = [() => rmSync(work, { recursive: true, force: true, maxRetries: 10 })];
   // Both databases hold the same pack, so they share its media, made once (by whichever is measured first).
   const mediaDir = join(work, 'media');
   let mediaMade = false;
@@ -316,7 +317,8 @@ async function main() {
       console.log('[bench] PostgreSQL is not installed and DATABASE_URL is not set: skipping PostgreSQL');
     }
   } finally {
-    for (const c of cleanups) await c();
+    // A failed cleanup is told, but must not hide the failure that brought it here.
+    for (const c of cleanups) await Promise.resolve().then(c).catch((e: unknown) => console.error('[bench] cleanup failed:', e));
   }
 
   console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per round, median of ${ROUNDS} rounds taken in turns (after one warm-up round)`);

@@ -31,7 +31,7 @@ import { isResourceUrl, resourceHeaders, securityHeaders } from './securityHeade
 import { FastAnswers, requestIds } from './fastAnswers.ts';
 import { GatheredLog } from './gatheredLog.ts';
 import { answeredFields, RequestLog } from './requestLog.ts';
-import { userFor } from './routes/endpoint.ts';
+import { knownUserFor, userFor } from './routes/endpoint.ts';
 import { Sessions } from './sessions.ts';
 import { SettingsError, type Settings } from './settings.ts';
 import { migrate, openDb, sqliteFileIn, type Db } from './store/db.ts';
@@ -159,7 +159,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const nextRequestId = requestIds();
   // NOTE: the metrics count every request in Fastify's hooks, which the fast path passes by.
   const fastAnswers =
-    settings.metricsPort === null ? new FastAnswers(panel, otherHeaders, nextRequestId, (endpoint, authorization) => userFor(endpoint, authorization, panel)) : undefined;
+    settings.metricsPort === null
+      ? new FastAnswers(panel, otherHeaders, nextRequestId, {
+          userFor: (endpoint, authorization) => userFor(endpoint, authorization, panel),
+          knownUserFor: (endpoint, authorization) => knownUserFor(endpoint, authorization, panel),
+        })
+      : undefined;
   panel.fastAnswers = fastAnswers;
   await panel.cache.refresh();
   panel.cache.watch(2000);

@@ -5,11 +5,17 @@
 import type { JsonBody } from './jsonBody.ts';
 import { contentVersion, type Db } from './store/db.ts';
 
-/** Far above what a pack's request forms come to; past it the answer used longest ago gives way. */
+/** Far above what a pack's request forms come to; past it an answer not used since the last sweep gives way. */
 export const MAX_ENTRIES = 20_000;
 
+interface Entry {
+  body: JsonBody;
+  /** Used since the sweep last passed it. */
+  used: boolean;
+}
+
 export class ContentCache {
-  private readonly bodies = new Map<string, JsonBody>();
+  private readonly bodies = new Map<string, Entry>();
   /** Other values made from the content alone (records' texts, say), emptied with the answers. */
   private readonly made: Map<unknown, unknown>[] = [];
   private version: string | null = null;
@@ -26,27 +32,38 @@ export class ContentCache {
   }
 
   get(key: string): JsonBody | undefined {
-    const body = this.bodies.get(key);
-    if (body === undefined) {
+    const entry = this.bodies.get(key);
+    if (entry === undefined) {
       this.misses++;
       return undefined;
     }
     this.hits++;
-    // A Map keeps insertion order: moving a hit to the end keeps the oldest-used entry first.
-    this.bodies.delete(key);
-    this.bodies.set(key, body);
-    return body;
+    // NOTE: a hit only marks its entry (the sweep in `set` reads the mark): moving it to the newest place on every
+    // hit was a delete and an insert per answer.
+    entry.used = true;
+    return entry.body;
   }
 
-  /** The answer kept under `key`, without counting a hit or a miss or making it the latest used. */
+  /** The answer kept under `key`, without counting a hit or a miss or marking it used. */
   peek(key: string): JsonBody | undefined {
-    return this.bodies.get(key);
+    return this.bodies.get(key)?.body;
   }
 
   set(key: string, body: JsonBody): void {
     this.bodies.delete(key);
-    if (this.bodies.size >= MAX_ENTRIES) this.bodies.delete(this.bodies.keys().next().value!);
-    this.bodies.set(key, body);
+    if (this.bodies.size >= MAX_ENTRIES) this.evictOne();
+    this.bodies.set(key, { body, used: false });
+  }
+
+  /** The oldest entry not used since the sweep last passed it gives way; used ones it passes get a second chance. */
+  private evictOne(): void {
+    // A Map keeps insertion order, and an entry moved to the end is met again after every other one.
+    for (const [key, entry] of this.bodies) {
+      this.bodies.delete(key);
+      if (!entry.used) return;
+      entry.used = false;
+      this.bodies.set(key, entry);
+    }
   }
 
   clear(): void {

@@ -1,6 +1,8 @@
-// Cached content answers sent before Fastify's own work on a request. A request whose form is byte for byte one the
-// panel has answered from the content cache gets that answer at once, once its session is checked as the route
-// checks it; any other request (and any doubt) goes the normal way, with the body already read passed along.
+// Answers sent before Fastify's own work on a request. A request whose form is byte for byte one the panel has
+// answered from the content cache gets that answer at once, once its session is checked as the route checks it; one
+// whose form the panel has answered by a route that only reads is answered by the route's own reading (its checks
+// included) with the fields checked before. Any other request (and any doubt, a refusal among them) goes the normal
+// way, with the body already read passed along.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
 import type { Endpoint } from 'contract/endpoint';
@@ -22,10 +24,12 @@ interface KnownForm {
   endpoint: Endpoint;
   /** The fields of its log line, but the time taken. */
   logged: string;
-  /** The content cache's key of the answer. */
-  key: string;
+  /** The content cache's key of the answer; null for a form answered afresh each time. */
+  key: string | null;
   /** The user_id field it names, if any: it must be the caller's. */
   named: string | undefined;
+  /** The answer of a form answered afresh, by the route, to the request's Authorization header. */
+  read?: Reading;
 }
 
 /** A kept answer in one encoding, as it goes out: every header line but those Node adds (date, connection), and its bytes. */
@@ -35,7 +39,14 @@ interface Ready {
   payload: Buffer;
 }
 
-type UserFor = (endpoint: Endpoint, authorization: string | undefined) => Promise<SessionClaims | null>;
+/** The route's reading of a known form, its session check included; refusals are thrown. */
+export type Reading = (authorization: string | undefined) => Promise<JsonBody>;
+
+interface UserChecks {
+  userFor(endpoint: Endpoint, authorization: string | undefined): Promise<SessionClaims | null>;
+  /** What userFor answers without waiting, where it can; undefined otherwise. */
+  knownUserFor(endpoint: Endpoint, authorization: string | undefined): SessionClaims | null | undefined;
+}
 type Next = (req: IncomingMessage, res: ServerResponse) => void;
 
 /** The request ids of both paths, in Fastify's own form. */
@@ -51,15 +62,19 @@ export class FastAnswers {
   /** Made once per kept body and encoding, and gone with the body. */
   private readonly ready = new WeakMap<JsonBody, Map<string, Ready>>();
   private log: RequestLog | null = null;
+  /** The header lines every answer begins with. */
+  private readonly headBefore: string[];
   /** Requests answered here. */
   answered = 0;
 
   constructor(
     private readonly panel: Pick<Panel, 'cache' | 'settings'>,
-    private readonly securityHeaders: readonly (readonly [string, string])[],
+    securityHeaders: readonly (readonly [string, string])[],
     private readonly nextId: () => string,
-    private readonly userFor: UserFor,
-  ) {}
+    private readonly users: UserChecks,
+  ) {
+    this.headBefore = securityHeaders.flat();
+  }
 
   /** Where the answered lines go, as the normal path's. */
   logTo(log: RequestLog): void {
@@ -72,11 +87,20 @@ export class FastAnswers {
 
   /** The normal path answered this request from the content cache (or into it) under `key`. */
   remember(req: IncomingMessage, key: string, named: string | undefined): void {
+    this.keep(req, key, named, undefined);
+  }
+
+  /** The normal path answered this request with data by `read`, which answers its form afresh each time. */
+  rememberReading(req: IncomingMessage, read: Reading): void {
+    this.keep(req, null, undefined, read);
+  }
+
+  private keep(req: IncomingMessage, key: string | null, named: string | undefined, read: Reading | undefined): void {
     const body = (req as ReadRequest)[BODY];
     const endpoint = this.endpoints.get(req.url ?? '');
     if (!body || !endpoint) return;
     if (this.known.size >= MAX_FORMS) this.forget();
-    this.known.set(formOf(req, body), { endpoint, logged: answeredFields('POST', req.url!, 200), key, named });
+    this.known.set(formOf(req, body), { endpoint, logged: answeredFields('POST', req.url!, 200), key, named, read });
   }
 
   forget(): void {
@@ -107,39 +131,80 @@ export class FastAnswers {
     req.on('end', () => {
       const body = chunks.length === 1 ? chunks[0] : Buffer.concat(chunks);
       (req as ReadRequest)[BODY] = body;
-      this.answer(req, res, body, started).then(
-        (answered) => answered || next(req, res),
-        () => next(req, res),
-      );
+      let answered: boolean | Promise<boolean>;
+      try {
+        answered = this.answer(req, res, body, started);
+      } catch {
+        answered = false;
+      }
+      // NOTE: most answers are decided in this turn (a session known in memory, a form ready): no promise for them.
+      if (answered === false) next(req, res);
+      else if (answered !== true) answered.then((sent) => sent || next(req, res), () => next(req, res));
     });
   }
 
-  private async answer(req: IncomingMessage, res: ServerResponse, body: Buffer, started: number): Promise<boolean> {
-    const form = this.known.get(formOf(req, body));
-    if (!form || this.panel.cache.peek(form.key) === undefined) return false;
-    const user = await this.userFor(form.endpoint, req.headers.authorization);
+  /** true once answered here; false (or a refusal thrown) for the normal way. */
+  private answer(req: IncomingMessage, res: ServerResponse, body: Buffer, started: number): boolean | Promise<boolean> {
+    const known = formOf(req, body);
+    const form = this.known.get(known);
+    if (!form) return false;
+    if (form.read) {
+      return form.read(req.headers.authorization).then(
+        (read) => this.sendAfresh(req, res, form, read, started),
+        () => {
+          // Refused (or no data any more): the normal way answers it, and this form again once it has data.
+          this.known.delete(known);
+          return false;
+        },
+      );
+    }
+    if (this.panel.cache.peek(form.key!) === undefined) return false;
+    const user = this.users.knownUserFor(form.endpoint, req.headers.authorization);
+    if (user === undefined) return this.users.userFor(form.endpoint, req.headers.authorization).then((user) => this.sendCached(req, res, form, user, started));
+    return this.sendCached(req, res, form, user, started);
+  }
+
+  private sendCached(req: IncomingMessage, res: ServerResponse, form: KnownForm, user: SessionClaims | null, started: number): boolean | Promise<boolean> {
     if (form.named !== undefined && form.named !== '' && (!user || String(user.userId) !== form.named)) return false;
     // Looked up again: the content may have changed while the session was checked.
-    const cached = this.panel.cache.get(form.key);
+    const cached = this.panel.cache.get(form.key!);
     if (cached === undefined) return false;
     const acceptEncoding = req.headers['accept-encoding'];
-    const ready = this.ready.get(cached)?.get(cached.encodingFor(acceptEncoding) ?? '') ?? (await this.prepare(cached, acceptEncoding));
+    const ready = this.ready.get(cached)?.get(cached.encodingFor(acceptEncoding) ?? '');
+    if (ready) return this.send(res, form, ready.head, ready.payload, started);
+    return this.prepare(cached, acceptEncoding).then((ready) => this.send(res, form, ready.head, ready.payload, started));
+  }
+
+  private async sendAfresh(req: IncomingMessage, res: ServerResponse, form: KnownForm, read: JsonBody, started: number): Promise<boolean> {
+    const { headers, payload } = await read.answer(req.headers['accept-encoding']);
+    return this.send(res, form, this.headOf(headers, typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length), payload, started);
+  }
+
+  private send(res: ServerResponse, form: KnownForm, head: string[], payload: string | Buffer, started: number): true {
     if (res.headersSent || res.destroyed) return true;
-    // NOTE: the whole block in one call, made once per body and encoding: setting the headers one at a time and
-    // encoding the text again for every answer were a good part of this path's own time.
-    res.writeHead(200, ready.head);
-    res.end(ready.payload);
+    // NOTE: the whole block in one call: setting the headers one at a time (each validated, lower-cased and kept)
+    // was a good part of this path's own time.
+    res.writeHead(200, head);
+    res.end(payload);
     this.answered++;
     if (this.panel.settings.logRequests) this.log?.answered(this.nextId(), form.logged, Math.round(performance.now() - started));
     return true;
   }
 
+  /** Every header line of an answer, in the normal path's order: names and values in turn. */
+  private headOf(headers: [string, string][], length: number): string[] {
+    const head = [...this.headBefore, 'content-type', JSON_TYPE];
+    for (const [name, value] of headers) head.push(name, value);
+    head.push('content-length', String(length));
+    return head;
+  }
+
   /** The answer in the form `acceptEncoding` takes, made and kept for the next ones. */
   private async prepare(cached: JsonBody, acceptEncoding: string | undefined): Promise<Ready> {
     const { headers, payload } = await cached.answer(acceptEncoding);
+    // Encoded once for all the answers of this form, where the text would be encoded again for each.
     const bytes = typeof payload === 'string' ? Buffer.from(payload) : payload;
-    const lines = [...this.securityHeaders, ['content-type', JSON_TYPE], ...headers, ['content-length', String(bytes.length)]];
-    const ready = { head: lines.flat(), payload: bytes };
+    const ready = { head: this.headOf(headers, bytes.length), payload: bytes };
     let forms = this.ready.get(cached);
     if (!forms) this.ready.set(cached, (forms = new Map()));
     forms.set(cached.encodingFor(acceptEncoding) ?? '', ready);

@@ -152,4 +152,17 @@ export class Sessions {
     this.current.set(userId, { sessionId, active, readAt: Date.now() });
     if (!this.bus.crossHost) await this.bus.publish('session', { userId, sessionId, active } satisfies SessionNews);
   }
+
+  /**
+   * What `check` answers, where it needs no read: a token whose signature was verified before, of a session known
+   * here and read within SESSION_RECHECK_MS. undefined where only `check` can tell (it reads, or verifies).
+   */
+  knownCheck(token: string): SessionCheck | undefined {
+    const signed = this.verified.get(token);
+    const known = signed && !this.bus.crossHost ? this.current.get(signed.userId) : undefined;
+    if (!signed || !known || known.sessionId !== signed.sessionId || Date.now() - known.readAt >= SESSION_RECHECK_MS) return undefined;
+    if (!known.sessionId) return null;
+    if (Date.now() / 1000 >= signed.expiresAt) return 'expired';
+    return { userId: signed.userId, sessionId: signed.sessionId, active: known.active };
+  }
 }

@@ -137,4 +137,18 @@ describe('the bound', () => {
     expect(cache.size).toBe(MAX_ENTRIES);
     expect([cache.get('k0'), cache.get('k1'), cache.get('k2'), cache.get('new')]).toEqual([body, undefined, body, body]);
   });
+
+  it('gives a used entry one second chance, not more: unused since, it goes before the ones set after it', async () => {
+    const cache = new ContentCache(panel.db);
+    const body = new JsonBody('body');
+    for (let i = 0; i < MAX_ENTRIES; i++) cache.set(`k${i}`, body);
+    cache.get('k0');
+    cache.set('after', body);
+    // Every other first entry gives way to these; the next one takes k0's place, as it was not used again.
+    for (let i = 2; i < MAX_ENTRIES; i++) cache.set(`m${i}`, body);
+    expect(cache.peek('k0')).toBe(body);
+    cache.set('last', body);
+    expect(cache.size).toBe(MAX_ENTRIES);
+    expect([cache.peek('k0'), cache.peek('after'), cache.peek('last')]).toEqual([undefined, body, body]);
+  });
 });

@@ -13,6 +13,7 @@ interface RawAnswer {
 }
 
 const FORM = 'application/x-www-form-urlencoded';
+const key = `access_key=${ACCESS_KEY}`;
 
 describe('cached answers sent before the framework', () => {
   let panel: TestPanel;
@@ -34,32 +35,10 @@ describe('cached answers sent before the framework', () => {
   });
   afterAll(() => panel.close());
 
-  function post(endpoint: string, body: string, headers: Record<string, string> = {}): Promise<RawAnswer> {
-    return new Promise((resolve, reject) => {
-      const req = httpRequest({ host: '127.0.0.1', port, method: 'POST', path: `/Api/${endpoint}`, headers: { 'content-type': FORM, ...headers } }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const headers: [string, string][] = [];
-          for (let i = 0; i < res.rawHeaders.length; i += 2) if (res.rawHeaders[i].toLowerCase() !== 'date') headers.push([res.rawHeaders[i], res.rawHeaders[i + 1]]);
-          resolve({ status: res.statusCode!, headers, body: Buffer.concat(chunks) });
-        });
-      });
-      req.on('error', reject);
-      req.end(body);
-    });
-  }
+  const post = (endpoint: string, body: string, headers: Record<string, string> = {}) => postTo(port, endpoint, body, headers);
 
-  /** The answer of the normal way (a form not seen yet), then of the same request again. */
-  async function normalThenFast(endpoint: string, body: string, headers: Record<string, string> = {}) {
-    fast.forget();
-    const before = fast.answered;
-    const normal = await post(endpoint, body, headers);
-    const again = await post(endpoint, body, headers);
-    return { normal, again, fastAnswered: fast.answered - before };
-  }
+  const normalThenFast = (endpoint: string, body: string, headers: Record<string, string> = {}) => normalThenFastOf(fast, post, endpoint, body, headers);
 
-  const key = `access_key=${ACCESS_KEY}`;
   it.each([
     ['get_categories', `${key}&type=1`, {}],
     ['get_categories', `${key}&type=2&user_id=1`, { authorization: 'Bearer {1}' }],
@@ -81,49 +60,8 @@ describe('cached answers sent before the framework', () => {
     expect(encodingOf(normal)).toBe('br');
   });
 
-  /**
-   * Sends `requests` over one socket, each once the answer before it is in (or all at once with `together`), and
-   * collects the raw answers until all are in or the panel closes the socket.
-   */
-  function exchange(requests: string[], together = false): Promise<{ answers: string[]; closed: boolean }> {
-    return new Promise((resolve, reject) => {
-      const socket = connect(port, '127.0.0.1');
-      const answers: string[] = [];
-      let received = Buffer.alloc(0);
-      const done = (closed: boolean) => {
-        socket.destroy();
-        resolve({ answers, closed });
-      };
-      socket.on('error', reject);
-      socket.on('data', (chunk: Buffer) => {
-        received = Buffer.concat([received, chunk]);
-        for (;;) {
-          const end = received.indexOf('\r\n\r\n');
-          if (end < 0) return;
-          const length = Number(/\r\ncontent-length: (\d+)/i.exec(received.subarray(0, end).toString('latin1'))?.[1] ?? 0);
-          if (received.length < end + 4 + length) return;
-          answers.push(received.subarray(0, end + 4 + length).toString('latin1'));
-          received = received.subarray(end + 4 + length);
-          if (answers.length === requests.length) return done(false);
-          if (!together) socket.write(requests[answers.length]);
-        }
-      });
-      socket.on('end', () => done(true));
-      socket.write(together ? requests.join('') : requests[0]);
-    });
-  }
+  const exchange = (requests: string[], together = false) => exchangeWith(port, requests, together);
 
-  const rawRequest = (version: string, body: string, headers: Record<string, string> = {}) =>
-    [
-      `POST /Api/get_categories ${version}`,
-      'Host: 127.0.0.1',
-      `Content-Type: ${FORM}`,
-      `Content-Length: ${Buffer.byteLength(body)}`,
-      ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
-      '',
-      body,
-    ].join('\r\n');
-  const withoutDate = (answer: string) => answer.replace(/\r\nDate: [^\r]*/i, '');
 
   it.each([
     ['HTTP/1.1', {}, true],
@@ -202,27 +140,207 @@ describe('cached answers sent before the framework', () => {
   });
 
   it('writes the same line for a request answered either way', async () => {
-    const body = `${key}&type=2&user_id=2`;
-    const lines = panel.logs.length;
-    await normalThenFast('get_categories', body, { authorization: `Bearer ${tokens[2]}` });
-    await panel.app.close().catch(() => undefined);
-    const raw = panel.logs
-      .slice(lines)
-      .flatMap((chunk) => chunk.split('\n'))
-      .filter((l) => l.includes('"answered"'));
-    const answered = raw.map((l) => JSON.parse(l) as Record<string, unknown>);
-    expect(answered).toHaveLength(2);
-    const unstable = (l: string) => l.replace(/"time":\d+/, '"time":0').replace(/"reqId":"[^"]*"/, '"reqId":""').replace(/"ms":\d+/, '"ms":0');
-    expect(unstable(raw[1])).toBe(unstable(raw[0]));
-    const shape = (line: Record<string, unknown>) => Object.keys(line).filter((k) => k !== 'time' && k !== 'ms');
-    expect(shape(answered[1])).toEqual(shape(answered[0]));
-    expect(answered.map((l) => [l.method, l.url, l.status])).toEqual([
-      ['POST', '/Api/get_categories', 200],
-      ['POST', '/Api/get_categories', 200],
-    ]);
-    expect(answered[1].reqId).not.toBe(answered[0].reqId);
-    expect(JSON.stringify(answered)).not.toContain(tokens[2]);
+    const signedIn = { authorization: `Bearer ${tokens[2]}` };
+    await expectTheSameLine(panel, () => normalThenFast('get_categories', `${key}&type=2&user_id=2`, signedIn), '/Api/get_categories', tokens[2]);
   });
 });
 
+describe('signed-in reads answered before the framework', () => {
+  let panel: TestPanel;
+  let port: number;
+  let fast: FastAnswers;
+  const tokens: Record<number, string> = {};
+  const withTokens = (given: Record<string, string>) =>
+    Object.fromEntries(Object.entries(given).map(([n, v]) => [n, v.replace(/\{(\d)\}/, (_, id) => tokens[Number(id)])]));
+
+  beforeAll(async () => {
+    panel = await startPanel({ settings: { logRequests: true } });
+    await panel.app.listen({ host: '127.0.0.1', port: 0 });
+    port = (panel.app.server.address() as AddressInfo).port;
+    fast = panel.app.panel.fastAnswers!;
+    for (const id of [1, 2]) tokens[id] = await panel.app.panel.sessions.issue(id);
+    // Long enough texts that the first learner's bookmarks are compressed for a client that accepts it.
+    for (const q of await panel.db.db.selectFrom('questions').select(['id', 'question']).where('id', 'in', ['1', '4']).execute()) {
+      await panel.db.db.updateTable('questions').set({ question: `${q.question}, ${'and more '.repeat(100)}` }).where('id', '=', q.id).execute();
+    }
+    panel.app.panel.cache.changed('long texts');
+  });
+  afterAll(() => panel.close());
+
+  const post = (endpoint: string, body: string, headers: Record<string, string> = {}) => postTo(port, endpoint, body, headers);
+  const normalThenFast = (endpoint: string, body: string, headers: Record<string, string> = {}) => normalThenFastOf(fast, post, endpoint, body, headers);
+  const bookmarksOf1 = `${key}&user_id=1&type=1`;
+
+  it.each([
+    ['get_bookmark', bookmarksOf1, { authorization: 'Bearer {1}' }],
+    ['get_bookmark', bookmarksOf1, { authorization: 'Bearer {1}', 'accept-encoding': 'gzip, deflate, br' }],
+    ['get_bookmark', `${key}&user_id=1&type=4`, { authorization: 'Bearer {1}', 'accept-encoding': 'gzip' }],
+    ['get_bookmark', `${key}&user_id=2&type=1`, { authorization: 'Bearer {2}', 'accept-encoding': 'gzip' }],
+    ['get_exam_module', `${key}&type=1`, { authorization: 'Bearer ' }],
+    ['get_exam_module', `${key}&type=1&limit=1`, { authorization: 'Bearer {1}', 'accept-encoding': 'br;q=0, gzip' }],
+  ])('answers %s %s %j byte for byte as the normal way', async (endpoint, body, given) => {
+    const { normal, again, fastAnswered } = await normalThenFast(endpoint, body, withTokens(given));
+    expect(JSON.parse(encodingOf(normal) ? '{}' : normal.body.toString()).error ?? false).toBe(false);
+    expect(fastAnswered).toBe(1);
+    expect(again).toEqual(normal);
+  });
+
+  it('has compared compressed answers too', async () => {
+    const { normal } = await normalThenFast('get_bookmark', bookmarksOf1, { authorization: `Bearer ${tokens[1]}`, 'accept-encoding': 'br' });
+    expect(encodingOf(normal)).toBe('br');
+  });
+
+  it("reads the learner's rows afresh for every answer", async () => {
+    const body = `${key}&user_id=2&type=1`;
+    const signedIn = { authorization: `Bearer ${tokens[2]}` };
+    await normalThenFast('get_bookmark', body, signedIn);
+    await panel.db.db.insertInto('bookmarks').values({ user_id: 2, question_id: '1', type: '1', ord: 99 }).execute();
+    const before = fast.answered;
+    const after = await post('get_bookmark', body, signedIn);
+    expect(fast.answered).toBe(before + 1);
+    expect((JSON.parse(after.body.toString()) as { data: { id: string }[] }).data.map((b) => b.id)).toEqual(['2-1-3', '2-1-1']);
+  });
+
+  it.each([
+    ["another learner's token", () => `Bearer ${tokens[2]}`, Codes.notAllowed],
+    ['a forged token', () => `Bearer ${tokens[1].slice(0, -2)}xx`, Codes.sessionRejected],
+    ["a guest's header", () => 'Bearer ', Codes.notAllowed],
+    ['a header that is no bearer token', () => `Basic ${tokens[1]}`, Codes.sessionRejected],
+  ])('leaves a known form with %s to the normal way, which refuses it', async (_, authorization, code) => {
+    await normalThenFast('get_bookmark', bookmarksOf1, { authorization: `Bearer ${tokens[1]}` });
+    const before = fast.answered;
+    const refused = await post('get_bookmark', bookmarksOf1, { authorization: authorization() });
+    expect(JSON.parse(refused.body.toString())).toEqual({ error: true, message: code, data: null });
+    expect(fast.answered).toBe(before);
+  });
+
+  it('refuses the token of a session taken over, and answers the new one', async () => {
+    const old = { authorization: `Bearer ${tokens[1]}` };
+    await normalThenFast('get_bookmark', bookmarksOf1, old);
+    tokens[1] = await panel.app.panel.sessions.issue(1);
+    const before = fast.answered;
+    const takenOver = await post('get_bookmark', bookmarksOf1, old);
+    expect(JSON.parse(takenOver.body.toString())).toEqual({ error: true, message: Codes.sessionRejected, data: null });
+    expect(fast.answered).toBe(before);
+    const { normal, again, fastAnswered } = await normalThenFast('get_bookmark', bookmarksOf1, { authorization: `Bearer ${tokens[1]}` });
+    expect(fastAnswered).toBe(1);
+    expect(again).toEqual(normal);
+  });
+
+  it('answers requests sent together on one connection in their order, reads and others mixed', async () => {
+    const read = rawRequest('HTTP/1.1', bookmarksOf1, { Authorization: `Bearer ${tokens[1]}` }, 'get_bookmark');
+    const other = rawRequest('HTTP/1.1', `${key}&type=1`, { Authorization: 'Bearer ' }, 'get_exam_module');
+    fast.forget();
+    const [alone] = (await exchangeWith(port, [read])).answers;
+    const [otherAlone] = (await exchangeWith(port, [other])).answers;
+    fast.forget();
+    await exchangeWith(port, [read]);
+    const before = fast.answered;
+    const { answers, closed } = await exchangeWith(port, [read, other, read, read], true);
+    expect(closed).toBe(false);
+    expect(fast.answered - before).toBe(3);
+    expect(answers.map(withoutDate)).toEqual([alone, otherAlone, alone, alone].map(withoutDate));
+  });
+
+  it('writes the same line for a request answered either way', async () => {
+    const signedIn = { authorization: `Bearer ${tokens[1]}` };
+    await expectTheSameLine(panel, () => normalThenFast('get_bookmark', bookmarksOf1, signedIn), '/Api/get_bookmark', tokens[1]);
+  });
+});
+
+/** The answer of the normal way (a form not seen yet), then of the same request again. */
+async function normalThenFastOf(fast: FastAnswers, post: (endpoint: string, body: string, headers?: Record<string, string>) => Promise<RawAnswer>, endpoint: string, body: string, headers: Record<string, string>) {
+  fast.forget();
+  const before = fast.answered;
+  const normal = await post(endpoint, body, headers);
+  const again = await post(endpoint, body, headers);
+  return { normal, again, fastAnswered: fast.answered - before };
+}
+
+/**
+ * Runs `normalThenFast` (one request answered the normal way, then the fast way) and closes the panel: the two lines
+ * it wrote are the same but for the time, the request id and the time taken, and hold no token.
+ */
+async function expectTheSameLine(panel: TestPanel, normalThenFast: () => Promise<unknown>, url: string, token: string) {
+  const lines = panel.logs.length;
+  await normalThenFast();
+  await panel.app.close().catch(() => undefined);
+  const raw = panel.logs
+    .slice(lines)
+    .flatMap((chunk) => chunk.split('\n'))
+    .filter((l) => l.includes('"answered"'));
+  const answered = raw.map((l) => JSON.parse(l) as Record<string, unknown>);
+  expect(answered).toHaveLength(2);
+  const unstable = (l: string) => l.replace(/"time":\d+/, '"time":0').replace(/"reqId":"[^"]*"/, '"reqId":""').replace(/"ms":\d+/, '"ms":0');
+  expect(unstable(raw[1])).toBe(unstable(raw[0]));
+  const shape = (line: Record<string, unknown>) => Object.keys(line).filter((k) => k !== 'time' && k !== 'ms');
+  expect(shape(answered[1])).toEqual(shape(answered[0]));
+  expect(answered.map((l) => [l.method, l.url, l.status])).toEqual([
+    ['POST', url, 200],
+    ['POST', url, 200],
+  ]);
+  expect(answered[1].reqId).not.toBe(answered[0].reqId);
+  expect(JSON.stringify(answered)).not.toContain(token);
+}
+
 const encodingOf = (a: RawAnswer) => a.headers.find(([n]) => n.toLowerCase() === 'content-encoding')?.[1];
+
+function postTo(port: number, endpoint: string, body: string, headers: Record<string, string> = {}): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port, method: 'POST', path: `/Api/${endpoint}`, headers: { 'content-type': FORM, ...headers } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const headers: [string, string][] = [];
+        for (let i = 0; i < res.rawHeaders.length; i += 2) if (res.rawHeaders[i].toLowerCase() !== 'date') headers.push([res.rawHeaders[i], res.rawHeaders[i + 1]]);
+        resolve({ status: res.statusCode!, headers, body: Buffer.concat(chunks) });
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+/**
+ * Sends `requests` over one socket, each once the answer before it is in (or all at once with `together`), and
+ * collects the raw answers until all are in or the panel closes the socket.
+ */
+function exchangeWith(port: number, requests: string[], together = false): Promise<{ answers: string[]; closed: boolean }> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    const answers: string[] = [];
+    let received = Buffer.alloc(0);
+    const done = (closed: boolean) => {
+      socket.destroy();
+      resolve({ answers, closed });
+    };
+    socket.on('error', reject);
+    socket.on('data', (chunk: Buffer) => {
+      received = Buffer.concat([received, chunk]);
+      for (;;) {
+        const end = received.indexOf('\r\n\r\n');
+        if (end < 0) return;
+        const length = Number(/\r\ncontent-length: (\d+)/i.exec(received.subarray(0, end).toString('latin1'))?.[1] ?? 0);
+        if (received.length < end + 4 + length) return;
+        answers.push(received.subarray(0, end + 4 + length).toString('latin1'));
+        received = received.subarray(end + 4 + length);
+        if (answers.length === requests.length) return done(false);
+        if (!together) socket.write(requests[answers.length]);
+      }
+    });
+    socket.on('end', () => done(true));
+    socket.write(together ? requests.join('') : requests[0]);
+  });
+}
+
+const rawRequest = (version: string, body: string, headers: Record<string, string> = {}, endpoint = 'get_categories') =>
+  [
+    `POST /Api/${endpoint} ${version}`,
+    'Host: 127.0.0.1',
+    `Content-Type: ${FORM}`,
+    `Content-Length: ${Buffer.byteLength(body)}`,
+    ...Object.entries(headers).map(([name, value]) => `${name}: ${value}`),
+    '',
+    body,
+  ].join('\r\n');
+const withoutDate = (answer: string) => answer.replace(/\r\nDate: [^\r]*/i, '');

@@ -32,19 +32,26 @@ function holdableStore(store: Store) {
   };
 }
 
-describe('session checks on a database that several hosts share', () => {
-  let t: TestDb;
-  let store: Store;
-  const users: number[] = [];
-
+/** A test database with five learners, for the tests of the describe block it is called in. */
+function fiveLearners(prefix: string) {
+  const given = { t: undefined as unknown as TestDb, store: undefined as unknown as Store, users: [] as number[] };
   beforeAll(async () => {
-    t = await openTestDb();
-    store = new Store(t.db, PUBLIC_URL);
+    given.t = await openTestDb();
+    given.store = new Store(given.t.db, PUBLIC_URL);
     for (let i = 0; i < 5; i++) {
-      users.push(await store.createUser({ firebase_id: `session-${i}`, type: 'email', name: `L${i}`, email: `l${i}@example.com`, mobile: '', fcm_id: '' }));
+      given.users.push(await given.store.createUser({ firebase_id: `${prefix}-${i}`, type: 'email', name: `L${i}`, email: `${prefix}${i}@example.com`, mobile: '', fcm_id: '' }));
     }
   });
-  afterAll(() => t.close());
+  afterAll(() => given.t.close());
+  return given;
+}
+
+describe('session checks on a database that several hosts share', () => {
+  const given = fiveLearners('session');
+  let t: TestDb;
+  let store: Store;
+  let users: number[];
+  beforeAll(() => ({ t, store, users } = given));
 
   it('answers each of many checks at once for its own user, in one read of them all', async () => {
     const here = holdableStore(store);
@@ -126,6 +133,44 @@ describe('session checks on a database that several hosts share', () => {
     expect(failed.map((f) => f.status)).toEqual(['rejected', 'rejected']);
     fail = false;
     expect(await host.check(token)).toMatchObject({ userId: users[3], active: true });
+  });
+});
+
+describe('the check that needs no read', () => {
+  const given = fiveLearners('known');
+  let store: Store;
+  let users: number[];
+  beforeAll(() => ({ store, users } = given));
+
+  it('answers what check answers, or leaves the token to check', async () => {
+    const host = new Sessions(SECRET, store, LIFETIME_S);
+    const current = await host.issue(users[0]);
+    const superseded = await host.issue(users[1]);
+    await host.issue(users[1]);
+    const signedOut = await host.issue(users[2]);
+    await host.signOut(users[2]);
+    const expired = await new Sessions(SECRET, store, -10).issue(users[3]);
+    const forged = `${current.slice(0, -2)}xx`;
+    const neverChecked = await host.issue(users[4]);
+    const tokens = { current, superseded, signedOut, expired, forged };
+    const known: Record<string, unknown> = {};
+    for (const [name, token] of Object.entries(tokens)) {
+      const checked = await host.check(token);
+      known[name] = host.knownCheck(token);
+      if (known[name] !== undefined) expect([name, known[name]]).toEqual([name, checked]);
+    }
+    expect(known.current).toEqual({ userId: users[0], sessionId: expect.any(String), active: true });
+    expect(known.expired).toBe('expired');
+    expect(known.forged).toBeUndefined();
+    // Its signature was never verified here.
+    expect(host.knownCheck(neverChecked)).toBeUndefined();
+  });
+
+  it('leaves every token to check where hosts share the database', async () => {
+    const host = new Sessions(SECRET, store, LIFETIME_S, sharedDatabaseBus());
+    const token = await host.issue(users[0]);
+    expect(await host.check(token)).toMatchObject({ userId: users[0] });
+    expect(host.knownCheck(token)).toBeUndefined();
   });
 });
 

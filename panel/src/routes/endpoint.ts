@@ -8,7 +8,7 @@ import { bodyOf, type DataOf, type Endpoint, type ExtraOf, type FieldsOf } from 
 import { ApiError, successBody, type JsonText } from '../envelope.ts';
 import { JsonBody } from '../jsonBody.ts';
 import type { Panel } from '../panel.ts';
-import type { SessionClaims } from '../sessions.ts';
+import type { SessionCheck, SessionClaims } from '../sessions.ts';
 import { checkedAnswers } from './checkedAnswers.ts';
 
 export interface Context<E extends Endpoint> {
@@ -66,26 +66,45 @@ function tokenOf(header: string): string | null {
   return m ? (m[1] ?? '').trim() : null;
 }
 
-async function sessionOf(header: string | undefined, panel: Panel): Promise<SessionClaims | null> {
-  if (header === undefined) return null;
+/** The token of an Authorization header ('' for a guest or no header); refuses a header that is no bearer token. */
+function tokenIn(header: string | undefined): string {
+  if (header === undefined) return '';
   const token = tokenOf(header);
   if (token === null) throw new ApiError(Codes.sessionRejected);
-  if (token === '') return null;
-  const claims = await panel.sessions.check(token);
-  if (claims === 'expired') throw new ApiError(Codes.sessionExpired);
-  if (!claims) throw new ApiError(Codes.sessionRejected);
-  return claims;
+  return token;
 }
 
-/** The signed-in user the endpoint's session kind admits, from the request's Authorization header; refuses the others. */
-export async function userFor(contract: Endpoint, authorization: string | undefined, panel: Panel): Promise<SessionClaims | null> {
-  if (contract.session === 'none') return null;
-  const user = await sessionOf(authorization, panel);
+/** The user the endpoint admits, from the check of the request's token ('' for a guest); refuses the others. */
+function admitted(contract: Endpoint, token: string, checked: SessionCheck): SessionClaims | null {
+  let user: SessionClaims | null = null;
+  if (token !== '') {
+    if (checked === 'expired') throw new ApiError(Codes.sessionExpired);
+    if (!checked) throw new ApiError(Codes.sessionRejected);
+    user = checked;
+  }
   if (contract.session === 'user') {
     if (!user) throw new ApiError(Codes.notAllowed);
     if (!user.active && !contract.whileDeactivated) throw new ApiError(Codes.accountDeactivated);
   }
   return user;
+}
+
+/** The signed-in user the endpoint's session kind admits, from the request's Authorization header; refuses the others. */
+export async function userFor(contract: Endpoint, authorization: string | undefined, panel: Panel): Promise<SessionClaims | null> {
+  if (contract.session === 'none') return null;
+  const token = tokenIn(authorization);
+  return admitted(contract, token, token === '' ? null : await panel.sessions.check(token));
+}
+
+/**
+ * What `userFor` answers, where the session is known in memory and needs no read; undefined where only `userFor` can
+ * tell. Refuses as `userFor` does.
+ */
+export function knownUserFor(contract: Endpoint, authorization: string | undefined, panel: Panel): SessionClaims | null | undefined {
+  if (contract.session === 'none') return null;
+  const token = tokenIn(authorization);
+  const checked = token === '' ? null : panel.sessions.knownCheck(token);
+  return checked === undefined ? undefined : admitted(contract, token, checked);
 }
 
 /**
@@ -109,13 +128,34 @@ function earlyAnswer<E extends Endpoint>(
   return { userId, answer: answered };
 }
 
+/** A user_id names the caller or nobody: another user's id reveals nothing of that user. */
+function namedBy(fields: unknown, user: SessionClaims | null): string | undefined {
+  const named = (fields as { user_id?: string }).user_id;
+  if (named !== undefined && named !== '' && (!user || String(user.userId) !== named)) throw new ApiError(Codes.notAllowed);
+  return named;
+}
+
 function register<E extends Endpoint>(app: FastifyInstance, panel: Panel, r: Route<E>): void {
   const { contract } = r;
   // A rate limit counts every request: those go the normal way.
-  if (r.cached && !contract.rateLimited) panel.fastAnswers?.add(contract);
+  const fast = contract.rateLimited ? undefined : panel.fastAnswers;
+  if (r.cached) fast?.add(contract);
+  // Answered afresh for every request, but its form (the fields already checked) may skip the framework's work.
+  const reading = r.readsOnly && !r.cached;
+  if (reading) fast?.add(contract);
   const expectedKey = Buffer.from(panel.settings.accessKey);
   const cacheFields = Object.keys(contract.fields).filter((f) => f !== 'user_id');
   const answer = panel.settings.checkAnswers ? checkedAnswers(r) : (ctx: Context<E>) => r.handle(ctx);
+
+  /** The answer of a request that only reads, with fields already checked: both paths answer through it. */
+  const read = async (fields: FieldsOf<E>, authorization: string | undefined): Promise<JsonBody> => {
+    const early = earlyAnswer(authorization, fields, panel, answer);
+    const known = knownUserFor(contract, authorization, panel);
+    const user = known !== undefined ? known : await userFor(contract, authorization, panel);
+    namedBy(fields, user);
+    const answered = early && early.userId === user?.userId ? early.answer : answer({ fields, user, panel } as Context<E>);
+    return new JsonBody(successBody(await answered));
+  };
 
   app.withTypeProvider<TypeBoxTypeProvider>().post(
     `/Api/${contract.name}`,
@@ -133,11 +173,13 @@ function register<E extends Endpoint>(app: FastifyInstance, panel: Panel, r: Rou
     async (request, reply: FastifyReply) => {
       // Checked against the body schema of the same declaration (a generic type the provider cannot name).
       const fields = request.body as FieldsOf<E>;
-      const early = r.readsOnly ? earlyAnswer(request.headers.authorization, fields, panel, answer) : null;
+      if (reading) {
+        const body = await read(fields, request.headers.authorization);
+        fast?.rememberReading(request.raw, (authorization) => read(fields, authorization));
+        return body.send(request, reply);
+      }
       const user = await userFor(contract, request.headers.authorization, panel);
-      // A user_id names the caller or nobody: another user's id reveals nothing of that user.
-      const named = (fields as { user_id?: string }).user_id;
-      if (named !== undefined && named !== '' && (!user || String(user.userId) !== named)) throw new ApiError(Codes.notAllowed);
+      const named = namedBy(fields, user);
 
       // NOTE: only answers with data are kept, and the key encodes which fields were sent: a request form that the
       // content cannot answer ("no data") never takes a place, so a flood of made-up forms cannot crowd out the
@@ -147,15 +189,14 @@ function register<E extends Endpoint>(app: FastifyInstance, panel: Panel, r: Rou
       if (key !== undefined) {
         const cached = panel.cache.get(key);
         if (cached !== undefined) {
-          panel.fastAnswers?.remember(request.raw, key, named);
+          fast?.remember(request.raw, key, named);
           return cached.send(request, reply);
         }
       }
-      const answered = early && early.userId === user?.userId ? early.answer : answer({ fields, user, panel } as Context<E>);
-      const body = new JsonBody(successBody(await answered));
+      const body = new JsonBody(successBody(await answer({ fields, user, panel } as Context<E>)));
       if (key !== undefined) {
         panel.cache.set(key, body);
-        panel.fastAnswers?.remember(request.raw, key, named);
+        fast?.remember(request.raw, key, named);
       }
       return body.send(request, reply);
     },
