@@ -12,7 +12,8 @@ declare module 'autocannon' {
     expectBody?: string;
   }
   export interface Result {
-    requests: { average: number };
+    /** Answers a second, and answers in all. */
+    requests: { average: number; total: number };
     latency: { p99: number };
     non2xx: number;
     statusCodeStats?: Record<string, { count: number }>;

@@ -7,7 +7,7 @@
 // starts, and that work (minutes of pictures for the large pack) would otherwise be counted as the panel's.
 // Prints req/s, p99 and the ratio to bare, the median of several rounds, for SQLite and for PostgreSQL.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -41,6 +41,8 @@ const ENDPOINTS = process.env.BENCH_ENDPOINTS ? new Set(process.env.BENCH_ENDPOI
 const COMPARED = process.env.BENCH_COMPARE || null;
 /** A folder where this checkout's one-process panel writes a CPU profile of each endpoint's rounds (node --cpu-prof). */
 const PROFILE_DIR = process.env.BENCH_PROFILE || null;
+/** Node options for this checkout's panel only (space-separated), to weigh a setting against the compared panel. */
+const NODE_FLAGS = (process.env.BENCH_NODE_FLAGS ?? '').split(' ').filter(Boolean);
 
 // --- the large pack ---
 
@@ -101,7 +103,14 @@ function stop(child: ChildProcess): Promise<void> {
 
 async function startPanel(env: Record<string, string>, workers: number, root = panelRoot, profile = false) {
   const port = await freePort();
-  const args = [...(profile && PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : []), '--import', 'tsx', 'src/main.ts', ...(workers > 1 ? ['--workers', String(workers)] : [])];
+  const args = [
+    ...(root === panelRoot ? NODE_FLAGS : []),
+    ...(profile && PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : []),
+    '--import',
+    'tsx',
+    'src/main.ts',
+    ...(workers > 1 ? ['--workers', String(workers)] : []),
+  ];
   const child = spawn(process.execPath, args, {
     cwd: root,
     // The shipped logging, one line per request; the lines go nowhere, as they would to a file.
@@ -129,7 +138,38 @@ interface Target {
   kind: 'cached' | 'signed-in, uncached';
 }
 
-async function load(port: number, t: Target, expectBody: string) {
+/** The CPU seconds a process and its children (a cluster's workers) have used so far; 0 where /proc is missing. */
+function cpuSeconds(pid: number): number {
+  const ticks = 100; // USER_HZ, the unit of /proc/<pid>/stat on Linux
+  let total = 0;
+  const pids = [String(pid)];
+  try {
+    for (const entry of readdirSync('/proc')) {
+      if (/^\d+$/.test(entry) && entry !== String(pid) && statOf(entry)?.[1] === String(pid)) pids.push(entry);
+    }
+  } catch {
+    return 0;
+  }
+  for (const p of pids) {
+    const fields = statOf(p);
+    if (fields) total += (Number(fields[11]) + Number(fields[12])) / ticks;
+  }
+  return total;
+}
+
+/** The fields of /proc/<pid>/stat after the command's name: state, ppid, ... (utime and stime at 11 and 12). */
+function statOf(pid: string): string[] | undefined {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  } catch {
+    return undefined;
+  }
+}
+
+/** A round of load on the server of `pid`: its answers a second, their p99, and the server's CPU time per answer. */
+async function load(port: number, pid: number, t: Target, expectBody: string) {
+  const cpuBefore = cpuSeconds(pid);
   const result = await autocannon({
     expectBody,
     url: `http://127.0.0.1:${port}/Api/${t.endpoint}`,
@@ -142,7 +182,7 @@ async function load(port: number, t: Target, expectBody: string) {
   });
   const failures = result.non2xx + result.errors + result.mismatches;
   if (failures) throw new Error(`${t.endpoint}: ${result.non2xx} non-2xx answers, ${result.errors} errors, ${result.mismatches} unexpected bodies`);
-  return { rps: result.requests.average, p99: result.latency.p99 };
+  return { rps: result.requests.average, p99: result.latency.p99, cpuUs: ((cpuSeconds(pid) - cpuBefore) * 1e6) / result.requests.total };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -165,6 +205,8 @@ interface Row {
   server: string;
   rps: number;
   p99: number;
+  /** The server's CPU time per answer, in µs: steadier than req/s on a shared machine. */
+  cpuUs: number;
   ratio: number;
 }
 
@@ -209,17 +251,18 @@ async function benchDatabase(label: string, env: Record<string, string>, db: Db,
     ];
     // NOTE: the servers run side by side and the rounds take turns, so that the machine's noise falls on all alike.
     const started: Started[] = await Promise.all(servers.map(async ([name, baseline, start]) => ({ name, baseline, ...(await start()) })));
-    const measured: Record<string, { rps: number[]; p99: number[] }> = {};
+    const measured: Record<string, { rps: number[]; p99: number[]; cpuUs: number[] }> = {};
     try {
       for (const s of started) {
-        await load(s.port, t, bodies[i]); // warm-up round, not counted
-        measured[s.name] = { rps: [], p99: [] };
+        await load(s.port, s.child.pid!, t, bodies[i]); // warm-up round, not counted
+        measured[s.name] = { rps: [], p99: [], cpuUs: [] };
       }
       for (let r = 0; r < ROUNDS; r++) {
         for (const s of started) {
-          const m = await load(s.port, t, bodies[i]);
+          const m = await load(s.port, s.child.pid!, t, bodies[i]);
           measured[s.name].rps.push(m.rps);
           measured[s.name].p99.push(m.p99);
+          measured[s.name].cpuUs.push(m.cpuUs);
         }
       }
     } finally {
@@ -227,7 +270,8 @@ async function benchDatabase(label: string, env: Record<string, string>, db: Db,
     }
     for (const s of started) {
       const rps = median(measured[s.name].rps);
-      rows.push({ database: label, endpoint: t.endpoint, kind: t.kind, server: s.name, rps, p99: median(measured[s.name].p99), ratio: rps / median(measured[s.baseline].rps) });
+      const m = measured[s.name];
+      rows.push({ database: label, endpoint: t.endpoint, kind: t.kind, server: s.name, rps, p99: median(m.p99), cpuUs: median(m.cpuUs), ratio: rps / median(measured[s.baseline].rps) });
     }
     console.log(`[bench] ${label} ${t.endpoint} done`);
   }
@@ -323,8 +367,8 @@ async function main() {
 
   console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per round, median of ${ROUNDS} rounds taken in turns (after one warm-up round)`);
   console.log('Goals: cached >= 0.7 of bare; signed-in, uncached >= 0.3 of bare with p99 < 10 ms (one process)\n');
-  console.log(['database', 'endpoint', 'kind', 'server', 'req/s', 'p99 ms', 'ratio to bare'].join('\t'));
-  for (const r of rows) console.log([r.database, r.endpoint, r.kind, r.server, Math.round(r.rps), r.p99.toFixed(1), r.ratio.toFixed(2)].join('\t'));
+  console.log(['database', 'endpoint', 'kind', 'server', 'req/s', 'p99 ms', 'CPU µs/answer', 'ratio to bare'].join('\t'));
+  for (const r of rows) console.log([r.database, r.endpoint, r.kind, r.server, Math.round(r.rps), r.p99.toFixed(1), r.cpuUs.toFixed(1), r.ratio.toFixed(2)].join('\t'));
   console.log('\nCold get_categories (a fresh process, nothing cached); goal: at most linear growth, <= 60 ms at 100k questions\n');
   console.log(['database', 'questions', 'ms', 'ratio to 1k'].join('\t'));
   for (const r of cold) {

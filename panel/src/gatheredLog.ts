@@ -1,5 +1,6 @@
 // Where the panel's log lines go when no stream is given: a file descriptor (stdout), written asynchronously in
 // large pieces.
+import { writeSync } from 'node:fs';
 import { destination } from 'pino';
 
 /** Characters gathered before they are handed on in one piece. */
@@ -19,7 +20,7 @@ export class GatheredLog {
   private pending: string[] = [];
   private chars = 0;
 
-  constructor(fd = 1) {
+  constructor(private readonly fd = 1) {
     this.out = destination({ dest: fd, sync: false });
     setInterval(() => this.handOver(), FLUSH_MS).unref();
   }
@@ -31,9 +32,21 @@ export class GatheredLog {
     return true;
   }
 
+  /** Writes everything given so far before it returns, but a piece whose asynchronous write is under way. */
   flushSync(): void {
-    this.handOver();
     this.out.flushSync();
+    // NOTE: handed over, the rest would begin an asynchronous write, which a process that ends next never finishes.
+    let rest = Buffer.from(this.pending.join(''));
+    this.pending = [];
+    this.chars = 0;
+    while (rest.length > 0) {
+      try {
+        rest = rest.subarray(writeSync(this.fd, rest));
+      } catch (e) {
+        // A full pipe of a reader that is slow: try again, as pino's destination does.
+        if ((e as NodeJS.ErrnoException).code !== 'EAGAIN') throw e;
+      }
+    }
   }
 
   private handOver(): void {

@@ -1,6 +1,8 @@
+import { pbkdf2 } from 'node:crypto';
 import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
 import { GatheredLog, PIECE_CHARS } from '../src/gatheredLog.ts';
 
@@ -25,14 +27,17 @@ describe('the gathered log', () => {
     close();
   });
 
-  it('writes what it gathered at once when asked to before the process ends', () => {
+  it('writes what it gathered at once when asked to before the process ends, though the thread pool is busy', async () => {
     const { log, written, close } = logToFile('end.log');
     // Less than a piece: nothing is handed over, nothing is being written.
     log.write('{"msg":"one"}\n');
     log.write('{"msg":"two"}\n');
     expect(written()).toBe('');
+    // Every thread of the pool busy a while: an asynchronous write begun now would come after this test's look.
+    const busy = Array.from({ length: Number(process.env.UV_THREADPOOL_SIZE ?? 4) }, () => promisify(pbkdf2)('x', 'salt', 300_000, 32, 'sha256'));
     log.flushSync();
     expect(written()).toBe('{"msg":"one"}\n{"msg":"two"}\n');
+    await Promise.all(busy);
     close();
   });
 
