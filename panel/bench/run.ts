@@ -232,8 +232,8 @@ async function benchDatabase(label: string, env: Record<string, string>, db: Db,
   ];
   const targets = allTargets.filter((t) => !ENDPOINTS || ENDPOINTS.has(t.endpoint));
   const single = await startPanel(env, 1);
-  const bodies = await Promise.all(targets.map((t) => answer(single.port, t)));
-  await stop(single.child);
+  // Stopped whatever the answers: a panel left running goes on writing media into the folder the clean-up removes.
+  const bodies = await Promise.all(targets.map((t) => answer(single.port, t))).finally(() => stop(single.child));
   const bareName = (n: number) => (n > 1 ? `bare node:http cluster of ${n}` : 'bare node:http');
   for (const [i, t] of targets.entries()) {
     type Server = [name: string, baseline: string, start: () => Promise<{ port: number; child: ChildProcess }>];
