@@ -27,7 +27,7 @@ import { reviewRoutes } from './routes/review.ts';
 import { systemRoutes } from './routes/system.ts';
 import { testClockRoute } from './routes/testClock.ts';
 import { userRoutes } from './routes/users.ts';
-import { isResourceUrl, resourceHeaders, securityHeaders } from './securityHeaders.ts';
+import { bundleHeaders, isBundleUrl, isResourceUrl, resourceHeaders, securityHeaders } from './securityHeaders.ts';
 import { FastAnswers, requestIds } from './fastAnswers.ts';
 import { GatheredLog } from './gatheredLog.ts';
 import { answeredFields, RequestLog } from './requestLog.ts';
@@ -156,6 +156,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // Every answer, a file or a refusal alike, carries one set or the other.
   const pageHeaders = securityHeaders(settings);
   const otherHeaders = resourceHeaders(pageHeaders);
+  const bundleOnlyHeaders = bundleHeaders(pageHeaders);
   const nextRequestId = requestIds();
   // NOTE: the metrics count every request in Fastify's hooks, which the fast path passes by.
   const fastAnswers =
@@ -237,7 +238,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(formbody);
   // Set on the raw answer so that a stream taken over from Fastify carries them too.
   app.addHook('onRequest', (request, reply, done) => {
-    for (const [name, value] of isResourceUrl(request.url) ? otherHeaders : pageHeaders) reply.raw.setHeader(name, value);
+    const headers = isBundleUrl(request.url) ? bundleOnlyHeaders : isResourceUrl(request.url) ? otherHeaders : pageHeaders;
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
     done();
   });
   await app.register(rateLimit, {
@@ -295,8 +297,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       preCompressed: true,
       cacheControl: false,
       // Hashed bundles never change; everything else (index.html, sw.js, the manifest) is checked on every load.
-      setHeaders: (reply, path) =>
-        reply.header('Cache-Control', HASHED_BUNDLE.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+      setHeaders: (reply, path) => {
+        if (!HASHED_BUNDLE.test(path)) return reply.header('Cache-Control', 'no-cache');
+        // Never asked again, so nothing to check it against; never a recording to seek in.
+        for (const name of ['ETag', 'Last-Modified', 'Accept-Ranges']) reply.removeHeader(name);
+        return reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+      },
     });
   }
 

@@ -62,7 +62,7 @@ export function securityHeaderOptions(settings: Settings): HelmetOptions {
 }
 
 /**
- * The headers every answer carries (the page's; see `resourceHeaders` for the others), worked out once from the options: they depend on the settings only, and
+ * The headers every answer carries (the page's; see `resourceHeaders` and `bundleHeaders` for the others), worked out once from the options: they depend on the settings only, and
  * working them out again for each request (as helmet's own middleware does) was a good part of a cached answer's time.
  */
 export function securityHeaders(settings: Settings): [name: string, value: string][] {
@@ -77,24 +77,40 @@ export function securityHeaders(settings: Settings): [name: string, value: strin
   return [...headers];
 }
 
-/** The page's headers that still mean something for an answer that is never a page nor a worker. */
-const KEPT_FOR_RESOURCES = new Set(['strict-transport-security', 'x-content-type-options', 'x-frame-options', 'cross-origin-resource-policy']);
-
 /**
- * The headers of answers that are never a page nor a worker: the API's JSON, which the app's scripts read, and the
- * hashed bundles the page loads (a page's policy governs its scripts, not theirs). Opened or framed on their own they
- * may load nothing and be framed by no one; the page's sources, popup and referrer rules mean nothing for them, and
- * their 1.1 KiB on every answer was a good part of what a cached answer cost to send and of a first load's bytes.
+ * The headers of the API's answers, JSON the app's scripts read: opened or framed on their own they may load nothing
+ * and be framed by no one; the page's sources, popup and referrer rules mean nothing for them, and their 1.1 KiB on
+ * every answer was a good part of what a cached answer cost to send.
  */
 export function resourceHeaders(pageHeaders: readonly (readonly [string, string])[]): [name: string, value: string][] {
-  return [
-    ['Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'"],
-    ...pageHeaders.filter(([name]) => KEPT_FOR_RESOURCES.has(name.toLowerCase())).map(([name, value]): [string, string] => [name, value]),
-  ];
+  return [['Content-Security-Policy', "default-src 'none'; frame-ancestors 'none'"], ...kept(pageHeaders, KEPT_FOR_RESOURCES)];
 }
+
+/**
+ * What a hashed bundle keeps of the page's headers: nosniff (a script, style sheet or font is used as its declared
+ * type or not at all, and the browser's blocking of cross-origin reads can tell it apart) and the resource policy
+ * (the native shells load from another origin). The rest earned nothing on each of the two dozen files of a first
+ * load: the page's policy governs its scripts, a bundle opened on its own is shown as text that runs nothing and has
+ * nothing to click (so no policy nor framing rule), and the page, its worker and every API answer already carry HSTS
+ * on each load. Every file that is ever a document keeps the page's headers: a URL of this form is a bundle or the
+ * panel's 404 (assets/ is never answered with the app's page).
+ */
+export function bundleHeaders(pageHeaders: readonly (readonly [string, string])[]): [name: string, value: string][] {
+  return kept(pageHeaders, KEPT_FOR_BUNDLES);
+}
+
+const kept = (headers: readonly (readonly [string, string])[], names: ReadonlySet<string>) =>
+  headers.filter(([name]) => names.has(name.toLowerCase())).map(([name, value]): [string, string] => [name, value]);
+
+/** The page's headers that still mean something for an answer that is never a page nor a worker. */
+const KEPT_FOR_RESOURCES = new Set(['strict-transport-security', 'x-content-type-options', 'x-frame-options', 'cross-origin-resource-policy']);
+const KEPT_FOR_BUNDLES = new Set(['x-content-type-options', 'cross-origin-resource-policy']);
 
 // NOTE: sw.js and the notification worker it imports keep the page's headers: a worker's policy is its script's.
 const HASHED_BUNDLE_URL = /^\/assets\/[^/?]+-[\w-]{6,}\.(js|css|woff2?)(\?|$)/;
 
-/** Whether a URL is answered with `resourceHeaders`: the API's, and the hashed bundles. */
-export const isResourceUrl = (url: string) => url.startsWith('/Api/') || url.startsWith('/admin/api/') || HASHED_BUNDLE_URL.test(url);
+/** Whether a URL is answered with `bundleHeaders`: Vite's content-hashed scripts, style sheets and fonts. */
+export const isBundleUrl = (url: string) => HASHED_BUNDLE_URL.test(url);
+
+/** Whether a URL is answered with `resourceHeaders`: the API's. */
+export const isResourceUrl = (url: string) => url.startsWith('/Api/') || url.startsWith('/admin/api/');

@@ -119,6 +119,8 @@ describe('the built app', () => {
   it.each([
     ['the service worker, whose policy is its own', { method: 'GET', url: '/sw.js' }],
     ['a path the panel does not have', { method: 'GET', url: '/no/such/file.txt' }],
+    ['a packaged file under assets/, named the same in every build', { method: 'GET', url: '/assets/languages/en.json' }],
+    ['a page asked for under a name like a bundle\'s', { method: 'GET', url: '/quiz/level-abc123.js' }],
   ] as const)("sends the page's security headers with %s too", async (_what, request) => {
     const page = await panel.app.inject({ method: 'GET', url: '/' });
     const res = await panel.app.inject(request);
@@ -133,7 +135,6 @@ describe('the built app', () => {
     ['a refusal', { method: 'POST', url: '/Api/get_categories', payload: 'access_key=wrong&type=1' }],
     ['an unknown endpoint', { method: 'POST', url: '/Api/no_such_endpoint', payload: '' }],
     ["an authoring page's refusal", { method: 'POST', url: '/admin/api/whoami', payload: '' }],
-    ['a bundle', { method: 'GET', url: '/assets/index-abc123.js' }],
   ] as const)('sends %s as a resource that loads nothing and is framed by no one', async (_what, request) => {
     const page = await panel.app.inject({ method: 'GET', url: '/' });
     const res = await panel.app.inject({ ...request, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
@@ -143,6 +144,31 @@ describe('the built app', () => {
     }
     expect(res.headers).not.toHaveProperty('referrer-policy');
     expect(res.headers).not.toHaveProperty('cross-origin-opener-policy');
+  });
+
+  // A bundle is fetched two dozen times on a first load: what it carries besides its body is paid for each time.
+  it.each([
+    ['br', '/assets/index-abc123.js'],
+    [undefined, '/assets/index-abc123.js'],
+    [undefined, '/assets/index-abc123.js?__WB_REVISION__=1'],
+  ])('sends a hashed bundle (encoding %s, %s) with its type, length, caching, nosniff and resource policy only', async (encoding, url) => {
+    const page = await panel.app.inject({ method: 'GET', url: '/' });
+    const res = await panel.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding ?? 'identity' } });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'cross-origin-resource-policy': page.headers['cross-origin-resource-policy'],
+      'cache-control': 'public, max-age=31536000, immutable',
+      vary: 'accept-encoding',
+      'content-length': String(res.rawPayload.length),
+    });
+    expect(res.headers['content-type']).toMatch(/^(text|application)\/javascript; charset=utf-8$/);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    const dropped = ['content-security-policy', 'x-frame-options', 'strict-transport-security', 'referrer-policy', 'cross-origin-opener-policy'];
+    for (const name of [...dropped, 'etag', 'last-modified', 'accept-ranges']) expect(res.headers, name).not.toHaveProperty(name);
+    // What the bundle no longer carries, the page it loads with does.
+    for (const name of dropped) expect(page.headers, name).toHaveProperty(name);
+    expect(page.headers.etag).toBeTruthy();
   });
 
   it('never follows a link out of the app folder', async () => {
@@ -203,7 +229,7 @@ describe('the built app', () => {
     expect(res.body).toBe(`ID3 ${question}`);
   });
 
-  it.each([['/assets/sounds/man/No%20such%20question.mp3'], ['/assets/sounds/man/Romeo%20%26%20Juliet%3F.mp3'], ['/assets/images/missing.png']])(
+  it.each([['/assets/sounds/man/No%20such%20question.mp3'], ['/assets/sounds/man/Romeo%20%26%20Juliet%3F.mp3'], ['/assets/images/missing.png'], ['/assets/index-zzz999.js']])(
     'answers 404 for the missing file %s, never the app page',
     async (url) => {
       const res = await panel.app.inject({ method: 'GET', url });
