@@ -1,12 +1,14 @@
 // Answers sent before Fastify's own work on a request. A request whose form is byte for byte one the panel has
 // answered from the content cache gets that answer at once, once its session is checked as the route checks it; one
 // whose form the panel has answered by a route that only reads is answered by the route's own reading (its checks
-// included) with the fields checked before. Any other request (and any doubt, a refusal among them) goes the normal
+// included) with the fields checked before. A refusal of a known form by those checks gets the normal way's error
+// envelope here; any other request (and any doubt: an unknown form, a failure that is no refusal) goes the normal
 // way, with the body already read passed along.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Readable } from 'node:stream';
+import { Codes } from 'contract/codes';
 import type { Endpoint } from 'contract/endpoint';
-import { JSON_TYPE } from './envelope.ts';
+import { ApiError, errorBody, JSON_TYPE } from './envelope.ts';
 import type { JsonBody } from './jsonBody.ts';
 import type { Panel } from './panel.ts';
 import { answeredFields, type RequestLog } from './requestLog.ts';
@@ -24,6 +26,8 @@ interface KnownForm {
   endpoint: Endpoint;
   /** The fields of its log line, but the time taken. */
   logged: string;
+  /** The path, for the line of an answer of another status. */
+  url: string;
   /** The content cache's key of the answer; null for a form answered afresh each time. */
   key: string | null;
   /** The user_id field it names, if any: it must be the caller's. */
@@ -61,10 +65,12 @@ export class FastAnswers {
   private readonly known = new Map<string, KnownForm>();
   /** Made once per kept body and encoding, and gone with the body. */
   private readonly ready = new WeakMap<JsonBody, Map<string, Ready>>();
+  /** The error envelope of each refusal code, as it goes out. */
+  private readonly refusals = new Map<string, Ready>();
   private log: RequestLog | null = null;
   /** The header lines every answer begins with. */
   private readonly headBefore: string[];
-  /** Requests answered here. */
+  /** Requests answered here, refusals among them. */
   answered = 0;
 
   constructor(
@@ -100,7 +106,7 @@ export class FastAnswers {
     const endpoint = this.endpoints.get(req.url ?? '');
     if (!body || !endpoint) return;
     if (this.known.size >= MAX_FORMS) this.forget();
-    this.known.set(formOf(req, body), { endpoint, logged: answeredFields('POST', req.url!, 200), key, named, read });
+    this.known.set(formOf(req, body), { endpoint, logged: answeredFields('POST', req.url!, 200), url: req.url!, key, named, read });
   }
 
   forget(): void {
@@ -131,63 +137,72 @@ export class FastAnswers {
     req.on('end', () => {
       const body = chunks.length === 1 ? chunks[0] : Buffer.concat(chunks);
       (req as ReadRequest)[BODY] = body;
-      let answered: boolean | Promise<boolean>;
-      try {
-        answered = this.answer(req, res, body, started);
-      } catch {
-        answered = false;
-      }
+      const answered = this.answer(req, res, body, started);
       // NOTE: most answers are decided in this turn (a session known in memory, a form ready): no promise for them.
       if (answered === false) next(req, res);
       else if (answered !== true) answered.then((sent) => sent || next(req, res), () => next(req, res));
     });
   }
 
-  /** true once answered here; false (or a refusal thrown) for the normal way. */
+  /** true once answered here (a refusal by the route's checks included); false for the normal way. */
   private answer(req: IncomingMessage, res: ServerResponse, body: Buffer, started: number): boolean | Promise<boolean> {
     const known = formOf(req, body);
     const form = this.known.get(known);
     if (!form) return false;
-    if (form.read) {
-      return form.read(req.headers.authorization).then(
-        (read) => this.sendAfresh(req, res, form, read, started),
-        () => {
-          // Refused (or no data any more): the normal way answers it, and this form again once it has data.
-          this.known.delete(known);
-          return false;
-        },
-      );
+    const refused = (error: unknown) => {
+      if (error instanceof ApiError) return this.refuse(res, form, error, started);
+      // A failure that is no refusal (the database, say) is the normal way's to answer and to log; the form comes
+      // back with its next answer.
+      this.known.delete(known);
+      return false;
+    };
+    try {
+      if (form.read) return form.read(req.headers.authorization).then((read) => this.sendAfresh(req, res, form, read, started), refused);
+      if (this.panel.cache.peek(form.key!) === undefined) return false;
+      const user = this.users.knownUserFor(form.endpoint, req.headers.authorization);
+      if (user !== undefined) return this.sendCached(req, res, form, user, started);
+      return this.users.userFor(form.endpoint, req.headers.authorization).then((user) => this.sendCached(req, res, form, user, started), refused);
+    } catch (error) {
+      return refused(error);
     }
-    if (this.panel.cache.peek(form.key!) === undefined) return false;
-    const user = this.users.knownUserFor(form.endpoint, req.headers.authorization);
-    if (user === undefined) return this.users.userFor(form.endpoint, req.headers.authorization).then((user) => this.sendCached(req, res, form, user, started));
-    return this.sendCached(req, res, form, user, started);
   }
 
   private sendCached(req: IncomingMessage, res: ServerResponse, form: KnownForm, user: SessionClaims | null, started: number): boolean | Promise<boolean> {
-    if (form.named !== undefined && form.named !== '' && (!user || String(user.userId) !== form.named)) return false;
+    // A user_id names the caller or nobody, as the route checks it, before the content is looked at.
+    if (form.named !== undefined && form.named !== '' && (!user || String(user.userId) !== form.named)) return this.refuse(res, form, new ApiError(Codes.notAllowed), started);
     // Looked up again: the content may have changed while the session was checked.
     const cached = this.panel.cache.get(form.key!);
     if (cached === undefined) return false;
     const acceptEncoding = req.headers['accept-encoding'];
     const ready = this.ready.get(cached)?.get(cached.encodingFor(acceptEncoding) ?? '');
-    if (ready) return this.send(res, form, ready.head, ready.payload, started);
-    return this.prepare(cached, acceptEncoding).then((ready) => this.send(res, form, ready.head, ready.payload, started));
+    if (ready) return this.send(res, form.logged, ready.head, ready.payload, started);
+    return this.prepare(cached, acceptEncoding).then((ready) => this.send(res, form.logged, ready.head, ready.payload, started));
   }
 
   private async sendAfresh(req: IncomingMessage, res: ServerResponse, form: KnownForm, read: JsonBody, started: number): Promise<boolean> {
     const { headers, payload } = await read.answer(req.headers['accept-encoding']);
-    return this.send(res, form, this.headOf(headers, typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length), payload, started);
+    return this.send(res, form.logged, this.headOf(headers, typeof payload === 'string' ? Buffer.byteLength(payload) : payload.length), payload, started);
   }
 
-  private send(res: ServerResponse, form: KnownForm, head: string[], payload: string | Buffer, started: number): true {
+  /** The error envelope the normal way answers `error` with (its error handler's), its headers and its line. */
+  private refuse(res: ServerResponse, form: KnownForm, error: ApiError, started: number): true {
+    let ready = this.refusals.get(error.code);
+    if (!ready) {
+      const payload = Buffer.from(errorBody(error.code));
+      this.refusals.set(error.code, (ready = { head: this.headOf([], payload.length), payload }));
+    }
+    const logged = error.statusCode === 200 ? form.logged : answeredFields('POST', form.url, error.statusCode);
+    return this.send(res, logged, ready.head, ready.payload, started, error.statusCode);
+  }
+
+  private send(res: ServerResponse, logged: string, head: string[], payload: string | Buffer, started: number, status = 200): true {
     if (res.headersSent || res.destroyed) return true;
     // NOTE: the whole block in one call: setting the headers one at a time (each validated, lower-cased and kept)
     // was a good part of this path's own time.
-    res.writeHead(200, head);
+    res.writeHead(status, head);
     res.end(payload);
     this.answered++;
-    if (this.panel.settings.logRequests) this.log?.answered(this.nextId(), form.logged, Math.round(performance.now() - started));
+    if (this.panel.settings.logRequests) this.log?.answered(this.nextId(), logged, Math.round(performance.now() - started));
     return true;
   }
 

@@ -20,13 +20,10 @@ describe('cached answers sent before the framework', () => {
   let port: number;
   let fast: FastAnswers;
   const tokens: Record<number, string> = {};
+  const withTokens = tokensIn(tokens);
 
   beforeAll(async () => {
-    panel = await startPanel({ settings: { logRequests: true } });
-    await panel.app.listen({ host: '127.0.0.1', port: 0 });
-    port = (panel.app.server.address() as AddressInfo).port;
-    fast = panel.app.panel.fastAnswers!;
-    for (const id of [1, 2]) tokens[id] = await panel.app.panel.sessions.issue(id);
+    ({ panel, port, fast } = await listeningPanel(tokens));
     // Long enough names that the list of the second type is compressed for a client that accepts it.
     for (const c of await panel.db.db.selectFrom('categories').select(['id', 'category_name']).where('type', '=', '2').execute()) {
       await panel.db.db.updateTable('categories').set({ category_name: `${c.category_name}, ${'and more '.repeat(100)}` }).where('id', '=', c.id).execute();
@@ -48,8 +45,7 @@ describe('cached answers sent before the framework', () => {
     ['get_questions_by_level', `${key}&category=3&level=1`, { 'accept-encoding': 'br' }],
     ['get_languages', key, {}],
   ])('answers %s %s %j byte for byte as the normal way', async (endpoint, body, given) => {
-    const headers = Object.fromEntries(Object.entries(given).map(([n, v]) => [n, v.replace(/\{(\d)\}/, (_, id) => tokens[Number(id)])]));
-    const { normal, again, fastAnswered } = await normalThenFast(endpoint, body, headers);
+    const { normal, again, fastAnswered } = await normalThenFast(endpoint, body, withTokens(given));
     expect(JSON.parse(encodingOf(normal) ? '{}' : normal.body.toString()).error ?? false).toBe(false);
     expect(fastAnswered).toBe(1);
     expect(again).toEqual(normal);
@@ -108,24 +104,28 @@ describe('cached answers sent before the framework', () => {
     expect(withoutDate(answers[1])).not.toBe(withoutDate(alone));
   });
 
-  it('leaves a refusal to the normal way: a session taken over, another user named, a forged token', async () => {
-    const body = `${key}&type=2&user_id=1`;
-    const signedIn = { authorization: `Bearer ${tokens[1]}` };
-    await normalThenFast('get_categories', body, signedIn);
-    const before = fast.answered;
-
-    // The user named in the form is another one than the token's.
-    const otherUser = await post('get_categories', body, { authorization: `Bearer ${tokens[2]}` });
-    expect(JSON.parse(otherUser.body.toString())).toEqual({ error: true, message: Codes.notAllowed, data: null });
-    const forged = await post('get_categories', body, { authorization: `Bearer ${tokens[1].slice(0, -2)}xx` });
-    expect(JSON.parse(forged.body.toString())).toMatchObject({ error: true, message: Codes.sessionRejected });
-    // Signed in elsewhere: the earlier token is refused with its code.
-    const newer = await panel.app.panel.sessions.issue(1);
-    const takenOver = await post('get_categories', body, signedIn);
-    expect(JSON.parse(takenOver.body.toString())).toEqual({ error: true, message: Codes.sessionRejected, data: null });
-    expect(fast.answered).toBe(before);
-    tokens[1] = newer;
+  it.each([
+    ["another learner's token", () => `Bearer ${tokens[2]}`, Codes.notAllowed],
+    ["a guest's header", () => 'Bearer ', Codes.notAllowed],
+    ['a forged token', () => `Bearer ${tokens[1].slice(0, -2)}xx`, Codes.sessionRejected],
+    ['a header that is no bearer token', () => `Basic ${tokens[1]}`, Codes.sessionRejected],
+  ])('refuses a known form naming user 1 with %s as the normal way does, byte for byte', async (_, authorization, code) => {
+    expectTheSameRefusal(await knownThenRefused('get_categories', `${key}&type=2&user_id=1`, { authorization: `Bearer ${tokens[1]}` }, { authorization: authorization() }), code);
   });
+
+  it('refuses the token of a session taken over as the normal way does, and answers the new one', async () => {
+    const body = `${key}&type=2&user_id=1`;
+    const old = { authorization: `Bearer ${tokens[1]}` };
+    const takenOver = async () => {
+      tokens[1] = await panel.app.panel.sessions.issue(1);
+    };
+    expectTheSameRefusal(await knownThenRefused('get_categories', body, old, old, takenOver), Codes.sessionRejected);
+    const { normal, again } = await normalThenFast('get_categories', body, { authorization: `Bearer ${tokens[1]}` });
+    expect(again).toEqual(normal);
+  });
+
+  const knownThenRefused = (endpoint: string, body: string, known: Record<string, string>, refused: Record<string, string>, change?: () => Promise<unknown>) =>
+    knownThenRefusedOf(fast, post, endpoint, body, known, refused, change);
 
   it('answers the new content after an import, not the old', async () => {
     const body = `${key}&type=1`;
@@ -139,9 +139,15 @@ describe('cached answers sent before the framework', () => {
     expect(fresh.body.equals(old.body)).toBe(false);
   });
 
-  it('writes the same line for a request answered either way', async () => {
+  it('writes the same line for a request answered either way, a refusal too', async () => {
     const signedIn = { authorization: `Bearer ${tokens[2]}` };
-    await expectTheSameLine(panel, () => normalThenFast('get_categories', `${key}&type=2&user_id=2`, signedIn), '/Api/get_categories', tokens[2]);
+    const body = `${key}&type=2&user_id=2`;
+    const bothWays = async () => {
+      expect((await normalThenFast('get_categories', body, signedIn)).fastAnswered).toBe(1);
+      expect((await knownThenRefused('get_categories', body, signedIn, { authorization: `Bearer ${tokens[1]}` })).fastAnswered).toBe(1);
+    };
+    // The first two lines an answer's, the others a refusal's (known, fast, normal).
+    await expectTheSameLine(panel, bothWays, '/Api/get_categories', tokens[2], 5);
   });
 });
 
@@ -150,15 +156,10 @@ describe('signed-in reads answered before the framework', () => {
   let port: number;
   let fast: FastAnswers;
   const tokens: Record<number, string> = {};
-  const withTokens = (given: Record<string, string>) =>
-    Object.fromEntries(Object.entries(given).map(([n, v]) => [n, v.replace(/\{(\d)\}/, (_, id) => tokens[Number(id)])]));
+  const withTokens = tokensIn(tokens);
 
   beforeAll(async () => {
-    panel = await startPanel({ settings: { logRequests: true } });
-    await panel.app.listen({ host: '127.0.0.1', port: 0 });
-    port = (panel.app.server.address() as AddressInfo).port;
-    fast = panel.app.panel.fastAnswers!;
-    for (const id of [1, 2]) tokens[id] = await panel.app.panel.sessions.issue(id);
+    ({ panel, port, fast } = await listeningPanel(tokens));
     // Long enough texts that the first learner's bookmarks are compressed for a client that accepts it.
     for (const q of await panel.db.db.selectFrom('questions').select(['id', 'question']).where('id', 'in', ['1', '4']).execute()) {
       await panel.db.db.updateTable('questions').set({ question: `${q.question}, ${'and more '.repeat(100)}` }).where('id', '=', q.id).execute();
@@ -201,30 +202,54 @@ describe('signed-in reads answered before the framework', () => {
     expect((JSON.parse(after.body.toString()) as { data: { id: string }[] }).data.map((b) => b.id)).toEqual(['2-1-3', '2-1-1']);
   });
 
+  const knownThenRefused = (endpoint: string, body: string, known: Record<string, string>, refused: Record<string, string>, change?: () => Promise<unknown>) =>
+    knownThenRefusedOf(fast, post, endpoint, body, known, refused, change);
+
   it.each([
     ["another learner's token", () => `Bearer ${tokens[2]}`, Codes.notAllowed],
     ['a forged token', () => `Bearer ${tokens[1].slice(0, -2)}xx`, Codes.sessionRejected],
     ["a guest's header", () => 'Bearer ', Codes.notAllowed],
     ['a header that is no bearer token', () => `Basic ${tokens[1]}`, Codes.sessionRejected],
-  ])('leaves a known form with %s to the normal way, which refuses it', async (_, authorization, code) => {
-    await normalThenFast('get_bookmark', bookmarksOf1, { authorization: `Bearer ${tokens[1]}` });
-    const before = fast.answered;
-    const refused = await post('get_bookmark', bookmarksOf1, { authorization: authorization() });
-    expect(JSON.parse(refused.body.toString())).toEqual({ error: true, message: code, data: null });
-    expect(fast.answered).toBe(before);
+    ['no header at all', () => undefined, Codes.notAllowed],
+  ])('refuses a known form with %s as the normal way does, byte for byte', async (_, authorization, code) => {
+    const header = authorization();
+    expectTheSameRefusal(await knownThenRefused('get_bookmark', bookmarksOf1, { authorization: `Bearer ${tokens[1]}` }, header === undefined ? {} : { authorization: header }), code);
   });
 
-  it('refuses the token of a session taken over, and answers the new one', async () => {
+  it('refuses the token of a session taken over as the normal way does, and answers the new one', async () => {
     const old = { authorization: `Bearer ${tokens[1]}` };
-    await normalThenFast('get_bookmark', bookmarksOf1, old);
-    tokens[1] = await panel.app.panel.sessions.issue(1);
-    const before = fast.answered;
-    const takenOver = await post('get_bookmark', bookmarksOf1, old);
-    expect(JSON.parse(takenOver.body.toString())).toEqual({ error: true, message: Codes.sessionRejected, data: null });
-    expect(fast.answered).toBe(before);
-    const { normal, again, fastAnswered } = await normalThenFast('get_bookmark', bookmarksOf1, { authorization: `Bearer ${tokens[1]}` });
-    expect(fastAnswered).toBe(1);
+    const takenOver = async () => {
+      tokens[1] = await panel.app.panel.sessions.issue(1);
+    };
+    expectTheSameRefusal(await knownThenRefused('get_bookmark', bookmarksOf1, old, old, takenOver), Codes.sessionRejected);
+    const { normal, again, fastAnswered: answeredNew } = await normalThenFast('get_bookmark', bookmarksOf1, { authorization: `Bearer ${tokens[1]}` });
+    expect(answeredNew).toBe(1);
     expect(again).toEqual(normal);
+  });
+
+  it('answers "no data" as the normal way does once the last bookmark is gone, and keeps the form for the next', async () => {
+    const body = `${key}&user_id=2&type=4`;
+    const signedIn = { authorization: `Bearer ${tokens[2]}` };
+    const bookmarked = (question: string) => panel.db.db.insertInto('bookmarks').values({ user_id: 2, question_id: question, type: '4', ord: 1 }).execute();
+    const removed = () => panel.db.db.deleteFrom('bookmarks').where('user_id', '=', 2).where('type', '=', '4').execute();
+    fast.forget();
+    await bookmarked('2');
+    await post('get_bookmark', body, signedIn);
+    await removed();
+    const before = fast.answered;
+    const fastRefusal = await post('get_bookmark', body, signedIn);
+    expect(fast.answered).toBe(before + 1);
+    // Still known, and read afresh: the new bookmark is in the next answer.
+    await bookmarked('3');
+    const again = await post('get_bookmark', body, signedIn);
+    expect(fast.answered).toBe(before + 2);
+    expect((JSON.parse(again.body.toString()) as { data: { id: string }[] }).data.map((b) => b.id)).toEqual(['2-4-3']);
+    await removed();
+    fast.forget();
+    const normalRefusal = await post('get_bookmark', body, signedIn);
+    expect(fast.answered).toBe(before + 2);
+    expect(JSON.parse(normalRefusal.body.toString())).toEqual({ error: true, message: Codes.noData, data: null });
+    expect(fastRefusal).toEqual(normalRefusal);
   });
 
   it('answers requests sent together on one connection in their order, reads and others mixed', async () => {
@@ -242,11 +267,28 @@ describe('signed-in reads answered before the framework', () => {
     expect(answers.map(withoutDate)).toEqual([alone, otherAlone, alone, alone].map(withoutDate));
   });
 
-  it('writes the same line for a request answered either way', async () => {
+  it('writes the same line for a request answered either way, a refusal too', async () => {
     const signedIn = { authorization: `Bearer ${tokens[1]}` };
-    await expectTheSameLine(panel, () => normalThenFast('get_bookmark', bookmarksOf1, signedIn), '/Api/get_bookmark', tokens[1]);
+    const bothWays = async () => {
+      expect((await normalThenFast('get_bookmark', bookmarksOf1, signedIn)).fastAnswered).toBe(1);
+      expect((await knownThenRefused('get_bookmark', bookmarksOf1, signedIn, { authorization: `Bearer ${tokens[2]}` })).fastAnswered).toBe(1);
+    };
+    // The first two lines a read's, the others a refusal's (known, fast, normal).
+    await expectTheSameLine(panel, bothWays, '/Api/get_bookmark', tokens[1], 5);
   });
 });
+
+/** A panel writing its log lines, listening on a port of its own, with a session of learners 1 and 2 in `tokens`. */
+async function listeningPanel(tokens: Record<number, string>) {
+  const panel = await startPanel({ settings: { logRequests: true } });
+  await panel.app.listen({ host: '127.0.0.1', port: 0 });
+  for (const id of [1, 2]) tokens[id] = await panel.app.panel.sessions.issue(id);
+  return { panel, port: (panel.app.server.address() as AddressInfo).port, fast: panel.app.panel.fastAnswers! };
+}
+
+/** Headers with "{1}" standing for the token of learner 1 (as it is when they are sent). */
+const tokensIn = (tokens: Record<number, string>) => (given: Record<string, string>) =>
+  Object.fromEntries(Object.entries(given).map(([n, v]) => [n, v.replace(/\{(\d)\}/, (_, id) => tokens[Number(id)])]));
 
 /** The answer of the normal way (a form not seen yet), then of the same request again. */
 async function normalThenFastOf(fast: FastAnswers, post: (endpoint: string, body: string, headers?: Record<string, string>) => Promise<RawAnswer>, endpoint: string, body: string, headers: Record<string, string>) {
@@ -258,10 +300,44 @@ async function normalThenFastOf(fast: FastAnswers, post: (endpoint: string, body
 }
 
 /**
- * Runs `normalThenFast` (one request answered the normal way, then the fast way) and closes the panel: the two lines
- * it wrote are the same but for the time, the request id and the time taken, and hold no token.
+ * A form made known by an answer with data (to `known`'s headers), `change` made, then the request with `refused`'s
+ * headers answered while the form is known (the fast way) and once it is forgotten (the normal way).
  */
-async function expectTheSameLine(panel: TestPanel, normalThenFast: () => Promise<unknown>, url: string, token: string) {
+async function knownThenRefusedOf(
+  fast: FastAnswers,
+  post: (endpoint: string, body: string, headers?: Record<string, string>) => Promise<RawAnswer>,
+  endpoint: string,
+  body: string,
+  known: Record<string, string>,
+  refused: Record<string, string>,
+  change?: () => Promise<unknown>,
+) {
+  fast.forget();
+  const first = await post(endpoint, body, known);
+  expect(first.body.toString()).toContain('"error":false');
+  await change?.();
+  const before = fast.answered;
+  const fastRefusal = await post(endpoint, body, refused);
+  const fastAnswered = fast.answered - before;
+  fast.forget();
+  const normalRefusal = await post(endpoint, body, refused);
+  expect(fast.answered - before).toBe(fastAnswered);
+  return { fastRefusal, normalRefusal, fastAnswered };
+}
+
+/** The fast way answered the refusal with the normal way's bytes and headers, and they are the envelope of `code`. */
+function expectTheSameRefusal({ fastRefusal, normalRefusal, fastAnswered }: Awaited<ReturnType<typeof knownThenRefusedOf>>, code: string) {
+  expect(JSON.parse(normalRefusal.body.toString())).toEqual({ error: true, message: code, data: null });
+  expect(fastAnswered).toBe(1);
+  expect(fastRefusal).toEqual(normalRefusal);
+}
+
+/**
+ * Runs `normalThenFast` (requests answered the normal way and the fast way, all of the same path and status) and
+ * closes the panel: the `count` lines it wrote are the same but for the time, the request id and the time taken, and
+ * hold no token.
+ */
+async function expectTheSameLine(panel: TestPanel, normalThenFast: () => Promise<unknown>, url: string, token: string, count = 2) {
   const lines = panel.logs.length;
   await normalThenFast();
   await panel.app.close().catch(() => undefined);
@@ -270,16 +346,13 @@ async function expectTheSameLine(panel: TestPanel, normalThenFast: () => Promise
     .flatMap((chunk) => chunk.split('\n'))
     .filter((l) => l.includes('"answered"'));
   const answered = raw.map((l) => JSON.parse(l) as Record<string, unknown>);
-  expect(answered).toHaveLength(2);
+  expect(answered).toHaveLength(count);
   const unstable = (l: string) => l.replace(/"time":\d+/, '"time":0').replace(/"reqId":"[^"]*"/, '"reqId":""').replace(/"ms":\d+/, '"ms":0');
-  expect(unstable(raw[1])).toBe(unstable(raw[0]));
+  expect(raw.map(unstable)).toEqual(raw.map(() => unstable(raw[0])));
   const shape = (line: Record<string, unknown>) => Object.keys(line).filter((k) => k !== 'time' && k !== 'ms');
-  expect(shape(answered[1])).toEqual(shape(answered[0]));
-  expect(answered.map((l) => [l.method, l.url, l.status])).toEqual([
-    ['POST', url, 200],
-    ['POST', url, 200],
-  ]);
-  expect(answered[1].reqId).not.toBe(answered[0].reqId);
+  expect(answered.map(shape)).toEqual(answered.map(() => shape(answered[0])));
+  expect(answered.map((l) => [l.method, l.url, l.status])).toEqual(answered.map(() => ['POST', url, 200]));
+  expect(new Set(answered.map((l) => l.reqId)).size).toBe(count);
   expect(JSON.stringify(answered)).not.toContain(token);
 }
 
