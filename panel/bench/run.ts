@@ -3,8 +3,9 @@
 // against a bare node:http server (one process, and a bare cluster of N) answering the same bytes from memory. An
 // answer whose body is not the expected one (an `"error": true` envelope among them) counts as a failure.
 // Then times the first get_categories of a fresh process at 1k and at 100k questions. The pictures and recordings
-// an import asks for are made once before anything is measured: a panel makes them in the background after it
-// starts, and that work (minutes of pictures for the large pack) would otherwise be counted as the panel's.
+// an import asks for are made before anything is measured: a panel makes them in the background after it starts,
+// and that work (minutes of pictures for the large pack) would otherwise be counted as the panel's. They are kept
+// between runs of the same pack and code (see keptMedia.ts).
 // Prints req/s, p99 and the ratio to bare, the median of several rounds, for SQLite and for PostgreSQL.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -13,10 +14,11 @@ import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import autocannon from 'autocannon';
 import { importPack } from '../src/content/pack.ts';
-import { makeMedia } from '../src/media/media.ts';
+import { describeReport } from '../src/media/media.ts';
 import { LIMITS } from '../src/panel.ts';
 import { Sessions } from '../src/sessions.ts';
 import { panelRoot } from '../src/settings.ts';
+import { keptMedia } from './keptMedia.ts';
 import { benchDatabaseUrl, freePort, waitForPort } from './lib.ts';
 import { openDb, sqliteFileIn, migrate, type Db } from '../src/store/db.ts';
 import { Store } from '../src/store/queries.ts';
@@ -185,6 +187,9 @@ async function load(port: number, pid: number, t: Target, expectBody: string) {
   return { rps: result.requests.average, p99: result.latency.p99, cpuUs: ((cpuSeconds(pid) - cpuBefore) * 1e6) / result.requests.total };
 }
 
+/** `servers` from the one at `round` (counted round and round) on: each takes every place in turn. */
+const inTurn = <T>(servers: T[], round: number): T[] => servers.map((_, i) => servers[(round + i) % servers.length]);
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function answer(port: number, t: Target): Promise<string> {
@@ -249,7 +254,8 @@ async function benchDatabase(label: string, env: Record<string, string>, db: Db,
           ] satisfies Server[])
         : []),
     ];
-    // NOTE: the servers run side by side and the rounds take turns, so that the machine's noise falls on all alike.
+    // NOTE: the servers run side by side and the rounds take turns, so that the machine's noise falls on all alike;
+    // each round begins one server further on, as the first of a round was measured lower than the same server later.
     const started: Started[] = await Promise.all(servers.map(async ([name, baseline, start]) => ({ name, baseline, ...(await start()) })));
     const measured: Record<string, { rps: number[]; p99: number[]; cpuUs: number[] }> = {};
     try {
@@ -258,7 +264,7 @@ async function benchDatabase(label: string, env: Record<string, string>, db: Db,
         measured[s.name] = { rps: [], p99: [], cpuUs: [] };
       }
       for (let r = 0; r < ROUNDS; r++) {
-        for (const s of started) {
+        for (const s of inTurn(started, r + 1)) {
           const m = await load(s.port, s.child.pid!, t, bodies[i]);
           measured[s.name].rps.push(m.rps);
           measured[s.name].p99.push(m.p99);
@@ -316,8 +322,9 @@ async function main() {
   let mediaMade = false;
   const madeMedia = async (db: Db) => {
     if (mediaMade) return;
-    console.log("[bench] making the pack's pictures and recordings");
-    await makeMedia(db, mediaDir);
+    console.log("[bench] making the pack's pictures and recordings, or copying those kept from an earlier run");
+    const how = await keptMedia(db, mediaDir);
+    console.log(`[bench] media: ${how === 'kept' ? 'copied from an earlier run' : describeReport(how)}`);
     mediaMade = true;
   };
   const baseEnv = { PANEL_ACCESS_KEY: ACCESS_KEY, PANEL_SESSION_SECRET: secret, PANEL_APP_DIR: join(work, 'no-app'), PANEL_MEDIA_DIR: mediaDir };
@@ -365,7 +372,7 @@ async function main() {
     for (const c of cleanups) await Promise.resolve().then(c).catch((e: unknown) => console.error('[bench] cleanup failed:', e));
   }
 
-  console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per round, median of ${ROUNDS} rounds taken in turns (after one warm-up round)`);
+  console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per round, median of ${ROUNDS} rounds taken in turns, each begun by the next server (after one warm-up round)`);
   console.log('Goals: cached >= 0.7 of bare; signed-in, uncached >= 0.3 of bare with p99 < 10 ms (one process)\n');
   console.log(['database', 'endpoint', 'kind', 'server', 'req/s', 'p99 ms', 'CPU µs/answer', 'ratio to bare'].join('\t'));
   for (const r of rows) console.log([r.database, r.endpoint, r.kind, r.server, Math.round(r.rps), r.p99.toFixed(1), r.cpuUs.toFixed(1), r.ratio.toFixed(2)].join('\t'));
