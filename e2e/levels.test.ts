@@ -37,7 +37,7 @@ async function openQuizZone(page: Page) {
 
 async function exitQuiz(page: Page, button: 'yesBtn' | 'noBtn'): Promise<void> {
   await visibleRoute(page, '/quiz').getByRole('button', { name: 'Back' }).click();
-  const dialog = page.locator('ion-alert.exit-quiz-dialog');
+  const dialog = page.locator('.exit-quiz-dialog');
   await dialog.getByText(appText('quizExitLbl')).waitFor();
   await settled(page);
   await dialog.getByRole('button', { name: appText(button) }).click();

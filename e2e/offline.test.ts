@@ -58,7 +58,7 @@ describe('reading offline', () => {
     const { page, context } = await harness.phone({ serviceWorkers: 'allow' });
     const heading = await studyFirstSolarSystemCard(page);
     await page.goBack();
-    const exit = page.locator('ion-alert.exit-quiz-dialog').getByRole('button', { name: appText('yesBtn') });
+    const exit = page.locator('.exit-quiz-dialog').getByRole('button', { name: appText('yesBtn') });
     await exit.waitFor();
     await exit.click();
     await visibleRoute(page, '/subCategory').getByTestId('subcategory-tile').first().waitFor();

@@ -27,6 +27,17 @@ async function openSolarSystemPassage(page: Page, opened?: Awaited<ReturnType<ty
   return passage;
 }
 
+/** Opens the guest home and the Solar System passage's cards, and waits until the first card stands. */
+async function startSolarSystemCards(page: Page) {
+  await openGuestHome(page);
+  const passage = await openSolarSystemPassage(page);
+  await passage.getByRole('button', { name: appText('letsStart') }).click();
+  const quiz = visibleRoute(page, '/quiz');
+  await quiz.locator('.swiper-slide-active [data-testid="flip-card"]').waitFor();
+  await settled(page);
+  return quiz;
+}
+
 /** Starts the Solar System passage's cards with the questions' answer held back until `release`. */
 async function startCardsWithQuestionsHeld(page: Page) {
   let release: () => void = () => undefined;
@@ -155,7 +166,7 @@ describe('the study flow', () => {
 
     // Leaving asks first, and lands on the subcategory list, not on the passage.
     await quiz.getByRole('button', { name: 'Back' }).click();
-    const dialog = page.locator('ion-alert.exit-quiz-dialog');
+    const dialog = page.locator('.exit-quiz-dialog');
     await dialog.getByText(appText('quizExitLbl')).waitFor();
     await expectNoAxeViolations(page);
     await dialog.getByRole('button', { name: appText('yesBtn') }).click();
@@ -168,15 +179,10 @@ describe('the study flow', () => {
 
   it("asks before the browser's own back leaves the flash cards, stays on \"no\" and leaves on \"yes\"", async () => {
     const { page, context, errors } = await harness.phone();
-    await openGuestHome(page);
-    const passage = await openSolarSystemPassage(page);
-    await passage.getByRole('button', { name: appText('letsStart') }).click();
-    const quiz = visibleRoute(page, '/quiz');
-    await quiz.locator('.swiper-slide-active [data-testid="flip-card"]').waitFor();
-    await settled(page);
+    await startSolarSystemCards(page);
     await swipe(page, 330, 40);
     const heading = await cardHeading(page).innerText();
-    const dialog = page.locator('ion-alert.exit-quiz-dialog');
+    const dialog = page.locator('.exit-quiz-dialog');
 
     await page.goBack();
     await dialog.getByText(appText('quizExitLbl')).waitFor();
@@ -210,7 +216,7 @@ describe('the study flow', () => {
     expect(title).toBe('Our Neighbourhood in Space');
     await expectNoAxeViolations(page);
 
-    const dialog = page.locator('ion-alert.exit-quiz-dialog');
+    const dialog = page.locator('.exit-quiz-dialog');
     await quiz.getByRole('button', { name: 'Back' }).click();
     await dialog.getByText(appText('quizExitLbl')).waitFor();
     await dialog.getByRole('button', { name: appText('noBtn') }).click();
@@ -231,7 +237,7 @@ describe('the study flow', () => {
     const { page, context, errors } = await harness.phone();
     const { quiz, release } = await startCardsWithQuestionsHeld(page);
 
-    const dialog = page.locator('ion-alert.exit-quiz-dialog');
+    const dialog = page.locator('.exit-quiz-dialog');
     await quiz.getByRole('button', { name: 'Back' }).click();
     await dialog.getByText(appText('quizExitLbl')).waitFor();
     await settled(page);
@@ -239,12 +245,56 @@ describe('the study flow', () => {
     await quiz.locator('.swiper-slide-active [data-testid="flip-card"]').waitFor();
     await settled(page);
     // The same dialog, still open over the cards: one, and its question still there.
-    await expect.poll(() => page.locator('ion-alert.exit-quiz-dialog:not(.overlay-hidden)').count()).toBe(1);
+    await expect.poll(() => page.locator('.exit-quiz-dialog').count()).toBe(1);
     expect(await dialog.getByText(appText('quizExitLbl')).isVisible()).toBe(true);
     await expectNoAxeViolations(page);
     await dialog.getByRole('button', { name: appText('yesBtn') }).click();
     await visibleRoute(page, '/subCategory').getByTestId('subcategory-tile').first().waitFor();
     expect(new URL(page.url()).pathname).toBe('/subCategory');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('answers "no" to "leave the quiz?" with Escape or a tap beside it, keeps the keyboard inside while it asks and gives the focus back to the back button', async () => {
+    const { page, context, errors } = await harness.phone();
+    const quiz = await startSolarSystemCards(page);
+    const heading = await cardHeading(page).innerText();
+    const dialog = page.getByRole('alertdialog', { name: appText('quizExitLbl') });
+    const focusedInDialog = () => page.evaluate(() => Boolean(document.activeElement?.closest('.exit-quiz-dialog')) && document.activeElement?.tagName === 'BUTTON');
+    // The bar's back button is the toolkit's element; the button that takes the focus is in its shadow root.
+    const backFocused = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        return active?.matches('.ion-page:not(.ion-page-hidden) .q-back-button') ? active.shadowRoot?.activeElement?.getAttribute('aria-label') : active?.outerHTML.slice(0, 80);
+      });
+
+    await quiz.getByRole('button', { name: 'Back' }).focus();
+    await page.keyboard.press('Enter');
+    await dialog.waitFor();
+    await expect.poll(focusedInDialog).toBe(true);
+    for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await focusedInDialog()).toBe(true);
+    }
+    await expectNoAxeViolations(page);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'hidden' });
+    await expect.poll(backFocused).toBe(appText('backLbl'));
+    expect(new URL(page.url()).pathname).toBe('/quiz');
+    expect(await cardHeading(page).innerText()).toBe(heading);
+
+    // A tap on the darkened screen beside the box, as on the toolkit's dialogs.
+    await quiz.getByRole('button', { name: 'Back' }).click();
+    await dialog.waitFor();
+    await page.touchscreen.tap(20, 800);
+    await dialog.waitFor({ state: 'hidden' });
+    expect(new URL(page.url()).pathname).toBe('/quiz');
+    expect(await cardHeading(page).innerText()).toBe(heading);
+
+    // It still leaves on "yes".
+    await quiz.getByRole('button', { name: 'Back' }).click();
+    await dialog.getByRole('button', { name: appText('yesBtn') }).click();
+    await visibleRoute(page, '/subCategory').getByTestId('subcategory-tile').first().waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -266,7 +316,7 @@ describe('the study flow', () => {
     await expectNoAxeViolations(page);
 
     await page.goBack();
-    await page.locator('ion-alert.exit-quiz-dialog').getByText(appText('quizExitLbl')).waitFor();
+    await page.locator('.exit-quiz-dialog').getByText(appText('quizExitLbl')).waitFor();
     expect(new URL(page.url()).pathname).toBe('/quiz');
     expect(errors).toEqual([]);
     await context.close();

@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 const HOME_ROW = '.ion-page[data-route="/"]:not(.ion-page-hidden) [data-testid="home-category-row"]';
-const EXIT_DIALOG = 'ion-alert.exit-quiz-dialog';
+const EXIT_DIALOG = '.exit-quiz-dialog';
 const route = (name) => `.ion-page[data-route="${name}"]:not(.ion-page-hidden)`;
 
 /** Resolves with the page's clock when `selector` is in the document and no page is sliding any more. */
@@ -58,7 +58,7 @@ export async function timeline(repoRoot, url) {
       ['passage → flip cards', tap(page.locator(route('funAndLearn')).getByRole('button', { name: texts.letsStart })), `${route('/quiz')} .swiper-slide-active [data-testid="flip-card"]`],
       ['turning a flip card', tap(quiz.locator('.swiper-slide-active [data-testid="flip-card"]')), `${route('/quiz')} .swiper-slide-active .flip-card--back`],
       ['next card', tap(quiz.getByTestId('quiz-next')), `${route('/quiz')} .swiper-slide-active:nth-child(2) [data-testid="flip-card"]`],
-      ['quiz back → exit dialog', tap(quiz.getByRole('button', { name: 'Back' })), `${EXIT_DIALOG}:not(.overlay-hidden) .alert-button`],
+      ['quiz back → exit dialog', tap(quiz.getByRole('button', { name: 'Back' })), `${EXIT_DIALOG} button`],
       ['dialog "yes" → category', tap(page.locator(EXIT_DIALOG).getByRole('button', { name: texts.yesBtn })), `${route('/subCategory')} [data-testid="subcategory-tile"]`],
       ['category → back home', () => page.goBack(), HOME_ROW],
       ['home → quiz zone', tap(page.locator(`${route('/')} [data-testid="home-levels-row"]`)), `${route('/category')} [data-testid="category-tile"]`],

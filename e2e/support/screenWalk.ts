@@ -210,7 +210,7 @@ const journeys: Journey[] = [
       await quiz.locator('.swiper-slide-active [data-testid="flip-card"]').waitFor();
       await visit({ screen: 'level cards', route: '/quiz' });
       await back(page, '/quiz');
-      const exit = page.locator('ion-alert.exit-quiz-dialog');
+      const exit = page.locator('.exit-quiz-dialog');
       await exit.waitFor();
       await visit({ screen: 'level cards: exit dialog' });
       await exit.getByRole('button', { name: appText('yesBtn') }).click();

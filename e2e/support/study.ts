@@ -29,10 +29,10 @@ export async function stepToLastCard(page: Page, cards: number): Promise<void> {
 /** Leaves the quiz through its exit dialog, answering "yes". */
 export async function leaveQuiz(page: Page): Promise<void> {
   await visibleRoute(page, '/quiz').getByRole('button', { name: appText('backLbl') }).click();
-  const dialog = page.locator('ion-alert.exit-quiz-dialog');
+  const dialog = page.locator('.exit-quiz-dialog');
   const yes = dialog.getByRole('button', { name: appText('yesBtn') });
   await yes.waitFor();
-  await dialog.locator('.alert-wrapper').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  await dialog.locator('.exit-quiz-dialog__box').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
   await yes.click();
   await dialog.waitFor({ state: 'hidden' });
 }
