@@ -115,6 +115,42 @@ describe('starting the app', () => {
     await context.close();
   });
 
+  it("draws the home in the app's own font from its first frame, each face from one file", async () => {
+    const { page, context } = await harness.phone();
+    const fontFiles: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (/\.woff2?$/.test(path)) fontFiles.push(path);
+    });
+    // In the first frame the home shows: for each face its text is set in, whether that face is in.
+    await page.addInitScript(() => {
+      const seen = window as unknown as { homeFaces?: Record<string, boolean> };
+      const look = () => {
+        const home = document.querySelector('.ion-page[data-route="/"]:not(.ion-page-hidden):not(.ion-page-invisible)');
+        if (!home?.querySelector('[data-testid="home-category-row"]')) return void requestAnimationFrame(look);
+        const faces: Record<string, boolean> = {};
+        for (const element of home.querySelectorAll('*')) {
+          if (![...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim())) continue;
+          const { fontStyle, fontWeight } = getComputedStyle(element);
+          const face = `${fontStyle} ${fontWeight} 16px Nunito`;
+          faces[face] = document.fonts.check(face);
+        }
+        seen.homeFaces = faces;
+      };
+      requestAnimationFrame(look);
+    });
+    await openToGuestHome(page);
+    await visibleRoute(page, '/').getByTestId('home-category-row').first().waitFor();
+    const faces = await page.evaluate(() => (window as unknown as { homeFaces?: Record<string, boolean> }).homeFaces);
+    expect(Object.keys(faces ?? {}).length).toBeGreaterThan(1);
+    expect(Object.entries(faces ?? {}).filter(([, loaded]) => !loaded)).toEqual([]);
+    // English text needs the latin files alone, each weight once.
+    expect(fontFiles.length).toBeGreaterThan(0);
+    expect(fontFiles.filter((path) => !/\/nunito-latin-\d+-normal-[\w-]+\.woff2$/.test(path))).toEqual([]);
+    expect(new Set(fontFiles).size).toBe(fontFiles.length);
+    await context.close();
+  });
+
   it("downloads the exams' reader while the home's exams answer is still on its way", async () => {
     const { page, context } = await harness.phone();
     let readerAsked!: () => void;

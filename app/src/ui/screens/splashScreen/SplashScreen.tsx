@@ -21,6 +21,13 @@ import { adoptBootSplash, hasBootSplash } from './bootSplash';
 import './splashScreen.css';
 
 /**
+ * The faces of the app's font (theme.css) the home draws its text with. A face is fetched when a layout first needs
+ * it: the home's reveal, after the splash, would be drawn in the system's font (looked up at length) and laid out
+ * again once the faces arrive.
+ */
+const HOME_FONT_FACES = ['400 1em Nunito', '500 1em Nunito', '700 1em Nunito'];
+
+/**
  * Runs the lead-in and then the logo animation on `element`, calling `onEnd` when the logo has settled; a sequence
  * already `elapsedMs` under way (the page's own splash ran it until now) goes on from there. Answers a function
  * that stops both.
@@ -127,6 +134,11 @@ export default function SplashScreen(_props: RouteScreenProps<'splash'>) {
       setFailureCode(state.errorCode);
     }
   });
+
+  // While the logo grows.
+  useEffect(() => {
+    for (const face of HOME_FONT_FACES) document.fonts?.load(face).catch(() => undefined);
+  }, []);
 
   // The first fetch, once per screen.
   useEffect(() => {
