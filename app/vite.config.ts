@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './build/precompress';
 import { ionicBundle } from './build/ionicBundle';
+import { compileOnLoad } from './build/compileOnLoad';
 import { clientConditions } from '../contract/sourceConditions.ts';
 
 const appPackage = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -39,6 +40,7 @@ export default defineConfig({
   plugins: [
     react(),
     ionicBundle(),
+    compileOnLoad(),
     VitePWA({
       registerType: 'autoUpdate',
       // The app registers the worker itself once its first screen is up (src/utils/serviceWorker.ts), so that the
