@@ -4,8 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { SignJWT, compactVerify } from 'jose';
 import { processBus, type Bus } from './bus.ts';
-import { GatheredReads } from './store/gathered.ts';
-import type { Store, StoredSession } from './store/queries.ts';
+import type { Store } from './store/queries.ts';
 
 export interface SessionClaims {
   userId: number;
@@ -55,7 +54,6 @@ interface Current {
  */
 export class Sessions {
   private readonly key: Uint8Array;
-  private readonly reads: GatheredReads<number, StoredSession | null>;
   private readonly current = new Map<number, Current>();
   private readonly verified = new Map<string, Signed>();
 
@@ -66,9 +64,6 @@ export class Sessions {
     private readonly bus: Bus = processBus(),
   ) {
     this.key = new TextEncoder().encode(secret);
-    // NOTE: where every check asks the database (hosts sharing it), one query per request bounded the panel under
-    // load: the checks of a turn of the event loop are answered by one statement.
-    this.reads = new GatheredReads((userIds) => store.sessionsOf(userIds), null);
     bus.subscribe('session', (m) => {
       if (isSessionNews(m)) this.current.set(m.userId, { sessionId: m.sessionId, active: m.active, readAt: Date.now() });
     });
@@ -104,19 +99,19 @@ export class Sessions {
    * the app renews an expired token silently but never takes a session over from another device.
    */
   async check(token: string): Promise<SessionCheck> {
+    const answered = this.knownCheck(token);
+    if (answered !== undefined) return answered;
     const signed = await this.verify(token);
     if (!signed) return null;
-    let known = this.bus.crossHost ? undefined : this.current.get(signed.userId);
-    if (!known || known.sessionId !== signed.sessionId || Date.now() - known.readAt >= SESSION_RECHECK_MS) {
+    let known = this.trusted(signed);
+    if (!known) {
       // Unknown here, old, or different: the token may come from a sign-in on another worker whose news has not
       // arrived yet, so the database decides before the token is refused.
-      const stored = await this.reads.read(signed.userId);
+      const stored = await this.store.storedSession(signed.userId);
       known = { sessionId: stored?.sessionId ?? null, active: stored?.active ?? false, readAt: Date.now() };
       this.current.set(signed.userId, known);
     }
-    if (!known.sessionId || known.sessionId !== signed.sessionId) return null;
-    if (Date.now() / 1000 >= signed.expiresAt) return 'expired';
-    return { userId: signed.userId, sessionId: signed.sessionId, active: known.active };
+    return judged(signed, known);
   }
 
   /**
@@ -159,10 +154,20 @@ export class Sessions {
    */
   knownCheck(token: string): SessionCheck | undefined {
     const signed = this.verified.get(token);
-    const known = signed && !this.bus.crossHost ? this.current.get(signed.userId) : undefined;
-    if (!signed || !known || known.sessionId !== signed.sessionId || Date.now() - known.readAt >= SESSION_RECHECK_MS) return undefined;
-    if (!known.sessionId) return null;
-    if (Date.now() / 1000 >= signed.expiresAt) return 'expired';
-    return { userId: signed.userId, sessionId: signed.sessionId, active: known.active };
+    const known = signed && this.trusted(signed);
+    return known ? judged(signed, known) : undefined;
   }
+
+  /** The session known here for the token's user, where it may be trusted without a read. */
+  private trusted(signed: Signed): Current | undefined {
+    const known = this.bus.crossHost ? undefined : this.current.get(signed.userId);
+    return known && known.sessionId === signed.sessionId && Date.now() - known.readAt < SESSION_RECHECK_MS ? known : undefined;
+  }
+}
+
+/** What a token of a verified signature proves, given the session known for its user. */
+function judged(signed: Signed, known: Current): SessionCheck {
+  if (!known.sessionId || known.sessionId !== signed.sessionId) return null;
+  if (Date.now() / 1000 >= signed.expiresAt) return 'expired';
+  return { userId: signed.userId, sessionId: signed.sessionId, active: known.active };
 }

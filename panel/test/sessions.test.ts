@@ -10,20 +10,21 @@ const LIFETIME_S = 3600;
 /** A host among several on one database: no news of sessions reaches it, so every check asks the database. */
 const sharedDatabaseBus = (): Bus => ({ crossHost: true, listening: true, publish: async () => undefined, subscribe: () => undefined, close: async () => undefined });
 
-/** The store, whose session reads (after they read) wait while it is held. */
+/** A store of its own over the same database, whose gathered reads (after they read) wait while it is held. */
 function holdableStore(store: Store) {
   let gate: Promise<void> = Promise.resolve();
   let release = () => {};
   const reads: number[][] = [];
-  const wrapped = Object.create(store) as Store;
-  wrapped.sessionsOf = async (ids) => {
-    reads.push(ids);
-    const found = await store.sessionsOf(ids);
+  const held = new Store(store.handle, PUBLIC_URL);
+  const readRows = held.learnerRowsOf.bind(held);
+  held.learnerRowsOf = async (keys) => {
+    reads.push(keys.session);
+    const found = await readRows(keys);
     await gate;
     return found;
   };
   return {
-    store: wrapped,
+    store: held,
     reads,
     hold() {
       gate = new Promise((resolve) => (release = resolve));
@@ -121,11 +122,12 @@ describe('session checks on a database that several hosts share', () => {
   });
 
   it('fails every check gathered in a read that fails, and reads again for the next ones', async () => {
-    const failing = Object.create(store) as Store;
+    const failing = new Store(store.handle, PUBLIC_URL);
+    const readRows = failing.learnerRowsOf.bind(failing);
     let fail = true;
-    failing.sessionsOf = async (ids) => {
+    failing.learnerRowsOf = async (keys) => {
       if (fail) throw new Error('the database is gone');
-      return store.sessionsOf(ids);
+      return readRows(keys);
     };
     const host = new Sessions(SECRET, failing, LIFETIME_S, sharedDatabaseBus());
     const token = await new Sessions(SECRET, store, LIFETIME_S, sharedDatabaseBus()).issue(users[3]);

@@ -2,7 +2,7 @@
 import { sql, type SqlBool } from 'kysely';
 import { ContentCache } from '../contentCache.ts';
 import type { Db } from './db.ts';
-import { GatheredReads } from './gathered.ts';
+import { GatheredReads, type FoundOf, type KeysOf } from './gathered.ts';
 import { KeptQueries, type SlotOf } from './keptQueries.ts';
 import { jsonMembers, jsonObject, type Member } from './jsonText.ts';
 import { LEARNER_TABLES, OPTION_KEYS, type QuestionTable, type ReviewCardTable } from './schema.ts';
@@ -24,8 +24,28 @@ export interface StoredSession {
   active: boolean;
 }
 
-/** A bookmarked question's record from its `category` on, and its id escaped for a JSON string; null when it is gone. */
-type BookmarkedText = { id: string; rest: string } | null;
+/**
+ * A bookmarked question's record from its `category` on, and its id escaped for a JSON string; null when it is gone.
+ * NOTE: every answer copies the record of each of its bookmarks: `ofType` keeps it, for each bookmark type, written
+ * from after the learner's id to the end and as one flat text, so an answer adds only the learner's id to it.
+ */
+type BookmarkedText = { id: string; rest: string; ofType: Map<string, string> } | null;
+
+/** A learner's bookmark as read for each request. */
+interface BookmarkRow {
+  type: string;
+  question_id: string;
+}
+
+/** The learner rows of signed-in requests, read together: the kinds of key of one gathered statement. */
+export type LearnerKinds = {
+  /** A user id: the user's current session. */
+  session: { key: number; value: StoredSession | null };
+  /** A user id: the user's bookmarks of every type, in their order. */
+  bookmarks: { key: number; value: BookmarkRow[] };
+  /** "day user id": the exams the user sat that day. */
+  examsSat: { key: string; value: string[] };
+};
 
 /** Today's exams of one language (or of all) as written: each exam's id and its record's text. */
 interface OfferedExams {
@@ -43,10 +63,12 @@ export class Store {
    */
   private readonly bookmarked: Map<string, BookmarkedText>;
   private readonly offered: Map<string, OfferedExams>;
-  /** Each learner's bookmarks of every type, in their order; the reads of a turn of the event loop as one statement. */
-  private readonly bookmarkRows: GatheredReads<number, { type: string; question_id: string }[]>;
-  /** The exams each learner sat on a day, keyed "day user id"; gathered alike. */
-  private readonly satRows: GatheredReads<string, string[]>;
+  /**
+   * NOTE: where every session check asks the database (hosts sharing it), one query per request bounded the panel
+   * under load. The session checks and the learner reads of a turn of the event loop are answered by one statement,
+   * so a signed-in read whose own reads begin with its check waits for one round trip, not two.
+   */
+  private readonly learnerRows: GatheredReads<LearnerKinds>;
 
   constructor(
     readonly handle: Db,
@@ -56,8 +78,7 @@ export class Store {
     this.kept = new KeptQueries(handle.db);
     this.bookmarked = content.madeMap();
     this.offered = content.madeMap();
-    this.bookmarkRows = new GatheredReads((userIds) => this.bookmarksOf(userIds), []);
-    this.satRows = new GatheredReads((keys) => this.examsSatBy(keys), []);
+    this.learnerRows = new GatheredReads<LearnerKinds>((keys) => this.learnerRowsOf(keys), { session: null, bookmarks: [], examsSat: [] });
   }
 
   private get db() {
@@ -247,10 +268,10 @@ export class Store {
    * it chose to read the whole table (every user, for a session check) and hash the list; an array of the values lets
    * it look each one up in the column's index.
    */
-  private inListed(column: string, slot: SlotOf, type: 'integer' | 'text') {
+  private inListed(column: string, ids: string, type: 'integer' | 'text') {
     return this.handle.dialect === 'postgres'
-      ? sql<SqlBool>`${sql.ref(column)} = any(array(select value::${sql.raw(type)} from json_array_elements_text(${slot<string>('ids')}::json)))`
-      : sql<SqlBool>`${sql.ref(column)} in (select value from json_each(${slot<string>('ids')}))`;
+      ? sql<SqlBool>`${sql.ref(column)} = any(array(select value::${sql.raw(type)} from json_array_elements_text(${ids}::json)))`
+      : sql<SqlBool>`${sql.ref(column)} in (select value from json_each(${ids}))`;
   }
 
   // --- users and sessions ---
@@ -263,14 +284,53 @@ export class Store {
     return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  /** The current session id of each of the users that exist, and whether the account is active; one statement. */
-  async sessionsOf(userIds: number[]): Promise<Map<number, StoredSession>> {
-    const rows = await this.kept.rows(
-      'sessionsOf',
-      (slot) => this.db.selectFrom('users').select(['id', 'session_id', 'status']).where(this.inListed('id', slot, 'integer')),
-      { ids: JSON.stringify(userIds) },
-    );
-    return new Map(rows.map((row) => [Number(row.id), { sessionId: row.session_id, active: row.status !== DEACTIVATED }]));
+  /** The user's current session id and whether the account is active; null for a user that does not exist. */
+  storedSession(userId: number): Promise<StoredSession | null> {
+    return this.learnerRows.read('session', userId);
+  }
+
+  /**
+   * The learner rows asked for, of every kind, in one statement: each kind its own list, so that a session check
+   * reads no bookmarks. The exams sat are read for every day and user listed, and answered for the pairs asked.
+   */
+  async learnerRowsOf(keys: KeysOf<LearnerKinds>): Promise<FoundOf<LearnerKinds>> {
+    const sat = keys.examsSat.map((key) => key.split(' '));
+    const build = (slot: SlotOf) => {
+      const ord = (n: number) => sql<number>`${sql.lit(n)}`;
+      return this.db
+        .selectFrom('users')
+        .select([ord(0).as('kind'), 'id as user_id', 'session_id as a', 'status as b', ord(0).as('ord')])
+        .where(this.inListed('id', slot('sessions'), 'integer'))
+        .unionAll(
+          this.db
+            .selectFrom('bookmarks')
+            .select([ord(1).as('kind'), 'user_id', 'type as a', 'question_id as b', 'ord'])
+            .where(this.inListed('user_id', slot('bookmarks'), 'integer')),
+        )
+        .unionAll(
+          this.db
+            .selectFrom('exam_results')
+            .select([ord(2).as('kind'), 'user_id', 'exam_module_id as a', 'day as b', ord(0).as('ord')])
+            .where(this.inListed('user_id', slot('satUsers'), 'integer'))
+            .where(this.inListed('day', slot('satDays'), 'text')),
+        )
+        .orderBy('ord');
+    };
+    const rows = await this.kept.rows('learnerRows', build, {
+      sessions: JSON.stringify(keys.session),
+      bookmarks: JSON.stringify(keys.bookmarks),
+      satUsers: JSON.stringify([...new Set(sat.map(([, userId]) => Number(userId)))]),
+      satDays: JSON.stringify([...new Set(sat.map(([day]) => day))]),
+    });
+    const found: FoundOf<LearnerKinds> = { session: new Map(), bookmarks: new Map(), examsSat: new Map() };
+    for (const r of rows) {
+      const userId = Number(r.user_id);
+      const kind = Number(r.kind);
+      if (kind === 0) found.session.set(userId, { sessionId: r.a, active: r.b !== DEACTIVATED });
+      else if (kind === 1) pushTo(found.bookmarks, userId, { type: r.a, question_id: r.b });
+      else pushTo(found.examsSat, `${r.b} ${userId}`, r.a);
+    }
+    return found;
   }
 
   async createUser(fields: { firebase_id: string; type: string; name: string; email: string; mobile: string; fcm_id: string }): Promise<number> {
@@ -409,30 +469,21 @@ export class Store {
 
   /** The learner's bookmarks of `type` in their order, each a Bookmark's JSON text; questions no longer in the content are left out. */
   async bookmarks(userId: number, type: string): Promise<string[]> {
-    const rows = (await this.bookmarkRows.read(userId)).filter((r) => r.type === type);
+    const rows = (await this.learnerRows.read('bookmarks', userId)).filter((r) => r.type === type);
     if (rows.length === 0) return [];
     const texts = await this.madeOnce(this.bookmarked, rows.map((r) => r.question_id), (ids) => this.bookmarkedTexts(ids));
-    const head = `{"id":"${userId}-${JSON.stringify(type).slice(1, -1)}-`;
-    const typeMember = `,"type":${JSON.stringify(type)},`;
+    const head = `{"id":"${userId}`;
     const records: string[] = [];
-    for (const text of texts) if (text) records.push(`${head}${text.id}","question_id":"${text.id}"${typeMember}${text.rest}`);
-    return records;
-  }
-
-  private async bookmarksOf(userIds: number[]): Promise<Map<number, { type: string; question_id: string }[]>> {
-    const rows = await this.kept.rows(
-      'bookmarksOf',
-      (slot) => this.db.selectFrom('bookmarks').select(['user_id', 'type', 'question_id']).where(this.inListed('user_id', slot, 'integer')).orderBy('ord'),
-      { ids: JSON.stringify(userIds) },
-    );
-    const of = new Map<number, { type: string; question_id: string }[]>();
-    for (const r of rows) {
-      const userId = Number(r.user_id);
-      const list = of.get(userId);
-      if (list) list.push(r);
-      else of.set(userId, [r]);
+    for (const text of texts) {
+      if (!text) continue;
+      let written = text.ofType.get(type);
+      if (written === undefined) {
+        written = flat(`-${JSON.stringify(type).slice(1, -1)}-${text.id}","question_id":"${text.id}","type":${JSON.stringify(type)},${text.rest}`);
+        text.ofType.set(type, written);
+      }
+      records.push(head + written);
     }
-    return of;
+    return records;
   }
 
   /** The texts of these questions as a bookmark writes them, from `category` on. */
@@ -454,11 +505,11 @@ export class Store {
           'q.image',
           sql<string>`',' || ${jsonMembers(this.handle.dialect, afterImage)} || '}'`.as('tail'),
         ])
-        .where(this.inListed('q.id', slot, 'text'));
+        .where(this.inListed('q.id', slot('ids'), 'text'));
     };
     const rows = await this.kept.rows('bookmarkedTexts', build, { ids: JSON.stringify(ids) });
     const found = new Map<string, BookmarkedText>(ids.map((id) => [id, null]));
-    for (const r of rows) found.set(r.id, { id: JSON.stringify(r.id).slice(1, -1), rest: r.head + JSON.stringify(this.picture(r.image)) + r.tail });
+    for (const r of rows) found.set(r.id, { id: JSON.stringify(r.id).slice(1, -1), rest: r.head + JSON.stringify(this.picture(r.image)) + r.tail, ofType: new Map() });
     return found;
   }
 
@@ -481,37 +532,10 @@ export class Store {
   async examsOfferedOn(day: string, userId: number | null, languageId: string | undefined): Promise<string[]> {
     const offered = await this.offeredExams(day, languageId);
     if (userId === null || offered.length === 0) return offered.map((e) => e.json);
-    const satIds = await this.satRows.read(`${day} ${userId}`);
+    const satIds = await this.learnerRows.read('examsSat', `${day} ${userId}`);
     if (satIds.length === 0) return offered.map((e) => e.json);
     const sat = new Set(satIds);
     return offered.filter((e) => !sat.has(e.id)).map((e) => e.json);
-  }
-
-  /** The exams sat, for keys "day user id": one statement per day among them. */
-  private async examsSatBy(keys: string[]): Promise<Map<string, string[]>> {
-    const days = new Map<string, number[]>();
-    for (const key of keys) {
-      const [day, userId] = key.split(' ');
-      days.set(day, [...(days.get(day) ?? []), Number(userId)]);
-    }
-    const sat = new Map<string, string[]>();
-    for (const [day, userIds] of days) {
-      const rows = await this.kept.rows(
-        'examsSatBy',
-        (slot) =>
-          this.db
-            .selectFrom('exam_results')
-            .select(['user_id', 'exam_module_id'])
-            .where('day', '=', slot<string>('day'))
-            .where(this.inListed('user_id', slot, 'integer')),
-        { day, ids: JSON.stringify(userIds) },
-      );
-      for (const r of rows) {
-        const key = `${day} ${Number(r.user_id)}`;
-        sat.set(key, [...(sat.get(key) ?? []), r.exam_module_id]);
-      }
-    }
-    return sat;
   }
 
   /** The exams offered on `day`, kept for that day only; a language that offers none is not kept. */
@@ -629,3 +653,12 @@ export class Store {
     return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
   }
 }
+
+function pushTo<K, V>(lists: Map<K, V[]>, key: K, value: V): void {
+  const list = lists.get(key);
+  if (list) list.push(value);
+  else lists.set(key, [value]);
+}
+
+/** The same text in one piece, where a joined string may be kept as the chain of the pieces it was joined from. */
+const flat = (text: string): string => JSON.parse(JSON.stringify(text)) as string;

@@ -200,3 +200,26 @@ describe('answers read while the session is checked', () => {
     await expect.poll(async () => (await bookmarks(eve)).message, { timeout: 5000 }).toBe('157');
   });
 });
+
+describe('a signed-in read', () => {
+  it.each([
+    ['get_bookmark', { type: '1' }, 'bookmarks'],
+    ['get_exam_module', { type: '1' }, 'examsSat'],
+  ] as const)('%s waits for one statement of learner rows, with the session check where every check asks the database', async (endpoint, fields, kind) => {
+    const fay = await signIn(panel);
+    await bookmark(fay, [['1', '1']]);
+    const read = async () => (await panel.post(endpoint, { user_id: fay.userId, ...fields }, { token: fay.token })).body.error;
+    // The token's signature is verified once, and today's exams are kept.
+    expect(await read()).toBe(false);
+    const statements = vi.spyOn(panel.app.panel.store, 'learnerRowsOf');
+    try {
+      expect(await read()).toBe(false);
+      expect(statements).toHaveBeenCalledTimes(1);
+      const [keys] = statements.mock.calls[0];
+      expect(keys[kind]).toHaveLength(1);
+      if (panel.db.dialect === 'postgres') expect(keys.session).toEqual([Number(fay.userId)]);
+    } finally {
+      statements.mockRestore();
+    }
+  });
+});
