@@ -10,7 +10,8 @@ import { importPack } from '../../src/content/pack.ts';
 import { dayOf } from '../../src/content/days.ts';
 import { emulatorIdToken, fixturePack, panelOver, signIn, startPanel, type SignedIn, type TestPanel } from '../helpers.ts';
 
-const STAFF_EMAIL = `staff-${Date.now()}@example.com`;
+// Its own name: another file of the run makes its staff account in the same emulator, maybe in the same millisecond.
+const STAFF_EMAIL = `kept-records-staff-${Date.now()}@example.com`;
 const clock = new MovableClock();
 
 let panel: TestPanel;
