@@ -43,7 +43,10 @@ const ENDPOINTS = process.env.BENCH_ENDPOINTS ? new Set(process.env.BENCH_ENDPOI
 const COMPARED = process.env.BENCH_COMPARE || null;
 /** A folder where this checkout's one-process panel writes a CPU profile of each endpoint's rounds (node --cpu-prof). */
 const PROFILE_DIR = process.env.BENCH_PROFILE || null;
-/** Node options for this checkout's panel only (space-separated), to weigh a setting against the compared panel. */
+/**
+ * Node options for this checkout's panels only (space-separated), to weigh a setting against the compared panel
+ * (which may be this same checkout).
+ */
 const NODE_FLAGS = (process.env.BENCH_NODE_FLAGS ?? '').split(' ').filter(Boolean);
 
 // --- the large pack ---
@@ -103,10 +106,14 @@ function stop(child: ChildProcess): Promise<void> {
   });
 }
 
-async function startPanel(env: Record<string, string>, workers: number, root = panelRoot, profile = false) {
+/**
+ * A panel of this checkout (or of `root`) with `flags` for Node: this checkout's are given BENCH_NODE_FLAGS, a
+ * compared one none, also where it is this same checkout (to weigh a setting against the same code without it).
+ */
+async function startPanel(env: Record<string, string>, workers: number, { root = panelRoot, flags = NODE_FLAGS, profile = false } = {}) {
   const port = await freePort();
   const args = [
-    ...(root === panelRoot ? NODE_FLAGS : []),
+    ...flags,
     ...(profile && PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : []),
     '--import',
     'tsx',
@@ -244,8 +251,8 @@ async function benchDatabase(label: string, env: Record<string, string>, db: Db,
     type Server = [name: string, baseline: string, start: () => Promise<{ port: number; child: ChildProcess }>];
     const servers: Server[] = [
       [bareName(1), bareName(1), () => startBare(bodies[i], 1)],
-      ['panel', bareName(1), () => startPanel(env, 1, panelRoot, true)],
-      ...(COMPARED ? [[`panel of ${COMPARED}`, bareName(1), () => startPanel(env, 1, COMPARED)] satisfies Server] : []),
+      [['panel', ...NODE_FLAGS].join(' '), bareName(1), () => startPanel(env, 1, { profile: true })],
+      ...(COMPARED ? [[`panel of ${COMPARED}`, bareName(1), () => startPanel(env, 1, { root: COMPARED, flags: [] })] satisfies Server] : []),
       // BENCH_WORKERS=1 leaves the clusters out.
       ...(WORKERS > 1
         ? ([
