@@ -67,7 +67,8 @@ export async function keptMedia(db: Db, mediaDir: string, keptRoot = KEPT_MEDIA_
 function removeUnused(keptRoot: string, keep: string): void {
   for (const name of readdirSync(keptRoot)) {
     const folder = join(keptRoot, name);
-    // A part left by a run that was stopped is as unused as an old folder.
-    if (name !== keep && Date.now() - statSync(folder).mtimeMs > UNUSED_FOR_MS) rmSync(folder, { recursive: true, force: true });
+    // A part left by a run that was stopped is as unused as an old folder; one another run removes meanwhile is gone.
+    const unused = name !== keep && Date.now() - (statSync(folder, { throwIfNoEntry: false })?.mtimeMs ?? Date.now()) > UNUSED_FOR_MS;
+    if (unused) rmSync(folder, { recursive: true, force: true });
   }
 }

@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -48,9 +48,13 @@ describe("the bench pack's media kept between runs", () => {
     expect(filesOf(folder('third'))).toEqual(made);
   });
 
-  it('makes them again under another key once a text they are made from changes', async () => {
+  it('makes them again under another key once a text they are made from changes, and removes what no run used for days', async () => {
     const before = await mediaKey(t.db);
     await keptMedia(t.db, folder('before'), root());
+    const stale = join(root(), 'made-by-an-older-pack');
+    mkdirSync(stale);
+    const days = new Date(Date.now() - 3 * 24 * 60 * 60 * 1000);
+    utimesSync(stale, days, days);
     await t.db.db.updateTable('questions').set({ question: 'One plus one, asked again' }).where('question', '=', 'One plus one').execute();
     const after = await mediaKey(t.db);
     expect(after).not.toBe(before);
