@@ -2,7 +2,6 @@
 // learner, then listens, in this process or in N workers (`--workers N`) sharing the port.
 import cluster from 'node:cluster';
 import { availableParallelism } from 'node:os';
-import { setFlagsFromString } from 'node:v8';
 import { buildApp, mediaDirOf } from './app.ts';
 import { relayWorkerNews } from './bus.ts';
 import { attachDemoLearner, importPack, PackError, removeStaleMedia } from './content/pack.ts';
@@ -60,17 +59,7 @@ function makeMediaInBackground(run: () => Promise<MediaReport>): void {
   })();
 }
 
-/**
- * NOTE: a request leaves little behind it, so each collection of the young generation copies little, and V8's helper
- * threads for it cost more than they save: under load (50 connections, one process) the collections took twice the
- * time in all with them, and each waited for its helpers whenever the machine was busy (a worker of a cluster beside
- * others, a shared host): pauses of 10-70 ms, the slowest answers', against 2-9 ms without. Read by V8 at each
- * collection, so it may be set here, for every start of the panel, its workers' too.
- */
-const YOUNG_GC_ON_ONE_THREAD = '--no-parallel-scavenge';
-
 async function serve(settings: Settings): Promise<FastifyInstance> {
-  setFlagsFromString(YOUNG_GC_ON_ONE_THREAD);
   const app = await buildApp(settings);
   const metrics = app.metrics && !cluster.isWorker ? await serveMetrics(settings.metricsHost, settings.metricsPort!, () => app.metrics!.metrics()) : null;
   const stop = async () => {
