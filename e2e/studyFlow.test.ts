@@ -42,7 +42,7 @@ async function startSolarSystemCards(page: Page) {
 async function startCardsWithQuestionsHeld(page: Page) {
   let release: () => void = () => undefined;
   const answered = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/Api/get_questions', async (route) => {
+  await page.route('**/Api/get_fun_n_learn_questions', async (route) => {
     await answered;
     await route.continue();
   });
