@@ -142,6 +142,8 @@ async function submitUnanswered(page: Page, sheet: Locator): Promise<void> {
   await sheet.getByRole('button', { name: appText('submitBtn') }).click();
   const ask = page.locator('ion-alert.unanswered-submit-dialog');
   await ask.getByRole('button', { name: appText('submitBtn') }).click();
+  // On a busy machine the sheet may still be closing over the result, whose review names its groups as the sheet's.
+  await sheet.waitFor({ state: 'hidden' });
 }
 
 /** The day of a sitting as the app writes it. */
