@@ -27,7 +27,7 @@ import { reviewRoutes } from './routes/review.ts';
 import { systemRoutes } from './routes/system.ts';
 import { testClockRoute } from './routes/testClock.ts';
 import { userRoutes } from './routes/users.ts';
-import { bundleHeaders, isBundleUrl, isResourceUrl, resourceHeaders, securityHeaders } from './securityHeaders.ts';
+import { BUNDLE_CACHE_CONTROL, BUNDLE_SCRIPT_TYPE, bundleHeaders, isBundleUrl, isResourceUrl, resourceHeaders, securityHeaders } from './securityHeaders.ts';
 import { FastAnswers, requestIds } from './fastAnswers.ts';
 import { GatheredLog } from './gatheredLog.ts';
 import { answeredFields, RequestLog } from './requestLog.ts';
@@ -87,6 +87,8 @@ const REDACT = [
  * sounds) keep their names.
  */
 const HASHED_BUNDLE = /[\\/]assets[\\/][^\\/]+-[\w-]{6,}\.(js|css|woff2?)(\.br|\.gz)?$/;
+/** A bundle URL (see isBundleUrl) that names a script. */
+const SCRIPT_URL = /^[^?]+\.js(\?|$)/;
 /**
  * Paths that are never the app's own: a machine asks for them, and the app page would only hide the fault. A file
  * under assets/ that is not there (a recording no question has) is missing, not a page of the app.
@@ -289,6 +291,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     setHeaders: (reply) => reply.header('Cache-Control', 'no-cache'),
   });
   if (appFiles) {
+    // The file server names a script's type itself (as application/javascript) after every header set below.
+    app.addHook('onSend', (request, reply, payload, done) => {
+      if (reply.statusCode === 200 && isBundleUrl(request.url) && SCRIPT_URL.test(request.url)) reply.header('Content-Type', BUNDLE_SCRIPT_TYPE);
+      done(null, payload);
+    });
     await app.register(fastifyStatic, {
       ...appFiles,
       prefix: '/',
@@ -301,7 +308,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         if (!HASHED_BUNDLE.test(path)) return reply.header('Cache-Control', 'no-cache');
         // Never asked again, so nothing to check it against; never a recording to seek in.
         for (const name of ['ETag', 'Last-Modified', 'Accept-Ranges']) reply.removeHeader(name);
-        return reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+        return reply.header('Cache-Control', BUNDLE_CACHE_CONTROL);
       },
     });
   }

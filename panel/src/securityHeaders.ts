@@ -88,23 +88,34 @@ export function resourceHeaders(pageHeaders: readonly (readonly [string, string]
 
 /**
  * What a hashed bundle keeps of the page's headers: nosniff (a script, style sheet or font is used as its declared
- * type or not at all, and the browser's blocking of cross-origin reads can tell it apart) and the resource policy
- * (the native shells load from another origin). The rest earned nothing on each of the two dozen files of a first
- * load: the page's policy governs its scripts, a bundle opened on its own is shown as text that runs nothing and has
- * nothing to click (so no policy nor framing rule), and the page, its worker and every API answer already carry HSTS
- * on each load. Every file that is ever a document keeps the page's headers: a URL of this form is a bundle or the
- * panel's 404 (assets/ is never answered with the app's page).
+ * type or not at all, and the browser's blocking of cross-origin reads can tell it apart). The rest earned nothing on
+ * each of the two dozen files of a first load: the page's policy governs its scripts, a bundle opened on its own is
+ * shown as text that runs nothing and has nothing to click (so no policy nor framing rule), and the page, its worker
+ * and every API answer already carry HSTS on each load. The resource policy the page sends, `cross-origin`, lets
+ * every origin load the file, which is what a browser does when there is none (the native shells carry their own
+ * copy of the bundles); without it only a page of another origin that requires the policy of what it embeds cannot
+ * load them, and no such page needs to. Every file that is ever a document keeps the page's headers: a URL of this
+ * form is a bundle or the panel's 404 (assets/ is never answered with the app's page).
  */
 export function bundleHeaders(pageHeaders: readonly (readonly [string, string])[]): [name: string, value: string][] {
   return kept(pageHeaders, KEPT_FOR_BUNDLES);
 }
+
+/**
+ * A hashed script's type: the registered one. Bundles are only ever run as module scripts, which are read as UTF-8
+ * whatever the answer says, so a charset would be 15 more bytes on each of them for nothing.
+ */
+export const BUNDLE_SCRIPT_TYPE = 'text/javascript';
+
+/** How long a hashed bundle is kept: for ever, never checked again (no request for one carries credentials). */
+export const BUNDLE_CACHE_CONTROL = 'max-age=31536000, immutable';
 
 const kept = (headers: readonly (readonly [string, string])[], names: ReadonlySet<string>) =>
   headers.filter(([name]) => names.has(name.toLowerCase())).map(([name, value]): [string, string] => [name, value]);
 
 /** The page's headers that still mean something for an answer that is never a page nor a worker. */
 const KEPT_FOR_RESOURCES = new Set(['strict-transport-security', 'x-content-type-options', 'x-frame-options', 'cross-origin-resource-policy']);
-const KEPT_FOR_BUNDLES = new Set(['x-content-type-options', 'cross-origin-resource-policy']);
+const KEPT_FOR_BUNDLES = new Set(['x-content-type-options']);
 
 // NOTE: sw.js and the notification worker it imports keep the page's headers: a worker's policy is its script's.
 const HASHED_BUNDLE_URL = /^\/assets\/[^/?]+-[\w-]{6,}\.(js|css|woff2?)(\?|$)/;

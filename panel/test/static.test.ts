@@ -77,6 +77,8 @@ describe('the built app', () => {
     // The build's compressed copies, told apart by their contents.
     writeFileSync(join(appDir, 'assets', 'index-abc123.js.br'), 'brotli bytes');
     writeFileSync(join(appDir, 'assets', 'index-abc123.js.gz'), 'gzip bytes');
+    writeFileSync(join(appDir, 'assets', 'startup-abc123.css'), 'p{margin:0}');
+    writeFileSync(join(appDir, 'assets', 'startup-abc123.css.br'), 'brotli style');
     writeFileSync(join(appDir, 'index.html.br'), 'brotli page');
     mkdirSync(join(appDir, 'assets', 'languages'));
     writeFileSync(join(appDir, 'assets', 'languages', 'en.json'), '{}');
@@ -96,7 +98,7 @@ describe('the built app', () => {
     expect(sw.headers['cache-control']).toBe('no-cache');
     expect(sw.body).toContain('addEventListener');
     const bundle = await panel.app.inject({ method: 'GET', url: '/assets/index-abc123.js' });
-    expect(bundle.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(bundle.headers['cache-control']).toBe('max-age=31536000, immutable');
     // Packaged files keep their names from build to build, so they must be checked again.
     const texts = await panel.app.inject({ method: 'GET', url: '/assets/languages/en.json' });
     expect(texts.headers['cache-control']).toBe('no-cache');
@@ -148,26 +150,29 @@ describe('the built app', () => {
 
   // A bundle is fetched two dozen times on a first load: what it carries besides its body is paid for each time.
   it.each([
-    ['br', '/assets/index-abc123.js'],
-    [undefined, '/assets/index-abc123.js'],
-    [undefined, '/assets/index-abc123.js?__WB_REVISION__=1'],
-  ])('sends a hashed bundle (encoding %s, %s) with its type, length, caching, nosniff and resource policy only', async (encoding, url) => {
+    ['br', '/assets/index-abc123.js', 'text/javascript'],
+    [undefined, '/assets/index-abc123.js', 'text/javascript'],
+    [undefined, '/assets/index-abc123.js?__WB_REVISION__=1', 'text/javascript'],
+    ['br', '/assets/startup-abc123.css', 'text/css; charset=utf-8'],
+    [undefined, '/assets/startup-abc123.css', 'text/css; charset=utf-8'],
+  ])('sends a hashed bundle (encoding %s, %s) with its type %s, length, caching and nosniff only', async (encoding, url, type) => {
     const page = await panel.app.inject({ method: 'GET', url: '/' });
     const res = await panel.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding ?? 'identity' } });
     expect(res.statusCode).toBe(200);
     expect(res.headers).toMatchObject({
+      'content-type': type,
       'x-content-type-options': 'nosniff',
-      'cross-origin-resource-policy': page.headers['cross-origin-resource-policy'],
-      'cache-control': 'public, max-age=31536000, immutable',
+      'cache-control': 'max-age=31536000, immutable',
       vary: 'accept-encoding',
       'content-length': String(res.rawPayload.length),
     });
-    expect(res.headers['content-type']).toMatch(/^(text|application)\/javascript; charset=utf-8$/);
     expect(res.headers['content-encoding']).toBe(encoding);
     const dropped = ['content-security-policy', 'x-frame-options', 'strict-transport-security', 'referrer-policy', 'cross-origin-opener-policy'];
-    for (const name of [...dropped, 'etag', 'last-modified', 'accept-ranges']) expect(res.headers, name).not.toHaveProperty(name);
+    for (const name of [...dropped, 'cross-origin-resource-policy', 'etag', 'last-modified', 'accept-ranges']) expect(res.headers, name).not.toHaveProperty(name);
     // What the bundle no longer carries, the page it loads with does.
     for (const name of dropped) expect(page.headers, name).toHaveProperty(name);
+    // The page lets every origin load what it serves, as a browser does with a file that names no resource policy.
+    expect(page.headers['cross-origin-resource-policy']).toBe('cross-origin');
     expect(page.headers.etag).toBeTruthy();
   });
 
@@ -196,9 +201,9 @@ describe('the built app', () => {
   ])('sends the build\'s own compressed copy for "accept-encoding: %s"', async (accept, encoding, body) => {
     const res = await panel.app.inject({ method: 'GET', url: '/assets/index-abc123.js', headers: { 'accept-encoding': accept } });
     expect(res.headers['content-encoding']).toBe(encoding);
-    expect(res.headers['content-type']).toMatch(/^text\/javascript|^application\/javascript/);
+    expect(res.headers['content-type']).toBe('text/javascript');
     expect(res.headers.vary).toMatch(/accept-encoding/i);
-    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(res.headers['cache-control']).toBe('max-age=31536000, immutable');
     expect(res.body).toBe(body);
   });
 
