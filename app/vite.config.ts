@@ -4,8 +4,12 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './build/precompress';
-import { ionicBundle } from './build/ionicBundle';
+import { ionicBundle, ionicTreeshake } from './build/ionicBundle';
 import { compileOnLoad } from './build/compileOnLoad';
+import { oneModeStyles } from './build/oneModeStyles';
+import { refresherWithoutNative } from './build/refresherWithoutNative';
+import { iconsWithTheirScreens } from './build/iconsWithTheirScreens';
+import { IONIC_MODE } from './src/app/ionicMode';
 import { clientConditions } from '../contract/sourceConditions.ts';
 
 const appPackage = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -40,6 +44,9 @@ export default defineConfig({
   plugins: [
     react(),
     ionicBundle(),
+    oneModeStyles(IONIC_MODE),
+    refresherWithoutNative(),
+    iconsWithTheirScreens(fileURLToPath(new URL('./src', import.meta.url))),
     compileOnLoad(),
     VitePWA({
       registerType: 'autoUpdate',
@@ -111,13 +118,7 @@ export default defineConfig({
   build: {
     modulePreload: { polyfill: false },
     rolldownOptions: {
-      // NOTE: @ionic/react imports every Ionic component; each one registers itself at module top level and
-      // @ionic/core declares no side effects, so without these rules all of them land in the first chunk.
-      treeshake: {
-        moduleSideEffects: [{ test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
-        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
-        propertyReadSideEffects: false,
-      },
+      treeshake: ionicTreeshake,
     },
   },
 });

@@ -4,16 +4,10 @@
 // task. A function expression written in parentheses is one V8 compiles with the script, off the main thread.
 import { parseAst } from 'rolldown/parseAst';
 import type { Plugin } from 'vite';
+import { applyEdits, type Node } from './ast';
 
 /** The bundler's CommonJS wrapper as the minifier writes it: `w=(fn,mod)=>()=>(mod||(fn((mod={exports:{}}).exports,mod,mod.exports),fn=null),mod.exports)`. */
 const COMMON_JS_WRAPPER = /([\w$]+)=\(([\w$]+),([\w$]+)\)=>\(\)=>\(\3\|\|\(\2\(\(\3=\{exports:\{\}\}\)\.exports,\3,\3\.exports\),\2=null\),\3\.exports\)/;
-
-interface Node {
-  type: string;
-  start: number;
-  end: number;
-  [key: string]: unknown;
-}
 
 /**
  * `code` with each factory its top level hands to the CommonJS wrapper written as a function expression in
@@ -38,9 +32,7 @@ export function compileFactoriesOnLoad(code: string): string {
       if (!wrapped) edits.push({ start: factory.end, end: factory.end, text: ')' });
     }
   }
-  let out = code;
-  for (const edit of edits.sort((a, b) => b.start - a.start)) out = out.slice(0, edit.start) + edit.text + out.slice(edit.end);
-  return out;
+  return applyEdits(code, edits);
 }
 
 export function compileOnLoad(): Plugin {

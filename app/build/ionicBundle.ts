@@ -4,6 +4,9 @@
 // - its tab classes are kept though unused (the bundler keeps any class that extends `React.Component`), and with
 //   them the tab bar's and tab button's elements. The app has no tabs: those two modules are empty in its build.
 //   NOTE: a screen that starts using IonTabs must remove them from UNUSED_ELEMENTS.
+// - its `React.memo(...)` components are kept though unused: the bundler cannot know that the call has no effect
+//   (the config's pure functions match a plain name only). Marked pure, the unused tab bar goes, and with it the
+//   tab button and tab bar classes it renders (~5 KB of the start-up chunk).
 // - it defines the icon element at start-up, which brings the icons' own runtime; src/ui/widgets/icons.ts defines it
 //   with each screen instead.
 // - what ion-app starts once the first frame is drawn (tap click, input shims, keyboard assist, hardware back, focus
@@ -15,6 +18,7 @@ import type { Plugin } from 'vite';
 
 const IONIC_REACT = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 const DEFINED_BY_THE_APP = /createInlineOverlayComponent\('ion-(modal|alert)', [\w$]+/g;
+const MEMO = /(= )React\.memo\(/g;
 const UNUSED_ELEMENTS = /^@ionic\/core\/components\/ion-(tab-bar|tab-button)\.js$/;
 const ICON = 'ionicons/components/ion-icon.js';
 const EMPTY = '\0ionic-unused-element';
@@ -23,6 +27,17 @@ const STARTS_HELPERS = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/
 const START_HELPERS = ['p-CcOl6jEv', 'p-DcrAT6v8', 'p-D7-vHX0A', 'p-k92zpBT6', 'p-BmVRXR1y', 'p-S-gGoI4A'];
 const START_HELPER_IMPORT = new RegExp(`import\\("\\./(${START_HELPERS.join('|')})\\.js"\\)`, 'g');
 const TOOLKIT_START = '\0ionic-toolkit-start';
+
+/**
+ * The bundler's rules for the toolkit. NOTE: @ionic/react imports every Ionic component; each one registers itself
+ * at module top level and @ionic/core declares no side effects, so without these rules all of them land in the first
+ * chunk.
+ */
+export const ionicTreeshake = {
+  moduleSideEffects: [{ test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
+  manualPureFunctions: ['createForwardRef', 'createReactComponent'],
+  propertyReadSideEffects: false as const,
+};
 
 export function ionicBundle(): Plugin {
   return {
@@ -49,7 +64,9 @@ export function ionicBundle(): Plugin {
       if (!IONIC_REACT.test(id)) return null;
       const changed = code.replace(DEFINED_BY_THE_APP, "createInlineOverlayComponent('ion-$1', undefined");
       if (changed === code) this.warn('@ionic/react no longer reads as expected: its overlays stay in the first download');
-      return { code: changed, map: null };
+      const pure = changed.replace(MEMO, '$1/*@__PURE__*/ React.memo(');
+      if (pure === changed) this.warn('@ionic/react no longer makes components with `= React.memo(`: the unused ones stay in the first download');
+      return { code: pure, map: null };
     },
   };
 }

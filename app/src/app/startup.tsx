@@ -2,6 +2,7 @@
 // toolkit's is a task apart from evaluating React's.
 import type { ReactNode } from 'react';
 import { setupIonicReact } from '@ionic/react';
+import { IONIC_MODE } from './ionicMode';
 import { crossFadeTransition, prefersReducedMotion } from '@/ui/styles/motion';
 import { nameOverlaysAsRegions } from '@/ui/widgets/overlayRegion';
 import { Capacitor } from '@capacitor/core';
@@ -88,7 +89,7 @@ export async function initializeApp(): Promise<ReactNode> {
   // The splash's chunk downloads while the steps below run; nothing of it runs before them.
   preloadRoute(RouteNames.splash);
   setupIonicReact({
-    mode: 'ios',
+    mode: IONIC_MODE,
     swipeBackEnabled: true,
     animated: true,
     ...(prefersReducedMotion() ? { navAnimation: crossFadeTransition } : {}),

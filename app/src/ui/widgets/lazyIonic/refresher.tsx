@@ -4,7 +4,8 @@
  * package is one module). One module per control keeps each in the chunks of the screens that show it. The
  * toolkit's own content element would bring its spinner, its icon set and its text sanitiser (two thirds of this
  * chunk) for an arrow and a loader the app already has; without it the refresher pulls the screen's content down
- * over what is written here.
+ * over what is written here, and never takes its "native" pull, whose code the build leaves out
+ * (build/refresherWithoutNative.ts).
  */
 import React from 'react';
 import type * as Ionic from '@ionic/react';
