@@ -10,6 +10,7 @@ import autocannon, { type Options as LoadOptions } from 'autocannon';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { freePort, stopChild, waitForPort } from '../../scripts/lib/net.mjs';
 import { startPostgres, type Postgres } from '../../scripts/lib/postgres.mjs';
+import { SESSION_RECHECK_MS } from '../src/sessions.ts';
 import { panelRoot } from '../src/settings.ts';
 import { ACCESS_KEY_HEADER } from 'contract/notifications';
 import sharp from 'sharp';
@@ -165,20 +166,39 @@ afterAll(async () => {
 });
 
 describe('panel hosts on one PostgreSQL behind nginx', () => {
-  it('refuse on host A, with 129, a token that a sign-in through host B superseded', async () => {
-    const [a, b] = hosts;
+  it('refuse on host A, with 129, a token that a sign-in through host B superseded: at once for the learner\'s own data, for content within SESSION_RECHECK_MS', async () => {
+    const [a, b, c] = hosts;
     const account = await emulatorAccount();
     const signUp = async (front: number) =>
-      ((await post(front, 'user_signup', { firebase_id: account.uid, type: 'email', id_token: account.idToken })).data as { api_token: string }).api_token;
-    // Several rounds, each way: the news must outrun the learner's next request every time.
+      (await post(front, 'user_signup', { firebase_id: account.uid, type: 'email', id_token: account.idToken })).data as { api_token: string; id: string };
+    const content = async (host: Host, signedIn: { api_token: string }) => post(host.front, 'get_categories', { type: '1' }, signedIn.api_token);
+    const ownData = async (host: Host, signedIn: { api_token: string; id: string }) =>
+      post(host.front, 'get_bookmark', { user_id: signedIn.id, type: '1' }, signedIn.api_token);
+    let answeredWithin = 0;
+    // Several rounds, each way: every answer of the learner's own data must see the other host's sign-in.
     for (const [from, to] of Array.from({ length: ROUNDS }, (_, i) => (i % 2 ? [b, a] : [a, b]))) {
       const first = await signUp(from.front);
-      expect((await post(from.front, 'get_categories', { type: '1' }, first)).error).toBe(false);
-      expect((await post(to.front, 'get_categories', { type: '1' }, first)).error).toBe(false);
-      const second = await signUp(to.front);
-      expect((await post(from.front, 'get_categories', { type: '1' }, first)).message).toBe('129');
-      expect((await post(from.front, 'get_categories', { type: '1' }, second)).error).toBe(false);
+      const read = performance.now();
+      // Host A reads the session now (it knows none of this sign-in), host C too.
+      expect(await content(to, first)).toMatchObject({ error: false });
+      expect(await content(c, first)).toMatchObject({ error: false });
+      const second = await signUp(from.front);
+      const superseded = await content(to, first);
+      // Answered before SESSION_RECHECK_MS passed since host A read it: the same bytes a guest gets.
+      if (performance.now() - read < SESSION_RECHECK_MS) {
+        expect(superseded).toMatchObject({ error: false });
+        answeredWithin++;
+      }
+      expect(await ownData(to, first)).toMatchObject({ message: '129' });
+      // That answer read the new session: content is refused from now on too.
+      expect(await content(to, first)).toMatchObject({ message: '129' });
+      expect(await content(to, second)).toMatchObject({ error: false });
+      expect(await ownData(from, first)).toMatchObject({ message: '129' });
+      // Host C answered nothing of the learner's own data: it refuses content once what it read is old.
+      await vi.waitFor(async () => expect(await content(c, first)).toMatchObject({ message: '129' }), { timeout: 10_000, interval: 50 });
     }
+    // A round whose sign-ups took longer than SESSION_RECHECK_MS shows nothing of the window.
+    expect(answeredWithin).toBeGreaterThan(0);
   });
 
   it('stream a push sent through host A to an app listening on host B', async () => {

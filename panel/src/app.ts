@@ -31,7 +31,6 @@ import { BUNDLE_CACHE_CONTROL, BUNDLE_SCRIPT_TYPE, bundleHeaders, isBundleUrl, i
 import { FastAnswers, requestIds } from './fastAnswers.ts';
 import { GatheredLog } from './gatheredLog.ts';
 import { answeredFields, RequestLog } from './requestLog.ts';
-import { knownUserFor, userFor } from './routes/endpoint.ts';
 import { Sessions } from './sessions.ts';
 import { SettingsError, type Settings } from './settings.ts';
 import { migrate, openDb, sqliteFileIn, type Db } from './store/db.ts';
@@ -122,6 +121,9 @@ function servedFolder(root: string): { root: string; allowedPath: (pathName: str
   };
 }
 
+/** The routes of the app's endpoints. */
+export const apiRoutes = () => [...systemRoutes(), ...userRoutes(), ...quizRoutes(), ...reviewRoutes(), ...examRoutes(), ...notificationRoutes()];
+
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   mkdirSync(mediaDirOf(settings), { recursive: true });
   const media = servedFolder(mediaDirOf(settings));
@@ -161,13 +163,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   const bundleOnlyHeaders = bundleHeaders(pageHeaders);
   const nextRequestId = requestIds();
   // NOTE: the metrics count every request in Fastify's hooks, which the fast path passes by.
-  const fastAnswers =
-    settings.metricsPort === null
-      ? new FastAnswers(panel, otherHeaders, nextRequestId, {
-          userFor: (endpoint, authorization) => userFor(endpoint, authorization, panel),
-          knownUserFor: (endpoint, authorization) => knownUserFor(endpoint, authorization, panel),
-        })
-      : undefined;
+  const fastAnswers = settings.metricsPort === null ? new FastAnswers(panel, otherHeaders, nextRequestId) : undefined;
   panel.fastAnswers = fastAnswers;
   await panel.cache.refresh();
   panel.cache.watch(2000);
@@ -263,9 +259,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     return reply.code(500).send(errorBody(Codes.serverFault));
   });
 
-  for (const route of [...systemRoutes(), ...userRoutes(), ...quizRoutes(), ...reviewRoutes(), ...examRoutes(), ...notificationRoutes()]) {
-    route.register(app, panel);
-  }
+  for (const route of apiRoutes()) route.register(app, panel);
   if (clock instanceof MovableClock) testClockRoute(clock).register(app, panel);
   const hub = pushRoutes(app, panel);
   healthRoutes(app, panel);

@@ -24,6 +24,8 @@ type ReadRequest = IncomingMessage & { [BODY]?: Buffer };
 
 interface KnownForm {
   endpoint: Endpoint;
+  /** Its route's checks of the caller. */
+  users: UserChecks;
   /** The fields of its log line, but the time taken. */
   logged: string;
   /** The path, for the line of an answer of another status. */
@@ -46,10 +48,11 @@ interface Ready {
 /** The route's reading of a known form, its session check included; refusals are thrown. */
 export type Reading = (authorization: string | undefined) => Promise<JsonBody>;
 
-interface UserChecks {
-  userFor(endpoint: Endpoint, authorization: string | undefined): Promise<SessionClaims | null>;
+/** The user a route admits, from the request's Authorization header; refusals are thrown. */
+export interface UserChecks {
+  userFor(authorization: string | undefined): Promise<SessionClaims | null>;
   /** What userFor answers without waiting, where it can; undefined otherwise. */
-  knownUserFor(endpoint: Endpoint, authorization: string | undefined): SessionClaims | null | undefined;
+  knownUserFor(authorization: string | undefined): SessionClaims | null | undefined;
 }
 type Next = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -60,8 +63,8 @@ export function requestIds(): () => string {
 }
 
 export class FastAnswers {
-  /** The cached endpoints, by path. */
-  private readonly endpoints = new Map<string, Endpoint>();
+  /** The endpoints answered here, with their routes' checks of the caller, by path. */
+  private readonly endpoints = new Map<string, { endpoint: Endpoint; users: UserChecks }>();
   private readonly known = new Map<string, KnownForm>();
   /** Made once per kept body and encoding, and gone with the body. */
   private readonly ready = new WeakMap<JsonBody, Map<string, Ready>>();
@@ -77,7 +80,6 @@ export class FastAnswers {
     private readonly panel: Pick<Panel, 'cache' | 'settings'>,
     securityHeaders: readonly (readonly [string, string])[],
     private readonly nextId: () => string,
-    private readonly users: UserChecks,
   ) {
     this.headBefore = securityHeaders.flat();
   }
@@ -87,8 +89,8 @@ export class FastAnswers {
     this.log = log;
   }
 
-  add(endpoint: Endpoint): void {
-    this.endpoints.set(`/Api/${endpoint.name}`, endpoint);
+  add(endpoint: Endpoint, users: UserChecks): void {
+    this.endpoints.set(`/Api/${endpoint.name}`, { endpoint, users });
   }
 
   /** The normal path answered this request from the content cache (or into it) under `key`. */
@@ -103,10 +105,10 @@ export class FastAnswers {
 
   private keep(req: IncomingMessage, key: string | null, named: string | undefined, read: Reading | undefined): void {
     const body = (req as ReadRequest)[BODY];
-    const endpoint = this.endpoints.get(req.url ?? '');
-    if (!body || !endpoint) return;
+    const route = this.endpoints.get(req.url ?? '');
+    if (!body || !route) return;
     if (this.known.size >= MAX_FORMS) this.forget();
-    this.known.set(formOf(req, body), { endpoint, logged: answeredFields('POST', req.url!, 200), url: req.url!, key, named, read });
+    this.known.set(formOf(req, body), { ...route, logged: answeredFields('POST', req.url!, 200), url: req.url!, key, named, read });
   }
 
   forget(): void {
@@ -159,9 +161,9 @@ export class FastAnswers {
     try {
       if (form.read) return form.read(req.headers.authorization).then((read) => this.sendAfresh(req, res, form, read, started), refused);
       if (this.panel.cache.peek(form.key!) === undefined) return false;
-      const user = this.users.knownUserFor(form.endpoint, req.headers.authorization);
+      const user = form.users.knownUserFor(req.headers.authorization);
       if (user !== undefined) return this.sendCached(req, res, form, user, started);
-      return this.users.userFor(form.endpoint, req.headers.authorization).then((user) => this.sendCached(req, res, form, user, started), refused);
+      return form.users.userFor(req.headers.authorization).then((user) => this.sendCached(req, res, form, user, started), refused);
     } catch (error) {
       return refused(error);
     }

@@ -39,6 +39,13 @@ const isSessionNews = (m: unknown): m is SessionNews =>
 /** How long a session id read from the database is trusted before it is read again. */
 export const SESSION_RECHECK_MS = 1000;
 
+/**
+ * What an answer gives its caller, which decides how fresh the session behind it must be. `content`: the same bytes
+ * for every caller, a guest's too, so a token superseded a moment ago on another host reads nothing through it that
+ * a guest could not. `own`: anything that carries or changes the caller's own data.
+ */
+export type Reveals = 'content' | 'own';
+
 interface Current {
   sessionId: string | null;
   active: boolean;
@@ -50,7 +57,10 @@ interface Current {
  * That holds within one host: changes made here (`issue`, `end`, `signOut`) reach the other workers at once through
  * the primary, and changes made elsewhere (the command line) are seen within SESSION_RECHECK_MS. Panels of several
  * hosts on one PostgreSQL cannot be sure to hear another host's sign-in before the learner's next request reaches
- * them (it was measured to lose that race now and then), so there every check asks the database.
+ * them (it was measured to lose that race now and then), so there every check for an answer of the learner's own
+ * data asks the database. A check for content (`Reveals`) trusts a session read within SESSION_RECHECK_MS there
+ * too, as one host does: a learner whose session another host took over is told at the first answer of their own
+ * data, and at the first content answer after at most SESSION_RECHECK_MS.
  */
 export class Sessions {
   private readonly key: Uint8Array;
@@ -98,12 +108,12 @@ export class Sessions {
    * lifetime; null for a token that is forged, malformed or superseded. NOTE: superseded wins over expired, so that
    * the app renews an expired token silently but never takes a session over from another device.
    */
-  async check(token: string): Promise<SessionCheck> {
-    const answered = this.knownCheck(token);
+  async check(token: string, reveals: Reveals = 'own'): Promise<SessionCheck> {
+    const answered = this.knownCheck(token, reveals);
     if (answered !== undefined) return answered;
     const signed = await this.verify(token);
     if (!signed) return null;
-    let known = this.trusted(signed);
+    let known = this.trusted(signed, reveals);
     if (!known) {
       // Unknown here, old, or different: the token may come from a sign-in on another worker whose news has not
       // arrived yet, so the database decides before the token is refused.
@@ -152,15 +162,15 @@ export class Sessions {
    * What `check` answers, where it needs no read: a token whose signature was verified before, of a session known
    * here and read within SESSION_RECHECK_MS. undefined where only `check` can tell (it reads, or verifies).
    */
-  knownCheck(token: string): SessionCheck | undefined {
+  knownCheck(token: string, reveals: Reveals = 'own'): SessionCheck | undefined {
     const signed = this.verified.get(token);
-    const known = signed && this.trusted(signed);
+    const known = signed && this.trusted(signed, reveals);
     return known ? judged(signed, known) : undefined;
   }
 
-  /** The session known here for the token's user, where it may be trusted without a read. */
-  private trusted(signed: Signed): Current | undefined {
-    const known = this.bus.crossHost ? undefined : this.current.get(signed.userId);
+  /** The session known here for the token's user, where it may be trusted without a read for what the answer reveals. */
+  private trusted(signed: Signed, reveals: Reveals): Current | undefined {
+    const known = this.bus.crossHost && reveals === 'own' ? undefined : this.current.get(signed.userId);
     return known && known.sessionId === signed.sessionId && Date.now() - known.readAt < SESSION_RECHECK_MS ? known : undefined;
   }
 }

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Bus } from '../src/bus.ts';
-import { Sessions } from '../src/sessions.ts';
+import { SESSION_RECHECK_MS, Sessions, type Reveals } from '../src/sessions.ts';
 import { Store } from '../src/store/queries.ts';
 import { openTestDb, PUBLIC_URL, type TestDb } from './helpers.ts';
 
@@ -121,6 +121,46 @@ describe('session checks on a database that several hosts share', () => {
     expect(here.reads.map((ids) => [...ids].sort((a, b) => a - b))).toEqual([[users[0]], [users[1]], [users[2]], [users[3]], [users[0], users[4]].sort((a, b) => a - b)]);
   });
 
+  describe('a session another host took over a moment ago', () => {
+    afterEach(() => vi.useRealTimers());
+
+    // Content is what a guest reads without any token; the learner's own data asks the database every time.
+    it.each<[Reveals, 'trusted' | 'refused']>([
+      ['content', 'trusted'],
+      ['own', 'refused'],
+    ])('is, for %s, %s until SESSION_RECHECK_MS after it was read, then refused', async (reveals, within) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const here = holdableStore(store);
+      const hostA = new Sessions(SECRET, here.store, LIFETIME_S, sharedDatabaseBus());
+      const hostB = new Sessions(SECRET, store, LIFETIME_S, sharedDatabaseBus());
+      const first = await hostB.issue(users[4]);
+      expect(await hostA.check(first, reveals)).toMatchObject({ userId: users[4] });
+      await hostB.issue(users[4]);
+      const readsBefore = here.reads.length;
+
+      vi.setSystemTime(Date.now() + SESSION_RECHECK_MS - 1);
+      const trusted = within === 'trusted' ? { userId: users[4], sessionId: expect.any(String), active: true } : null;
+      expect(hostA.knownCheck(first, reveals)).toEqual(within === 'trusted' ? trusted : undefined);
+      expect(await hostA.check(first, reveals)).toEqual(trusted);
+      expect(here.reads.length - readsBefore).toBe(within === 'trusted' ? 0 : 1);
+
+      vi.setSystemTime(Date.now() + 1);
+      expect(hostA.knownCheck(first, reveals)).toBeUndefined();
+      expect(await hostA.check(first, reveals)).toBeNull();
+    });
+
+    it('is refused for content too once a check of own data read the new session', async () => {
+      const hostA = new Sessions(SECRET, store, LIFETIME_S, sharedDatabaseBus());
+      const hostB = new Sessions(SECRET, store, LIFETIME_S, sharedDatabaseBus());
+      const first = await hostB.issue(users[3]);
+      expect(await hostA.check(first, 'content')).toMatchObject({ userId: users[3] });
+      const second = await hostB.issue(users[3]);
+      expect(await hostA.check(first, 'own')).toBeNull();
+      expect(await hostA.check(first, 'content')).toBeNull();
+      expect(await hostA.check(second, 'content')).toMatchObject({ userId: users[3] });
+    });
+  });
+
   it('fails every check gathered in a read that fails, and reads again for the next ones', async () => {
     const failing = new Store(store.handle, PUBLIC_URL);
     const readRows = failing.learnerRowsOf.bind(failing);
@@ -168,11 +208,13 @@ describe('the check that needs no read', () => {
     expect(host.knownCheck(neverChecked)).toBeUndefined();
   });
 
-  it('leaves every token to check where hosts share the database', async () => {
+  it('leaves every token to check where hosts share the database, but for content', async () => {
     const host = new Sessions(SECRET, store, LIFETIME_S, sharedDatabaseBus());
     const token = await host.issue(users[0]);
     expect(await host.check(token)).toMatchObject({ userId: users[0] });
     expect(host.knownCheck(token)).toBeUndefined();
+    expect(host.knownCheck(token, 'own')).toBeUndefined();
+    expect(host.knownCheck(token, 'content')).toMatchObject({ userId: users[0] });
   });
 });
 

@@ -6,9 +6,10 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Codes } from 'contract/codes';
 import { bodyOf, type DataOf, type Endpoint, type ExtraOf, type FieldsOf } from 'contract/endpoint';
 import { ApiError, successBody, type JsonText } from '../envelope.ts';
+import type { UserChecks } from '../fastAnswers.ts';
 import { JsonBody } from '../jsonBody.ts';
 import type { Panel } from '../panel.ts';
-import type { SessionCheck, SessionClaims } from '../sessions.ts';
+import type { Reveals, SessionCheck, SessionClaims } from '../sessions.ts';
 import { checkedAnswers } from './checkedAnswers.ts';
 
 export interface Context<E extends Endpoint> {
@@ -42,13 +43,25 @@ export interface Route<E extends Endpoint = Endpoint> {
 /** A route ready to register: the list of an area holds routes of endpoints of many types. */
 export interface Registrable {
   contract: Endpoint;
+  /** What its answers give the caller, which its session checks follow (`revealsOf`). */
+  reveals: Reveals;
   register(app: FastifyInstance, panel: Panel): void;
 }
 
 /** A route of an endpoint of the contract, its handler typed from the declaration. */
 export function route<E extends Endpoint>(contract: E, how: Omit<Route<E>, 'contract'>): Registrable {
   const r: Route<E> = { contract, ...how };
-  return { contract, register: (app, panel) => register(app, panel, r) };
+  return { contract, reveals: revealsOf(r), register: (app, panel) => register(app, panel, r) };
+}
+
+/**
+ * NOTE: the one place that says which answers are content: those kept in the content cache (the same for every
+ * caller of a form) of an endpoint that guests may call or that reads no token, so that a guest could read the same
+ * bytes without any token.
+ * Every other answer carries or changes a user's own data, and its session is checked as strictly as the database can.
+ */
+export function revealsOf(r: Pick<Route, 'contract' | 'cached'>): Reveals {
+  return r.cached && (r.contract.session === 'guest' || r.contract.session === 'none') ? 'content' : 'own';
 }
 
 const BEARER = /^Bearer(?:\s+(.*))?$/i;
@@ -90,20 +103,20 @@ function admitted(contract: Endpoint, token: string, checked: SessionCheck): Ses
 }
 
 /** The signed-in user the endpoint's session kind admits, from the request's Authorization header; refuses the others. */
-export async function userFor(contract: Endpoint, authorization: string | undefined, panel: Panel): Promise<SessionClaims | null> {
+export async function userFor(contract: Endpoint, reveals: Reveals, authorization: string | undefined, panel: Panel): Promise<SessionClaims | null> {
   if (contract.session === 'none') return null;
   const token = tokenIn(authorization);
-  return admitted(contract, token, token === '' ? null : await panel.sessions.check(token));
+  return admitted(contract, token, token === '' ? null : await panel.sessions.check(token, reveals));
 }
 
 /**
  * What `userFor` answers, where the session is known in memory and needs no read; undefined where only `userFor` can
  * tell. Refuses as `userFor` does.
  */
-export function knownUserFor(contract: Endpoint, authorization: string | undefined, panel: Panel): SessionClaims | null | undefined {
+export function knownUserFor(contract: Endpoint, reveals: Reveals, authorization: string | undefined, panel: Panel): SessionClaims | null | undefined {
   if (contract.session === 'none') return null;
   const token = tokenIn(authorization);
-  const checked = token === '' ? null : panel.sessions.knownCheck(token);
+  const checked = token === '' ? null : panel.sessions.knownCheck(token, reveals);
   return checked === undefined ? undefined : admitted(contract, token, checked);
 }
 
@@ -137,12 +150,18 @@ function namedBy(fields: unknown, user: SessionClaims | null): string | undefine
 
 function register<E extends Endpoint>(app: FastifyInstance, panel: Panel, r: Route<E>): void {
   const { contract } = r;
+  const reveals = revealsOf(r);
+  // Both paths check the caller through these.
+  const users: UserChecks = {
+    userFor: (authorization) => userFor(contract, reveals, authorization, panel),
+    knownUserFor: (authorization) => knownUserFor(contract, reveals, authorization, panel),
+  };
   // A rate limit counts every request: those go the normal way.
   const fast = contract.rateLimited ? undefined : panel.fastAnswers;
-  if (r.cached) fast?.add(contract);
+  if (r.cached) fast?.add(contract, users);
   // Answered afresh for every request, but its form (the fields already checked) may skip the framework's work.
   const reading = r.readsOnly && !r.cached;
-  if (reading) fast?.add(contract);
+  if (reading) fast?.add(contract, users);
   const expectedKey = Buffer.from(panel.settings.accessKey);
   const cacheFields = Object.keys(contract.fields).filter((f) => f !== 'user_id');
   const answer = panel.settings.checkAnswers ? checkedAnswers(r) : (ctx: Context<E>) => r.handle(ctx);
@@ -150,8 +169,8 @@ function register<E extends Endpoint>(app: FastifyInstance, panel: Panel, r: Rou
   /** The answer of a request that only reads, with fields already checked: both paths answer through it. */
   const read = async (fields: FieldsOf<E>, authorization: string | undefined): Promise<JsonBody> => {
     const early = earlyAnswer(authorization, fields, panel, answer);
-    const known = knownUserFor(contract, authorization, panel);
-    const user = known !== undefined ? known : await userFor(contract, authorization, panel);
+    const known = users.knownUserFor(authorization);
+    const user = known !== undefined ? known : await users.userFor(authorization);
     namedBy(fields, user);
     const answered = early && early.userId === user?.userId ? early.answer : answer({ fields, user, panel } as Context<E>);
     return new JsonBody(successBody(await answered));
@@ -178,7 +197,7 @@ function register<E extends Endpoint>(app: FastifyInstance, panel: Panel, r: Rou
         fast?.rememberReading(request.raw, (authorization) => read(fields, authorization));
         return body.send(request, reply);
       }
-      const user = await userFor(contract, request.headers.authorization, panel);
+      const user = await users.userFor(request.headers.authorization);
       const named = namedBy(fields, user);
 
       // NOTE: only answers with data are kept, and the key encodes which fields were sent: a request form that the
