@@ -6,7 +6,8 @@
 // an import asks for are made before anything is measured: a panel makes them in the background after it starts,
 // and that work (minutes of pictures for the large pack) would otherwise be counted as the panel's. They are kept
 // between runs of the same pack and code (see keptMedia.ts).
-// Prints req/s, p99 and the ratio to bare, the median of several rounds, for SQLite and for PostgreSQL.
+// Prints req/s, p99 and the ratio to bare (the median of several rounds: for the ratio, of each round's own), for
+// SQLite and for PostgreSQL.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -284,7 +285,12 @@ async function benchDatabase(label: string, env: Record<string, string>, db: Db,
     for (const s of started) {
       const rps = median(measured[s.name].rps);
       const m = measured[s.name];
-      rows.push({ database: label, endpoint: t.endpoint, kind: t.kind, server: s.name, rps, p99: median(m.p99), cpuUs: median(m.cpuUs), ratio: rps / median(measured[s.baseline].rps) });
+      // NOTE: each round's own ratio, to the baseline's load of the same round: a stretch of the machine's noise
+      // falls on both of a round, where the ratio of the medians could take the panel's and the baseline's from rounds
+      // of different weather.
+      const ratio = median(m.rps.map((r, round) => r / measured[s.baseline].rps[round]));
+      rows.push({ database: label, endpoint: t.endpoint, kind: t.kind, server: s.name, rps, p99: median(m.p99), cpuUs: median(m.cpuUs), ratio });
+      console.log(`[bench] ${label} ${t.endpoint} ${s.name}: ${m.rps.map((r) => Math.round(r)).join(' ')} req/s by round`);
     }
     console.log(`[bench] ${label} ${t.endpoint} done`);
   }
