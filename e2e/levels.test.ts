@@ -48,7 +48,7 @@ describe('the levelled quiz zone', () => {
   it('lists the quiz-zone categories by part, from the home row', async () => {
     const { page, context, errors } = await harness.phone();
     const categories = await openQuizZone(page);
-    expect(await categories.locator('ion-title').innerText()).toBe(appText('quizZone'));
+    expect(await categories.locator('.q-app-bar__title').innerText()).toBe(appText('quizZone'));
     const tiles = await categories.getByTestId('category-tile').allInnerTexts();
     expect(tiles).toHaveLength(3);
     expect(tiles[0]).toContain(`${appText('part')} 1`);
@@ -99,7 +99,7 @@ describe('the levelled quiz zone', () => {
     const quiz = visibleRoute(page, '/quiz');
     await quiz.locator('.swiper-slide-active [data-testid="flip-card"]').waitFor();
     await settled(page);
-    expect(await quiz.locator('ion-title').innerText()).toBe('Quiz Zone');
+    expect(await quiz.locator('.q-app-bar__title').innerText()).toBe('Quiz Zone');
     expect(await quiz.locator('.swiper-slide').count()).toBe(5);
     await expectNoAxeViolations(page);
 

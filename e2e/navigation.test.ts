@@ -158,7 +158,7 @@ describe('screens opened by a tap come back the same after a reload', () => {
     expect(await routeArgument(page, '/quiz')).toMatchObject({ quizType: 'funAndLearn', comprehension: { title: tappedTitle } });
     await reloadKeeps(page, '/quiz');
     await quiz.locator('.swiper-slide-active [data-testid="flip-card"]').waitFor();
-    expect(await quiz.locator('ion-title').innerText()).toContain(tappedTitle);
+    expect(await quiz.locator('.q-app-bar__title').innerText()).toContain(tappedTitle);
     expect(errors).toEqual([]);
     await context.close();
   });

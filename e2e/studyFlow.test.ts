@@ -306,12 +306,12 @@ describe('the study flow', () => {
     await passage.getByRole('button', { name: appText('letsStart') }).click();
     const quiz = visibleRoute(page, '/quiz');
     await quiz.locator('.swiper-slide-active [data-testid="flip-card"]').waitFor();
-    const title = await quiz.locator('ion-title').innerText();
+    const title = await quiz.locator('.q-app-bar__title').innerText();
     const count = await quiz.locator('.swiper-slide').count();
 
     await page.reload();
     await quiz.locator('.swiper-slide-active [data-testid="flip-card"]').waitFor();
-    expect(await quiz.locator('ion-title').innerText()).toBe(title);
+    expect(await quiz.locator('.q-app-bar__title').innerText()).toBe(title);
     expect(await quiz.locator('.swiper-slide').count()).toBe(count);
     await expectNoAxeViolations(page);
 

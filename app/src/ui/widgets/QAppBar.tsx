@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from './lazyIonic/appBar';
+import { IonHeader, IonToolbar } from './lazyIonic/appBar';
 import { QBackButton } from './QBackButton';
 import './widgets.css';
 
@@ -26,15 +26,15 @@ export function QAppBar({ title, heading, tabBar, onTapBackButton, actions, elev
     <IonHeader className={classes}>
       <IonToolbar>
         {showBackButton && (
-          <IonButtons slot="start">
+          <div slot="start" className="q-app-bar__buttons">
             <QBackButton onTap={onTapBackButton} color={usePrimaryColor ? 'var(--ion-color-primary)' : undefined} />
-          </IonButtons>
+          </div>
         )}
-        <IonTitle className="q-app-bar__title">
+        <div className="q-app-bar__title">
           {title === '' && heading ? <h1 className="visually-hidden">{heading}</h1> : <h1 className="q-app-bar__heading">{title}</h1>}
-        </IonTitle>
+        </div>
         {actions && actions.length > 0 ? (
-          <IonButtons slot="end">{actions}</IonButtons>
+          <div slot="end" className="q-app-bar__buttons">{actions}</div>
         ) : (
           // Keeps the title centred opposite the back button.
           showBackButton && <span slot="end" className="q-app-bar__balance" aria-hidden="true" />
