@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import { rolldown } from 'rolldown';
 import { ionicBundle, ionicTreeshake } from './ionicBundle';
 
@@ -30,5 +31,43 @@ describe('what the build keeps of @ionic/react', () => {
   it('keeps the tab bar for a module that uses it', async () => {
     const { code } = await bundled(['IonTabBar']);
     expect(code).toContain('onSetCurrentTab');
+  });
+});
+
+/** The chunks of a build of the fixture `entry`, by name, with the app's toolkit plugin and rules. */
+async function chunksOf(entry: string) {
+  const bundle = await rolldown({
+    input: join(import.meta.dirname, 'fixtures', 'overlaysApp', 'src', entry),
+    external: [/^react/, /^ionicons/, /^@stencil/, /^@lit/],
+    plugins: [ionicBundle() as never],
+    treeshake: ionicTreeshake,
+  });
+  const { output } = await bundle.generate({ format: 'es' });
+  await bundle.close();
+  return output.filter((file) => file.type === 'chunk');
+}
+
+describe("the overlays' code, with the screens that show an overlay", () => {
+  // Texts only the inline overlays' and the overlays' helpers' code holds.
+  const INLINE_OVERLAY = 'ion-delegate-host';
+  const OVERLAY_HELPERS = 'ion-overlay-';
+
+  it("leaves @ionic/react's inline overlays out of the chunk that starts the app, and builds them with the overlays module", async () => {
+    const chunks = await chunksOf('main.ts');
+    const main = chunks.find((chunk) => chunk.isEntry)!;
+    const overlays = chunks.find((chunk) => chunk.facadeModuleId?.endsWith('overlays.ts'))!;
+    expect(main.code).toContain('"ion-app"');
+    expect(main.code).not.toContain(INLINE_OVERLAY);
+    expect(overlays.code).toContain(INLINE_OVERLAY);
+  });
+
+  it("leaves the overlays' helpers out of the chunk that holds ion-content, and builds them with an overlay", async () => {
+    const chunks = await chunksOf('content.ts');
+    const main = chunks.find((chunk) => chunk.isEntry)!;
+    // What loading ion-content's chunk loads: it and the chunks it imports.
+    const loaded = [main, ...chunks.filter((chunk) => main.imports.includes(chunk.fileName))];
+    expect(main.code).toContain('"ion-content"');
+    expect(loaded.filter((chunk) => chunk.code.includes(OVERLAY_HELPERS)).map((chunk) => chunk.fileName)).toEqual([]);
+    expect(chunks.some((chunk) => chunk.code.includes(OVERLAY_HELPERS))).toBe(true);
   });
 });

@@ -1,6 +1,9 @@
 // What the build leaves out of the first download that @ionic/react would put in it:
 // - it defines every inline overlay (modal, alert, ...) when it is first evaluated; that definition is dropped for
 //   the overlays src/ui/widgets/overlays.ts defines itself, where the screens that show them are loaded;
+// - being one module, it brings the inline overlays' own code (~5 KB) with the start-up wherever they are imported:
+//   src/ui/widgets/overlays.ts, the one module that imports them, gets a copy of @ionic/react of its own, of which the
+//   bundler keeps the inline overlays only (their state, such as which overlay is nested in which, is theirs alone);
 // - its tab classes are kept though unused (the bundler keeps any class that extends `React.Component`), and with
 //   them the tab bar's and tab button's elements. The app has no tabs: those two modules are empty in its build.
 //   NOTE: a screen that starts using IonTabs must remove them from UNUSED_ELEMENTS.
@@ -9,11 +12,16 @@
 //   tab button and tab bar classes it renders (~5 KB of the start-up chunk).
 // - it defines the icon element at start-up, which brings the icons' own runtime; src/ui/widgets/icons.ts defines it
 //   with each screen instead.
+// - ion-content reads one small helper (how a modal's height is set) from the module of the overlays' helpers: a
+//   module is placed whole in one chunk, the one all its importers share, so every overlay's code (focus trap,
+//   present, dismiss: ~6 KB) came with ion-content in the start-up chunk. ion-content imports it from a copy of that
+//   module of its own, of which the bundler keeps that helper only; the overlays' code comes with the overlays.
 // - what ion-app starts once the first frame is drawn (tap click, input shims, keyboard assist, hardware back, focus
 //   ring) and the router outlet's swipe-back gesture are imported through one module: each file of a first load pays
 //   its own request and headers (~450 B) for 0.7-5 KB of code. Those only they use come in one file; one that later
 //   screens also import (keyboard assist) stays a file the others share. Not the status-bar tap: it starts in a
 //   native shell only.
+import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 
 const IONIC_REACT = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
@@ -27,6 +35,13 @@ const STARTS_HELPERS = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/
 const START_HELPERS = ['p-CcOl6jEv', 'p-DcrAT6v8', 'p-D7-vHX0A', 'p-k92zpBT6', 'p-BmVRXR1y', 'p-S-gGoI4A'];
 const START_HELPER_IMPORT = new RegExp(`import\\("\\./(${START_HELPERS.join('|')})\\.js"\\)`, 'g');
 const TOOLKIT_START = '\0ionic-toolkit-start';
+// NOTE: names of @ionic/core 9.0.4's build, as START_HELPERS.
+const CONTENT = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]p-DWe-YApm\.js$/;
+const OVERLAY_HELPERS_IMPORT = 'from"./p-DftucGJR.js"';
+const OWN_COPY = '?content-own-copy';
+const CONTENT_OWN_COPY = `from"./p-DftucGJR.js${OWN_COPY}"`;
+const OVERLAYS_MODULE = /[\\/]src[\\/]ui[\\/]widgets[\\/]overlays\.ts$/;
+const INLINE_OVERLAYS = '\0ionic-react-inline-overlays';
 
 /**
  * The bundler's rules for the toolkit. NOTE: @ionic/react imports every Ionic component; each one registers itself
@@ -40,18 +55,32 @@ export const ionicTreeshake = {
 };
 
 export function ionicBundle(): Plugin {
+  let ionicReact: string | undefined;
   return {
     name: 'ionic-bundle',
     apply: 'build',
     enforce: 'pre',
-    resolveId(source, importer) {
+    async resolveId(source, importer) {
       if (source === TOOLKIT_START) return TOOLKIT_START;
       if (UNUSED_ELEMENTS.test(source)) return EMPTY;
-      if (source === ICON && importer && IONIC_REACT.test(importer)) return EMPTY;
+      if (source === ICON && importer && (IONIC_REACT.test(importer) || importer === INLINE_OVERLAYS)) return EMPTY;
+      if (source.endsWith(OWN_COPY) && importer) {
+        const original = await this.resolve(source.slice(0, -OWN_COPY.length), importer, { skipSelf: true });
+        return original && original.id + OWN_COPY;
+      }
+      if (source === '@ionic/react' && importer && OVERLAYS_MODULE.test(importer)) {
+        ionicReact ??= (await this.resolve(source, importer, { skipSelf: true }))?.id;
+        return ionicReact ? INLINE_OVERLAYS : null;
+      }
       return null;
+    },
+    buildEnd() {
+      if (!ionicReact) this.warn("no module src/ui/widgets/overlays.ts imports the toolkit's React overlays: wherever they are imported from, their code comes with the start-up");
     },
     load(id) {
       if (id === TOOLKIT_START) return START_HELPERS.map((name) => `export * from '@ionic/core/components/${name}.js';\n`).join('');
+      if (id === INLINE_OVERLAYS) return readFileSync(ionicReact!, 'utf8');
+      if (id.endsWith(OWN_COPY)) return readFileSync(id.slice(0, -OWN_COPY.length), 'utf8');
       if (id !== EMPTY) return null;
       return 'export const defineCustomElement = () => undefined;\nexport const IonTabBar = undefined;\nexport const IonTabButton = undefined;\nexport const IonIcon = undefined;\n';
     },
@@ -61,7 +90,12 @@ export function ionicBundle(): Plugin {
         if (changed === code) this.warn(`${id} no longer imports the toolkit's start-up helpers by the expected names: they stay in separate files`);
         return { code: changed, map: null };
       }
-      if (!IONIC_REACT.test(id)) return null;
+      if (CONTENT.test(id)) {
+        const changed = code.replace(OVERLAY_HELPERS_IMPORT, CONTENT_OWN_COPY);
+        if (changed === code) this.warn("ion-content no longer imports the overlays' helpers by the expected name: every overlay's code stays in the start-up chunk");
+        return { code: changed, map: null };
+      }
+      if (!IONIC_REACT.test(id) && id !== INLINE_OVERLAYS) return null;
       const changed = code.replace(DEFINED_BY_THE_APP, "createInlineOverlayComponent('ion-$1', undefined");
       if (changed === code) this.warn('@ionic/react no longer reads as expected: its overlays stay in the first download');
       const pure = changed.replace(MEMO, '$1/*@__PURE__*/ React.memo(');
