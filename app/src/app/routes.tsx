@@ -3,6 +3,7 @@
 import { lazy, startTransition, Suspense, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { IonPage, IonRouterOutlet } from '@ionic/react';
+import '@/ui/widgets/icons';
 import { useTranslate } from './appLocalization';
 import { followScreenChanges } from './screenFocus';
 import { CubitScope, type CubitProvider, provide } from './cubitScope';
@@ -80,9 +81,9 @@ const screenNeeds: { [N in RouteName]?: () => Promise<void> } = {
  */
 const loadedScreens: { [N in RouteName]?: LazyScreenComponent } = {};
 
-/** A screen's chunk, with the icon element it may render defined first (ui/widgets/icons.ts). */
+/** A screen's chunk (the icon element it may render is defined with this module: ui/widgets/icons.ts). */
 function loadScreen(name: RouteName): Promise<{ default: LazyScreenComponent }> {
-  return Promise.all([screenModules[name](), import('@/ui/widgets/icons'), screenNeeds[name]?.()]).then(([screen]) => {
+  return Promise.all([screenModules[name](), screenNeeds[name]?.()]).then(([screen]) => {
     loadedScreens[name] = (screen as { default: LazyScreenComponent }).default;
     return screen as { default: LazyScreenComponent };
   });

@@ -36,8 +36,13 @@ function atMost(ms: number, work: Promise<unknown>): Promise<void> {
   });
 }
 
-/** Portrait only. Browsers refuse the lock outside full screen; the web-app manifest asks for portrait too. */
+/**
+ * Portrait only, on the native shells. Browsers refuse the lock outside full screen, which the app never asks for,
+ * and an installed web app is held in portrait by its manifest: asking a browser only downloaded the plugin's web
+ * code with the first load.
+ */
 function lockPortrait(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return Promise.resolve();
   return atMost(500, ScreenOrientation.lock({ orientation: 'portrait-primary' }));
 }
 

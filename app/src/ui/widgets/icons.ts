@@ -1,7 +1,8 @@
 /**
- * Defines the icon element. NOTE: the build keeps @ionic/react from defining it at start-up (app/build/ionicBundle.ts):
- * the splash shows no icon. Every screen loads with this module (app/routes.tsx), so the element is defined before
- * any screen renders an icon.
+ * Defines the icon element, with the start-up (app/routes.tsx), before any screen renders an icon. As a file of its
+ * own, fetched with the first screen, it cost the first load two requests (this module and the element's) for one
+ * element every start needs. NOTE: the build keeps @ionic/react from defining the element itself
+ * (app/build/ionicBundle.ts).
  * It is the toolkit's own build of the icon element, on the runtime its other components already brought: ionicons'
  * build of the same element carries a second copy of that runtime, downloaded and evaluated by every first load.
  */
