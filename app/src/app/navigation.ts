@@ -1,7 +1,7 @@
 // Screens open each other through this module only: route names, what each route takes, and the navigator.
 // It imports no screen, so that no screen reaches another through it.
-import { startTransition, useMemo } from 'react';
-import { useNavigate } from 'react-router-dom';
+import { startTransition, useContext, useMemo } from 'react';
+import { UNSAFE_NavigationContext, type Navigator } from 'react-router-dom';
 import type { ReviewGroup } from '@/features/exam/cubits/examCubit';
 import type { Category } from '@/features/quiz/models/category';
 import type { Comprehension } from '@/features/quiz/models/comprehension';
@@ -201,17 +201,25 @@ function stackIndex(): number {
   return (window.history.state as { idx?: number } | null)?.idx ?? 0;
 }
 
-/** Navigation by route name; the argument rides in the history entry and so survives a reload. */
+/**
+ * Navigation by route name; the argument rides in the history entry and so survives a reload.
+ * NOTE: built on the router's history rather than `useNavigate`, which re-renders its caller on every address
+ * change: every screen of the stack holds a navigator, and each would render again with every screen change.
+ */
 export function useAppNavigator(): AppNavigator {
-  const navigate = useNavigate();
-  return useMemo(() => navigatorOver(navigate), [navigate]);
+  const { navigator } = useContext(UNSAFE_NavigationContext);
+  return useMemo(() => navigatorOver(navigator), [navigator]);
 }
 
-function navigatorOver(navigate: ReturnType<typeof useNavigate>): AppNavigator {
+function navigatorOver(history: Navigator): AppNavigator {
   // A tap's own update is rendered at once, in the tap's task; as a transition, the route stack's render comes after
   // the tap, in slices that leave the browser its frames. Going back is the browser's popstate and stays as it is.
   const go = (name: string, argument: unknown, replace: boolean) =>
-    startTransition(() => navigate(pathOfRoute(name), { replace, state: { route: name, argument } satisfies RouteState }));
+    startTransition(() => {
+      const state: RouteState = { route: name, argument };
+      if (replace) history.replace(pathOfRoute(name), state);
+      else history.push(pathOfRoute(name), state);
+    });
   const goBackThen = (steps: number, then: () => void) => {
     const back = Math.min(steps, stackIndex());
     if (back <= 0) {
@@ -219,16 +227,16 @@ function navigatorOver(navigate: ReturnType<typeof useNavigate>): AppNavigator {
       return;
     }
     window.addEventListener('popstate', () => setTimeout(then, 0), { once: true });
-    navigate(-back);
+    history.go(-back);
   };
   return {
     pushNamed: (name, ...argument) => go(name, argument[0], false),
     pushUnknown: (name, argument) => go(name, argument, false),
     replaceNamed: (name, ...argument) => go(name, argument[0], true),
-    pop: () => navigate(-1),
+    pop: () => history.go(-1),
     popUntilFirst: () => {
       const index = stackIndex();
-      if (index > 0) navigate(-index);
+      if (index > 0) history.go(-index);
     },
     goBackThen,
     resetTo: (name, ...argument) => goBackThen(stackIndex(), () => go(name, argument[0], true)),

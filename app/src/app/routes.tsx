@@ -1,6 +1,6 @@
 // The route table: each route's screen, loaded lazily, and the holders that live as long as the route. Screens
 // never import this module (they open each other through ./navigation), so it may import every screen.
-import { lazy, startTransition, Suspense, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { IonPage, IonRouterOutlet } from '@ionic/react';
 import '@/ui/widgets/icons';
@@ -31,6 +31,7 @@ import { NotificationCubit } from '@/features/notification/cubits/notificationCu
 import { AppSettingsCubit } from '@/features/systemConfig/cubits/appSettingsCubit';
 import { SystemConfigRepository } from '@/features/systemConfig/systemConfigRepository';
 import { screenChunkFailure } from '@/ui/widgets/ScreenChunkFailure';
+import { warmUpWhenIdle } from '@/ui/widgets/idleWarmUp';
 
 // ---------------------------------------------------------------------------------------------------
 // Screens and route-scoped holders
@@ -115,6 +116,21 @@ export function preloadRoute(name: RouteName): void {
   void loadScreen(name).catch(() => undefined);
 }
 
+/**
+ * The screens each screen mostly leads to. Their code is fetched and run in idle moments while the learner reads
+ * this one, so that the tap that opens one has only the screen itself to build.
+ */
+const screensAhead: { [N in RouteName]?: readonly RouteName[] } = {
+  '/': [RouteNames.exams, RouteNames.subCategory, RouteNames.category],
+  '/subCategory': [RouteNames.funAndLearn],
+  '/category': [RouteNames.levels, RouteNames.subCategory],
+};
+
+function preloadScreensAhead(name: RouteName | undefined): () => void {
+  const ahead = name ? (screensAhead[name] ?? []) : [];
+  return warmUpWhenIdle(ahead.filter((next) => !loadedScreens[next]).map((next) => () => preloadRoute(next)));
+}
+
 /** Holders that live as long as their route and shadow app-wide ones of the same type. */
 const routeHolders: { [N in RouteName]?: () => CubitProvider[] } = {
   '/': () => [
@@ -188,6 +204,7 @@ function RouteHost({ name }: { name: RouteName | undefined }) {
     };
   };
   const [opening, setOpening] = useState(open);
+  useEffect(() => preloadScreensAhead(name), [name]);
   // NOTE: Ionic keeps one view per path, so opening a route whose path is already on the stack (the
   // signed-in home replacing the sign-in screen above the guest home) reuses that view. A different
   // argument makes it a new route: a fresh screen with fresh holders.
@@ -197,8 +214,10 @@ function RouteHost({ name }: { name: RouteName | undefined }) {
   // Bumped by the retry of a screen whose chunk could not be loaded.
   const [, setLoadAttempt] = useState(0);
   const Screen = name ? screenOf(name) : BlankScreen;
-  return (
-    <IonPage data-route={name ?? ''} data-argument={TEST_HOOKS ? JSON.stringify(opening.argument ?? null) : undefined}>
+  // NOTE: every route host of the stack renders again with each address change (it reads the address); its screen
+  // is the same element until its own opening changes, so that only the screens coming and going render.
+  const screen = useMemo(
+    () => (
       <CubitScope key={opening.id} providers={opening.providers}>
         <Suspense fallback={null}>
           <InSlices>
@@ -210,6 +229,12 @@ function RouteHost({ name }: { name: RouteName | undefined }) {
           </InSlices>
         </Suspense>
       </CubitScope>
+    ),
+    [opening, Screen, name],
+  );
+  return (
+    <IonPage data-route={name ?? ''} data-argument={TEST_HOOKS ? JSON.stringify(opening.argument ?? null) : undefined}>
+      {screen}
     </IonPage>
   );
 }

@@ -274,7 +274,7 @@ export default function HomeScreen({ argument: openedAsGuest }: RouteScreenProps
 
   // "129" on the category list: once per failure.
 
-  // NOTE: an effect event, as the navigator changes with the address and the record must not be handled again.
+  // NOTE: an effect event, so that nothing but the learner's record makes the record be handled again.
   const toSignIn = useEffectEvent(() => navigator.replaceNamed(RouteNames.login));
   useEffect(() => {
     if (isGuest || !userDetails) return;
@@ -302,7 +302,6 @@ export default function HomeScreen({ argument: openedAsGuest }: RouteScreenProps
       unsubscribe();
       stopSending();
     };
-    // The navigator, made anew on every render, is left out: any one of them leads to the sign-in screen.
   }, [isGuest, userDetails, registry, authCubit]);
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
