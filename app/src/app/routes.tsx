@@ -12,7 +12,7 @@ import { readRouteArguments } from './routeArguments';
 import { TEST_HOOKS } from './testHooks';
 import { diagnosticLog, LogTags } from '@/utils/diagnosticLog';
 import { removeBootSplash } from '@/ui/screens/splashScreen/bootSplash';
-import { registerServiceWorkerWhenIdle } from '@/utils/serviceWorker';
+import { registerServiceWorkerWhenIdle, whenScreensAreLocal } from '@/utils/serviceWorker';
 import { QuizRepository } from '@/features/quiz/quizRepository';
 import { QuizCategoryCubit } from '@/features/quiz/cubits/quizCategoryCubit';
 import { QuestionsCubit } from '@/features/quiz/cubits/questionsCubit';
@@ -118,7 +118,8 @@ export function preloadRoute(name: RouteName): void {
 
 /**
  * The screens each screen mostly leads to. Their code is fetched and run in idle moments while the learner reads
- * this one, so that the tap that opens one has only the screen itself to build.
+ * this one, so that the tap that opens one has only the screen itself to build. Where an offline shell is being
+ * installed that waits for its precache, so that the code is not downloaded twice.
  */
 const screensAhead: { [N in RouteName]?: readonly RouteName[] } = {
   '/': [RouteNames.exams, RouteNames.subCategory, RouteNames.category],
@@ -128,7 +129,16 @@ const screensAhead: { [N in RouteName]?: readonly RouteName[] } = {
 
 function preloadScreensAhead(name: RouteName | undefined): () => void {
   const ahead = name ? (screensAhead[name] ?? []) : [];
-  return warmUpWhenIdle(ahead.filter((next) => !loadedScreens[next]).map((next) => () => preloadRoute(next)));
+  if (!ahead.length) return () => {};
+  let cancelled = false;
+  let cancelWarmUp = () => {};
+  void whenScreensAreLocal().then(() => {
+    if (!cancelled) cancelWarmUp = warmUpWhenIdle(ahead.filter((next) => !loadedScreens[next]).map((next) => () => preloadRoute(next)));
+  });
+  return () => {
+    cancelled = true;
+    cancelWarmUp();
+  };
 }
 
 /** Holders that live as long as their route and shadow app-wide ones of the same type. */
