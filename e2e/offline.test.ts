@@ -36,21 +36,22 @@ async function studyFirstSolarSystemCard(page: Page): Promise<string> {
 
 describe('reading offline', () => {
   it('shows the no-connection message with a retry when a screen cannot be downloaded, and the retry opens it', async () => {
-    // A first visit: no service worker keeps the app yet.
+    // A first visit: no service worker keeps the app yet. The review screen is one whose code the home does not fetch
+    // ahead in its idle moments.
     const { page, context } = await harness.phone();
     await page.goto('/');
     await visibleRoute(page, '/').getByTestId('home-category-row').first().waitFor({ timeout: 15_000 });
     await pagesSettled(page);
     await context.setOffline(true);
-    await visibleRoute(page, '/').getByTestId('home-category-row').first().click();
-    const screen = visibleRoute(page, '/subCategory');
+    await visibleRoute(page, '/').getByTestId('home-review-row').click();
+    const screen = visibleRoute(page, '/review');
     await screen.getByTestId('screen-load-failure').getByText(appText('noInternet'), { exact: false }).waitFor();
     expect(await screen.getByRole('heading', { level: 1 }).textContent()).toBe(appText('screenNotLoadedLbl'));
     await pagesSettled(page);
     await expectNoAxeViolations(page);
     await context.setOffline(false);
     await screen.getByRole('button', { name: appText('retryLbl') }).click();
-    await screen.getByTestId('subcategory-tile').first().waitFor();
+    await screen.getByTestId('review-empty').or(screen.getByTestId('review-deck')).waitFor();
     await context.close();
   });
 
