@@ -261,11 +261,10 @@ describe('the study flow', () => {
     const heading = await cardHeading(page).innerText();
     const dialog = page.getByRole('alertdialog', { name: appText('quizExitLbl') });
     const focusedInDialog = () => page.evaluate(() => Boolean(document.activeElement?.closest('.exit-quiz-dialog')) && document.activeElement?.tagName === 'BUTTON');
-    // The bar's back button is the toolkit's element; the button that takes the focus is in its shadow root.
     const backFocused = () =>
       page.evaluate(() => {
         const active = document.activeElement;
-        return active?.matches('.ion-page:not(.ion-page-hidden) .q-back-button') ? active.shadowRoot?.activeElement?.getAttribute('aria-label') : active?.outerHTML.slice(0, 80);
+        return active?.matches('.ion-page:not(.ion-page-hidden) .q-back-button') ? active.getAttribute('aria-label') : active?.outerHTML.slice(0, 80);
       });
 
     await quiz.getByRole('button', { name: 'Back' }).focus();

@@ -27,7 +27,7 @@ export function QAppBar({ title, heading, tabBar, onTapBackButton, actions, elev
       <IonToolbar>
         {showBackButton && (
           <div slot="start" className="q-app-bar__buttons">
-            <QBackButton onTap={onTapBackButton} color={usePrimaryColor ? 'var(--ion-color-primary)' : undefined} />
+            <QBackButton onTap={onTapBackButton} />
           </div>
         )}
         <div className="q-app-bar__title">

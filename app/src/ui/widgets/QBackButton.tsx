@@ -1,5 +1,4 @@
 import { IonIcon } from '@ionic/react';
-import { IonButton } from './lazyIonic/appBar';
 import { useTranslate } from '@/app/appLocalization';
 import { chevronBack } from 'ionicons/icons';
 import { useAppNavigator } from '@/app/navigation';
@@ -10,10 +9,13 @@ import './widgets.css';
 export interface QBackButtonProps {
   /** Replaces going back one route. */
   onTap?: () => void;
-  color?: string;
 }
 
-export function QBackButton({ onTap, color }: QBackButtonProps) {
+/**
+ * A plain button with the toolkit's clear button's look (`ion-activatable` and `ion-focusable` let the toolkit mark
+ * it pressed and keyboard-focused): a toolkit button is one more element to build and draw with every screen.
+ */
+export function QBackButton({ onTap }: QBackButtonProps) {
   const translate = useTranslate();
   const navigator = useAppNavigator();
   const press = () => {
@@ -25,8 +27,13 @@ export function QBackButton({ onTap, color }: QBackButtonProps) {
     UiUtils.removeSnackbar();
   };
   return (
-    <IonButton className="q-back-button" fill="clear" aria-label={translate('backLbl')} onClick={press} style={{ color: color ?? 'var(--app-on-tertiary, var(--ion-text-color))' }}>
-      <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
-    </IonButton>
+    <button
+      type="button"
+      className="q-back-button ion-activatable ion-focusable"
+      aria-label={translate('backLbl')}
+      onClick={press}
+    >
+      <IonIcon icon={chevronBack} aria-hidden="true" />
+    </button>
   );
 }
