@@ -51,7 +51,8 @@ export interface Registrable {
 /** A route of an endpoint of the contract, its handler typed from the declaration. */
 export function route<E extends Endpoint>(contract: E, how: Omit<Route<E>, 'contract'>): Registrable {
   const r: Route<E> = { contract, ...how };
-  return { contract, reveals: revealsOf(r), register: (app, panel) => register(app, panel, r) };
+  const reveals = revealsOf(r);
+  return { contract, reveals, register: (app, panel) => register(app, panel, r, reveals) };
 }
 
 /**
@@ -148,9 +149,8 @@ function namedBy(fields: unknown, user: SessionClaims | null): string | undefine
   return named;
 }
 
-function register<E extends Endpoint>(app: FastifyInstance, panel: Panel, r: Route<E>): void {
+function register<E extends Endpoint>(app: FastifyInstance, panel: Panel, r: Route<E>, reveals: Reveals): void {
   const { contract } = r;
-  const reveals = revealsOf(r);
   // Both paths check the caller through these.
   const users: UserChecks = {
     userFor: (authorization) => userFor(contract, reveals, authorization, panel),
