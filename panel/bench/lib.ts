@@ -1,5 +1,5 @@
 // What the benchmarks share: free ports, waiting for a server, and a PostgreSQL database of their own.
-import type { ChildProcess } from 'node:child_process';
+import { spawnSync, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -33,18 +33,21 @@ export async function waitForPort(port: number, child: ChildProcess) {
 
 /**
  * A new database named `<prefix>_<random>` on the given server (DATABASE_URL), or on a throw-away cluster when
- * PostgreSQL is installed; null when neither. Dropping it (and stopping the cluster) is pushed onto `cleanups`.
+ * PostgreSQL is installed; null when neither. Dropping it (and stopping the cluster) is pushed onto `cleanups`. A
+ * throw-away cluster runs on the cores of `cpus` (a taskset list) where one is given.
  */
-export async function benchDatabaseUrl(prefix: string, cleanups: (() => Promise<void> | void)[]): Promise<string | null> {
+export async function benchDatabaseUrl(prefix: string, cleanups: (() => Promise<void> | void)[], cpus?: string): Promise<string | null> {
   let serverUrl = process.env.DATABASE_URL || '';
   if (!serverUrl) {
     const lib = (await import(join(repoRoot, 'scripts', 'lib', 'postgres.mjs'))) as {
       findPgBin(): string | null;
-      startPostgres(o: { port: number }): { url: string; stop(): void };
+      startPostgres(o: { port: number }): { url: string; pid(): number; stop(): void };
     };
     if (!lib.findPgBin()) return null;
     const cluster = lib.startPostgres({ port: await freePort() });
     cleanups.push(() => cluster.stop());
+    // Its backends are forked from the postmaster, so they run where it does.
+    if (cpus) spawnSync('taskset', ['-a', '-p', '-c', cpus, String(cluster.pid())], { stdio: 'ignore' });
     serverUrl = cluster.url;
   }
   const name = `${prefix}_${randomBytes(4).toString('hex')}`;

@@ -7,13 +7,14 @@
 // and that work (minutes of pictures for the large pack) would otherwise be counted as the panel's. They are kept
 // between runs of the same pack and code (see keptMedia.ts).
 // Prints req/s, p99 and the ratio to bare (the median of several rounds: for the ratio, of each round's own), for
-// SQLite and for PostgreSQL.
-import { spawn, type ChildProcess } from 'node:child_process';
+// SQLite and for PostgreSQL. Each round starts every server afresh, and where the machine has the cores the servers,
+// autocannon and PostgreSQL each run on cores of their own (see CPUS).
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
-import autocannon from 'autocannon';
+import type { Result } from 'autocannon';
 import { importPack } from '../src/content/pack.ts';
 import { describeReport } from '../src/media/media.ts';
 import { LIMITS } from '../src/panel.ts';
@@ -24,8 +25,13 @@ import { benchDatabaseUrl, freePort, waitForPort } from './lib.ts';
 import { openDb, sqliteFileIn, migrate, type Db } from '../src/store/db.ts';
 import { Store } from '../src/store/queries.ts';
 
+/** Seconds each server is measured in a round, in turns with the others of TURN_SECONDS each. */
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const TURN_SECONDS = Number(process.env.BENCH_TURN_SECONDS ?? 1);
+const TURNS = Math.max(1, Math.round(SECONDS / TURN_SECONDS));
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+/** The load a freshly started server gets before each round, not counted: its code is compiled and optimised in it. */
+const WARM_SECONDS = Number(process.env.BENCH_WARM_SECONDS ?? 3);
 const CONNECTIONS = 50;
 const COLD_STARTS = 3;
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
@@ -49,6 +55,32 @@ const PROFILE_DIR = process.env.BENCH_PROFILE || null;
  * (which may be this same checkout).
  */
 const NODE_FLAGS = (process.env.BENCH_NODE_FLAGS ?? '').split(' ').filter(Boolean);
+/** Processes spinning on the servers' cores during every round (each server's alike), to see the tail of a busy machine. */
+const BUSY = Number(process.env.BENCH_BUSY ?? 0);
+
+/**
+ * NOTE: autocannon on the same cores as the server it loads took a varying share of them from it, and so did
+ * PostgreSQL's backends: each gets cores of its own (taskset lists, BENCH_PIN=0 for none). A one-process server gets
+ * two, for its own thread and the collector's; a cluster every core but the load's.
+ */
+const CPUS = pinning(availableParallelism());
+
+function pinning(cores: number) {
+  if (process.env.BENCH_PIN === '0' || cores < 10 || spawnSync('taskset', ['-V']).status !== 0) return null;
+  const list = (from: number, to: number) => `${from}-${to}`;
+  return {
+    server: process.env.BENCH_SERVER_CPUS ?? list(cores - 2, cores - 1),
+    load: process.env.BENCH_LOAD_CPUS ?? list(cores - 6, cores - 3),
+    database: process.env.BENCH_DATABASE_CPUS ?? list(cores - 9, cores - 7),
+    cluster: process.env.BENCH_CLUSTER_CPUS ?? list(0, cores - 7),
+  };
+}
+/** autocannon's worker threads: one per core it is given. */
+const LOAD_WORKERS = Number(process.env.BENCH_LOAD_WORKERS ?? 4);
+
+/** `command` and `args`, run on the cores of `cpus` where the bench pins (see CPUS). */
+const pinned = (cpus: string | undefined, command: string, args: string[]): [string, string[]] =>
+  cpus ? ['taskset', ['-c', cpus, command, ...args]] : [command, args];
 
 // --- the large pack ---
 
@@ -96,8 +128,6 @@ function writeLargePack(dir: string, questionCount = 10_000) {
 
 // --- processes ---
 
-
-
 function stop(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
     if (child.exitCode !== null) return resolve();
@@ -121,7 +151,7 @@ async function startPanel(env: Record<string, string>, workers: number, { root =
     'src/main.ts',
     ...(workers > 1 ? ['--workers', String(workers)] : []),
   ];
-  const child = spawn(process.execPath, args, {
+  const child = spawn(...pinned(workers > 1 ? CPUS?.cluster : CPUS?.server, process.execPath, args), {
     cwd: root,
     // The shipped logging, one line per request; the lines go nowhere, as they would to a file.
     env: { ...process.env, ...env, PORT: String(port), FIREBASE_AUTH_EMULATOR_HOST: '' },
@@ -134,7 +164,7 @@ async function startPanel(env: Record<string, string>, workers: number, { root =
 async function startBare(body: string, workers: number) {
   const port = await freePort();
   const env = { ...process.env, PORT: String(port), WORKERS: String(workers), BODY: Buffer.from(body).toString('base64') };
-  const child = spawn(process.execPath, [join(panelRoot, 'bench', 'bareServer.mjs')], { env, stdio: 'inherit' });
+  const child = spawn(...pinned(workers > 1 ? CPUS?.cluster : CPUS?.server, process.execPath, [join(panelRoot, 'bench', 'bareServer.mjs')]), { env, stdio: 'inherit' });
   await waitForPort(port, child);
   return { port, child };
 }
@@ -177,8 +207,21 @@ function statOf(pid: string): string[] | undefined {
   }
 }
 
+/** autocannon's result for `options`, run in a process of its own on the load's cores. */
+function autocannon(options: object): Promise<Result> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(...pinned(CPUS?.load, process.execPath, [join(panelRoot, 'bench', 'loadRound.mjs'), JSON.stringify(options)]), {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve(JSON.parse(out) as Result) : reject(new Error(`autocannon exited with ${code}`))));
+  });
+}
+
 /** A round of load on the server of `pid`: its answers a second, their p99, and the server's CPU time per answer. */
-async function load(port: number, pid: number, t: Target, expectBody: string) {
+async function load(port: number, pid: number, t: Target, expectBody: string, seconds = SECONDS) {
   const cpuBefore = cpuSeconds(pid);
   const result = await autocannon({
     expectBody,
@@ -187,12 +230,12 @@ async function load(port: number, pid: number, t: Target, expectBody: string) {
     headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: `Bearer ${t.token}` },
     body: t.form,
     connections: CONNECTIONS,
-    duration: SECONDS,
-    workers: 2,
+    duration: seconds,
+    workers: LOAD_WORKERS,
   });
   const failures = result.non2xx + result.errors + result.mismatches;
   if (failures) throw new Error(`${t.endpoint}: ${result.non2xx} non-2xx answers, ${result.errors} errors, ${result.mismatches} unexpected bodies`);
-  return { rps: result.requests.average, p99: result.latency.p99, cpuUs: ((cpuSeconds(pid) - cpuBefore) * 1e6) / result.requests.total };
+  return { rps: result.requests.average, answers: result.requests.total, p99: result.latency.p99, cpuS: cpuSeconds(pid) - cpuBefore };
 }
 
 /** `servers` from the one at `round` (counted round and round) on: each takes every place in turn. */
@@ -229,8 +272,6 @@ interface ColdRow {
   ms: number;
 }
 
-type Started = { name: string; baseline: string; port: number; child: ChildProcess };
-
 async function benchDatabase(label: string, env: Record<string, string>, db: Db, category: string, rows: Row[]) {
   const store = new Store(db, 'http://127.0.0.1');
   const sessions = new Sessions(env.PANEL_SESSION_SECRET, store, LIMITS.sessionLifetimeS);
@@ -262,35 +303,48 @@ async function benchDatabase(label: string, env: Record<string, string>, db: Db,
           ] satisfies Server[])
         : []),
     ];
-    // NOTE: the servers run side by side and the rounds take turns, so that the machine's noise falls on all alike;
-    // each round begins one server further on, as the first of a round was measured lower than the same server later.
-    const started: Started[] = await Promise.all(servers.map(async ([name, baseline, start]) => ({ name, baseline, ...(await start()) })));
-    const measured: Record<string, { rps: number[]; p99: number[]; cpuUs: number[] }> = {};
-    try {
-      for (const s of started) {
-        await load(s.port, s.child.pid!, t, bodies[i]); // warm-up round, not counted
-        measured[s.name] = { rps: [], p99: [], cpuUs: [] };
-      }
-      for (let r = 0; r < ROUNDS; r++) {
-        for (const s of inTurn(started, r + 1)) {
-          const m = await load(s.port, s.child.pid!, t, bodies[i]);
-          measured[s.name].rps.push(m.rps);
-          measured[s.name].p99.push(m.p99);
-          measured[s.name].cpuUs.push(m.cpuUs);
+    // NOTE: each round starts every server afresh: one process's luck (where its code and heap landed, what its
+    // compiler made of them) held for all of its rounds, so two panels of the same code differed by more than their
+    // rounds did. Within a round the servers take short turns, each turn begun by the next server, so that the
+    // machine's weather (other work, the cores' clock) falls on all of them alike: it moved the bare server's own
+    // rate by a third within a minute.
+    const measured = new Map(servers.map(([name]) => [name, { rps: [] as number[], p99: [] as number[], cpuUs: [] as number[] }]));
+    for (let r = 0; r < ROUNDS; r++) {
+      const round = await Promise.all(servers.map(async ([name, , start]) => ({ name, ...(await start()) })));
+      const busy = Array.from({ length: BUSY }, () => spawn(...pinned(CPUS?.server, process.execPath, ['-e', 'for (;;);']), { stdio: 'ignore' }));
+      const sums = new Map(round.map((s) => [s.name, { rps: 0, answers: 0, cpuS: 0, p99: [] as number[] }]));
+      try {
+        for (const s of round) await load(s.port, s.child.pid!, t, bodies[i], WARM_SECONDS);
+        for (let turn = 0; turn < TURNS; turn++) {
+          for (const s of inTurn(round, r + turn)) {
+            const m = await load(s.port, s.child.pid!, t, bodies[i], TURN_SECONDS);
+            const sum = sums.get(s.name)!;
+            sum.rps += m.rps / TURNS;
+            sum.answers += m.answers;
+            sum.cpuS += m.cpuS;
+            sum.p99.push(m.p99);
+          }
         }
+      } finally {
+        for (const b of busy) b.kill('SIGKILL');
+        for (const s of round) await stop(s.child);
       }
-    } finally {
-      for (const s of started) await stop(s.child);
+      for (const [name, sum] of sums) {
+        const m = measured.get(name)!;
+        m.rps.push(sum.rps);
+        m.p99.push(median(sum.p99));
+        m.cpuUs.push((sum.cpuS * 1e6) / sum.answers);
+      }
     }
-    for (const s of started) {
-      const rps = median(measured[s.name].rps);
-      const m = measured[s.name];
+    for (const [name, baseline] of servers) {
+      const m = measured.get(name)!;
+      const rps = median(m.rps);
       // NOTE: each round's own ratio, to the baseline's load of the same round: a stretch of the machine's noise
       // falls on both of a round, where the ratio of the medians could take the panel's and the baseline's from rounds
       // of different weather.
-      const ratio = median(m.rps.map((r, round) => r / measured[s.baseline].rps[round]));
-      rows.push({ database: label, endpoint: t.endpoint, kind: t.kind, server: s.name, rps, p99: median(m.p99), cpuUs: median(m.cpuUs), ratio });
-      console.log(`[bench] ${label} ${t.endpoint} ${s.name}: ${m.rps.map((r) => Math.round(r)).join(' ')} req/s by round`);
+      const ratio = median(m.rps.map((r, round) => r / measured.get(baseline)!.rps[round]));
+      rows.push({ database: label, endpoint: t.endpoint, kind: t.kind, server: name, rps, p99: median(m.p99), cpuUs: median(m.cpuUs), ratio });
+      console.log(`[bench] ${label} ${t.endpoint} ${name}: ${m.rps.map((r) => Math.round(r)).join(' ')} req/s, p99 ${m.p99.join(' ')} ms by round`);
     }
     console.log(`[bench] ${label} ${t.endpoint} done`);
   }
@@ -361,7 +415,7 @@ async function main() {
     }
 
     // PostgreSQL: the given server (in a database of its own), or a throw-away cluster when PostgreSQL is installed.
-    const url = DATABASES.has('postgres') ? await benchDatabaseUrl('bench', cleanups) : null;
+    const url = DATABASES.has('postgres') ? await benchDatabaseUrl('bench', cleanups, CPUS?.database) : null;
     if (url) {
       const pgDb = openDb({ databaseUrl: url });
       await migrate(pgDb);
@@ -385,7 +439,11 @@ async function main() {
     for (const c of cleanups) await Promise.resolve().then(c).catch((e: unknown) => console.error('[bench] cleanup failed:', e));
   }
 
-  console.log(`\n${CONNECTIONS} connections, ${SECONDS} s per round, median of ${ROUNDS} rounds taken in turns, each begun by the next server (after one warm-up round)`);
+  console.log(
+    `\n${CONNECTIONS} connections; median of ${ROUNDS} rounds, each of every server started afresh, given ${WARM_SECONDS} s of load, then ${TURNS} turns of ${TURN_SECONDS} s each (p99: the median turn's)`,
+  );
+  console.log(CPUS ? `Cores: servers ${CPUS.server}, clusters ${CPUS.cluster}, autocannon ${CPUS.load}, PostgreSQL ${CPUS.database}` : 'Cores: not pinned');
+  if (BUSY) console.log(`${BUSY} spinning processes on the servers' cores during every round`);
   console.log('Goals: cached >= 0.7 of bare; signed-in, uncached >= 0.3 of bare with p99 < 10 ms (one process)\n');
   console.log(['database', 'endpoint', 'kind', 'server', 'req/s', 'p99 ms', 'CPU µs/answer', 'ratio to bare'].join('\t'));
   for (const r of rows) console.log([r.database, r.endpoint, r.kind, r.server, Math.round(r.rps), r.p99.toFixed(1), r.cpuUs.toFixed(1), r.ratio.toFixed(2)].join('\t'));
