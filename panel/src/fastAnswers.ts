@@ -151,22 +151,34 @@ export class FastAnswers {
     const known = formOf(req, body);
     const form = this.known.get(known);
     if (!form) return false;
-    const refused = (error: unknown) => {
-      if (error instanceof ApiError) return this.refuse(res, form, error, started);
-      // A failure that is no refusal (the database, say) is the normal way's to answer and to log; the form comes
-      // back with its next answer.
-      this.known.delete(known);
-      return false;
-    };
+    // NOTE: no function is given a name per request on this path: tsx (esbuild's keepNames) defines the name of
+    // each named one as it is made, which cost more than the rest of this method.
     try {
-      if (form.read) return form.read(req.headers.authorization).then((read) => this.sendAfresh(req, res, form, read, started), refused);
+      if (form.read) {
+        return form.read(req.headers.authorization).then(
+          (read) => this.sendAfresh(req, res, form, read, started),
+          (error: unknown) => this.refused(res, form, known, error, started),
+        );
+      }
       if (this.panel.cache.peek(form.key!) === undefined) return false;
       const user = form.users.knownUserFor(req.headers.authorization);
       if (user !== undefined) return this.sendCached(req, res, form, user, started);
-      return form.users.userFor(req.headers.authorization).then((user) => this.sendCached(req, res, form, user, started), refused);
+      return form.users.userFor(req.headers.authorization).then(
+        (user) => this.sendCached(req, res, form, user, started),
+        (error: unknown) => this.refused(res, form, known, error, started),
+      );
     } catch (error) {
-      return refused(error);
+      return this.refused(res, form, known, error, started);
     }
+  }
+
+  /** The answer to a check's failure: the route's refusal, or false for the normal way. */
+  private refused(res: ServerResponse, form: KnownForm, known: string, error: unknown, started: number): boolean {
+    if (error instanceof ApiError) return this.refuse(res, form, error, started);
+    // A failure that is no refusal (the database, say) is the normal way's to answer and to log; the form comes back
+    // with its next answer.
+    this.known.delete(known);
+    return false;
   }
 
   private sendCached(req: IncomingMessage, res: ServerResponse, form: KnownForm, user: SessionClaims | null, started: number): boolean | Promise<boolean> {
