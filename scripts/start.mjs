@@ -9,6 +9,7 @@ import { startAuthEmulator } from './lib/firebaseEmulator.mjs';
 import { ensureDemoAccount } from './lib/demoAccount.mjs';
 import { stopChild } from './lib/net.mjs';
 import { appBuildIsCurrent, appBuildStamp, markAppBuild } from './lib/appBuild.mjs';
+import { panelNodeFlags } from './lib/panelFlags.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -87,7 +88,7 @@ async function main() {
   }
 
   console.log('[start] starting the panel');
-  const panelArgs = ['--import', 'tsx', 'src/main.ts', ...panelOptions(process.argv.slice(2))];
+  const panelArgs = [...panelNodeFlags(join(root, 'panel')), '--import', 'tsx', 'src/main.ts', ...panelOptions(process.argv.slice(2))];
   const panel = spawn(process.execPath, panelArgs, { cwd: join(root, 'panel'), stdio: 'inherit', env });
   let stopping = false;
   const stopAll = async (code = 0) => {

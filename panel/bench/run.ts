@@ -20,6 +20,7 @@ import { describeReport } from '../src/media/media.ts';
 import { LIMITS } from '../src/panel.ts';
 import { Sessions } from '../src/sessions.ts';
 import { panelRoot } from '../src/settings.ts';
+import { panelNodeFlags } from '../../scripts/lib/panelFlags.mjs';
 import { keptMedia } from './keptMedia.ts';
 import { benchDatabaseUrl, freePort, waitForPort } from './lib.ts';
 import { openDb, sqliteFileIn, migrate, type Db } from '../src/store/db.ts';
@@ -138,12 +139,14 @@ function stop(child: ChildProcess): Promise<void> {
 }
 
 /**
- * A panel of this checkout (or of `root`) with `flags` for Node: this checkout's are given BENCH_NODE_FLAGS, a
- * compared one none, also where it is this same checkout (to weigh a setting against the same code without it).
+ * A panel of this checkout (or of `root`) as its start script starts it, with `flags` for Node after its own: this
+ * checkout's are given BENCH_NODE_FLAGS, a compared one none, also where it is this same checkout (to weigh a
+ * setting against the same code without it).
  */
 async function startPanel(env: Record<string, string>, workers: number, { root = panelRoot, flags = NODE_FLAGS, profile = false } = {}) {
   const port = await freePort();
   const args = [
+    ...panelNodeFlags(root),
     ...flags,
     ...(profile && PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : []),
     '--import',
@@ -195,6 +198,15 @@ function cpuSeconds(pid: number): number {
     if (fields) total += (Number(fields[11]) + Number(fields[12])) / ticks;
   }
   return total;
+}
+
+/** The peak resident memory of a process, in MB (a cluster's primary only); 0 where /proc is missing. */
+function peakMb(pid: number): number {
+  try {
+    return Number(/^VmHWM:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
+  } catch {
+    return 0;
+  }
 }
 
 /** The fields of /proc/<pid>/stat after the command's name: state, ppid, ... (utime and stime at 11 and 12). */
@@ -263,6 +275,8 @@ interface Row {
   p99: number;
   /** The server's CPU time per answer, in µs: steadier than req/s on a shared machine. */
   cpuUs: number;
+  /** The most memory the server's process held (its peak resident size), in MB; 0 where /proc is missing. */
+  peakMb: number;
   ratio: number;
 }
 
@@ -308,7 +322,7 @@ async function benchDatabase(label: string, env: Record<string, string>, db: Db,
     // rounds did. Within a round the servers take short turns, each turn begun by the next server, so that the
     // machine's weather (other work, the cores' clock) falls on all of them alike: it moved the bare server's own
     // rate by a third within a minute.
-    const measured = new Map(servers.map(([name]) => [name, { rps: [] as number[], p99: [] as number[], cpuUs: [] as number[] }]));
+    const measured = new Map(servers.map(([name]) => [name, { rps: [] as number[], p99: [] as number[], cpuUs: [] as number[], peakMb: [] as number[] }]));
     for (let r = 0; r < ROUNDS; r++) {
       const round = await Promise.all(servers.map(async ([name, , start]) => ({ name, ...(await start()) })));
       const busy = Array.from({ length: BUSY }, () => spawn(...pinned(CPUS?.server, process.execPath, ['-e', 'for (;;);']), { stdio: 'ignore' }));
@@ -325,6 +339,7 @@ async function benchDatabase(label: string, env: Record<string, string>, db: Db,
             sum.p99.push(m.p99);
           }
         }
+        for (const s of round) measured.get(s.name)!.peakMb.push(peakMb(s.child.pid!));
       } finally {
         for (const b of busy) b.kill('SIGKILL');
         for (const s of round) await stop(s.child);
@@ -343,7 +358,7 @@ async function benchDatabase(label: string, env: Record<string, string>, db: Db,
       // falls on both of a round, where the ratio of the medians could take the panel's and the baseline's from rounds
       // of different weather.
       const ratio = median(m.rps.map((r, round) => r / measured.get(baseline)!.rps[round]));
-      rows.push({ database: label, endpoint: t.endpoint, kind: t.kind, server: name, rps, p99: median(m.p99), cpuUs: median(m.cpuUs), ratio });
+      rows.push({ database: label, endpoint: t.endpoint, kind: t.kind, server: name, rps, p99: median(m.p99), cpuUs: median(m.cpuUs), peakMb: median(m.peakMb), ratio });
       console.log(`[bench] ${label} ${t.endpoint} ${name}: ${m.rps.map((r) => Math.round(r)).join(' ')} req/s, p99 ${m.p99.join(' ')} ms by round`);
     }
     console.log(`[bench] ${label} ${t.endpoint} done`);
@@ -445,8 +460,8 @@ async function main() {
   console.log(CPUS ? `Cores: servers ${CPUS.server}, clusters ${CPUS.cluster}, autocannon ${CPUS.load}, PostgreSQL ${CPUS.database}` : 'Cores: not pinned');
   if (BUSY) console.log(`${BUSY} spinning processes on the servers' cores during every round`);
   console.log('Goals: cached >= 0.7 of bare; signed-in, uncached >= 0.3 of bare with p99 < 10 ms (one process)\n');
-  console.log(['database', 'endpoint', 'kind', 'server', 'req/s', 'p99 ms', 'CPU µs/answer', 'ratio to bare'].join('\t'));
-  for (const r of rows) console.log([r.database, r.endpoint, r.kind, r.server, Math.round(r.rps), r.p99.toFixed(1), r.cpuUs.toFixed(1), r.ratio.toFixed(2)].join('\t'));
+  console.log(['database', 'endpoint', 'kind', 'server', 'req/s', 'p99 ms', 'CPU µs/answer', 'peak MB', 'ratio to bare'].join('\t'));
+  for (const r of rows) console.log([r.database, r.endpoint, r.kind, r.server, Math.round(r.rps), r.p99.toFixed(1), r.cpuUs.toFixed(1), Math.round(r.peakMb), r.ratio.toFixed(2)].join('\t'));
   console.log('\nCold get_categories (a fresh process, nothing cached); goal: at most linear growth, <= 60 ms at 100k questions\n');
   console.log(['database', 'questions', 'ms', 'ratio to 1k'].join('\t'));
   for (const r of cold) {

@@ -1,10 +1,11 @@
-import { chmodSync, copyFileSync, mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawn, spawnSync } from 'node:child_process';
 import { createServer, type AddressInfo } from 'node:net';
 import { afterAll, describe, expect, it } from 'vitest';
-import { panelRoot } from '../src/settings.ts';
+import { panelNodeFlags } from '../../scripts/lib/panelFlags.mjs';
+import { panelRoot, repoRoot } from '../src/settings.ts';
 import { migrate, openDb } from '../src/store/db.ts';
 
 const temps: string[] = [];
@@ -52,6 +53,14 @@ describe('a production start', () => {
     const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: panelRoot, env, encoding: 'utf8', timeout: 30_000 });
     expect(run.status).toBe(1);
     expect(run.stderr.trim()).toBe('[panel] a production start (NODE_ENV=production) needs PANEL_ACCESS_KEY, PANEL_SESSION_SECRET: it has no local defaults');
+  });
+
+  it("gives Node the options of the start from the sources, in the commands' scripts and in the README's commands", () => {
+    const { scripts } = JSON.parse(readFileSync(join(panelRoot, 'package.json'), 'utf8')) as { scripts: Record<string, string> };
+    const flags = panelNodeFlags(panelRoot).join(' ');
+    expect([scripts.serve, scripts.cli]).toEqual([`node ${flags} dist/cli.js serve`, `node ${flags} --import tsx src/cli.ts`]);
+    const readme = readFileSync(join(repoRoot, 'README.md'), 'utf8');
+    expect(readme.match(/\S*node\b.*panel\/dist\/cli\.js serve/g)).toEqual([`node ${flags} panel/dist/cli.js serve`, `ExecStart=/usr/bin/node ${flags} panel/dist/cli.js serve`]);
   });
 });
 

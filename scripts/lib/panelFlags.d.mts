@@ -1,0 +1,1 @@
+export function panelNodeFlags(panelDir: string): string[];
