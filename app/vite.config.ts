@@ -9,6 +9,7 @@ import { compileOnLoad } from './build/compileOnLoad';
 import { oneModeStyles } from './build/oneModeStyles';
 import { refresherWithoutNative } from './build/refresherWithoutNative';
 import { iconsWithTheirScreens } from './build/iconsWithTheirScreens';
+import { reactMarkersWithoutStack } from './build/reactMarkersWithoutStack';
 import { IONIC_MODE } from './src/app/ionicMode';
 import { clientConditions } from '../contract/sourceConditions.ts';
 
@@ -47,6 +48,7 @@ export default defineConfig({
     oneModeStyles(IONIC_MODE),
     refresherWithoutNative(),
     iconsWithTheirScreens(fileURLToPath(new URL('./src', import.meta.url))),
+    reactMarkersWithoutStack(),
     compileOnLoad(),
     VitePWA({
       registerType: 'autoUpdate',

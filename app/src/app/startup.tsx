@@ -1,4 +1,4 @@
-// Start-up, step by step: loaded by main.tsx as a chunk of its own, so that evaluating the app's code and the
+// Start-up, step by step: loaded by boot.tsx as a chunk of its own, so that evaluating the app's code and the
 // toolkit's is a task apart from evaluating React's.
 import type { ReactNode } from 'react';
 import { setupIonicReact } from '@ionic/react';

@@ -1,0 +1,44 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { boot } from './boot';
+
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('the page start', () => {
+  let container: HTMLElement;
+  beforeEach(() => {
+    container = document.body.appendChild(document.createElement('div'));
+    document.body.insertAdjacentHTML('beforeend', '<div id="boot-splash"></div>');
+  });
+  afterEach(() => {
+    container.remove();
+    document.getElementById('boot-splash')?.remove();
+  });
+
+  it('asks for the start-up only in a task after its own, then renders what the start-up made', async () => {
+    const loadStartup = vi.fn(async () => ({ initializeApp: async () => <p>the app</p> }));
+    const started = boot(container, loadStartup);
+    // Every promise of the calling task settles first: the request must not be made from the page script's task.
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(loadStartup).not.toHaveBeenCalled();
+
+    await act(async () => {
+      await nextTask();
+      await started;
+    });
+    expect(loadStartup).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(container).toHaveTextContent('the app'));
+    expect(document.getElementById('boot-splash')).not.toBeNull();
+  });
+
+  it('shows why it could not start, without the page splash, when the start-up fails', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const loadStartup = async () => ({
+      initializeApp: async () => {
+        throw new Error('the string table could not be read');
+      },
+    });
+    await act(() => boot(container, loadStartup));
+    expect(await screen.findByTestId('startup-error')).toHaveTextContent('the string table could not be read');
+    expect(document.getElementById('boot-splash')).toBeNull();
+  });
+});
