@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 // Loaded before the router listens, so that a screen can hold the browser's back.
@@ -100,19 +100,31 @@ function TestHooks() {
   return null;
 }
 
+/**
+ * Mounts its children one commit after its own: the router's outlet, its first route and the toolkit's page
+ * transition come in a task of their own instead of in the one that puts the app's shell in place.
+ */
+export function AfterShell({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => startTransition(() => setShown(true)), []);
+  return shown ? children : null;
+}
+
 export function MyApp() {
   return (
     <CubitScope permanent providers={appHolders}>
       <ThemeAndLocale>
         <IonApp>
           <GlobalScrollBehavior>
-            <IonReactRouter>
-              <AppRoutes />
-              <AppShellHosts />
-              {TEST_HOOKS && <TestHooks />}
-              <AlreadyLoggedInDialogHost />
-              <OfflineCopyNotice />
-            </IonReactRouter>
+            <AfterShell>
+              <IonReactRouter>
+                <AppRoutes />
+                <AppShellHosts />
+                {TEST_HOOKS && <TestHooks />}
+                <AlreadyLoggedInDialogHost />
+                <OfflineCopyNotice />
+              </IonReactRouter>
+            </AfterShell>
           </GlobalScrollBehavior>
         </IonApp>
       </ThemeAndLocale>
