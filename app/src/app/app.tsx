@@ -1,10 +1,11 @@
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { IonApp } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 // Loaded before the router listens, so that a screen can hold the browser's back.
 import '@/utils/browserBack';
 import { CubitScope, provide, useCubit, useCubitRegistry, useCubitState, type CubitProvider, type CubitRegistry } from './cubitScope';
 import { AppRoutes } from './routes';
+import { InSlices } from './inSlices';
 import { useAppNavigator } from './navigation';
 import { TEST_HOOKS } from './testHooks';
 import { AppTheme } from '@/ui/styles/theme/appTheme';
@@ -100,23 +101,15 @@ function TestHooks() {
   return null;
 }
 
-/**
- * Mounts its children one commit after its own: the router's outlet, its first route and the toolkit's page
- * transition come in a task of their own instead of in the one that puts the app's shell in place.
- */
-export function AfterShell({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState(false);
-  useEffect(() => startTransition(() => setShown(true)), []);
-  return shown ? children : null;
-}
-
 export function MyApp() {
   return (
     <CubitScope permanent providers={appHolders}>
       <ThemeAndLocale>
         <IonApp>
           <GlobalScrollBehavior>
-            <AfterShell>
+            {/* The router's outlet, its first route and the toolkit's page transition come in a task of their own,
+                not in the one that puts the app's shell in place. */}
+            <InSlices>
               <IonReactRouter>
                 <AppRoutes />
                 <AppShellHosts />
@@ -124,7 +117,7 @@ export function MyApp() {
                 <AlreadyLoggedInDialogHost />
                 <OfflineCopyNotice />
               </IonReactRouter>
-            </AfterShell>
+            </InSlices>
           </GlobalScrollBehavior>
         </IonApp>
       </ThemeAndLocale>

@@ -1,6 +1,6 @@
 // The route table: each route's screen, loaded lazily, and the holders that live as long as the route. Screens
 // never import this module (they open each other through ./navigation), so it may import every screen.
-import { lazy, startTransition, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { IonPage, IonRouterOutlet } from '@ionic/react';
 import '@/ui/widgets/icons';
@@ -31,6 +31,7 @@ import { NotificationCubit } from '@/features/notification/cubits/notificationCu
 import { AppSettingsCubit } from '@/features/systemConfig/cubits/appSettingsCubit';
 import { SystemConfigRepository } from '@/features/systemConfig/systemConfigRepository';
 import { screenChunkFailure } from '@/ui/widgets/ScreenChunkFailure';
+import { InSlices } from './inSlices';
 import { warmUpWhenIdle } from '@/ui/widgets/idleWarmUp';
 
 // ---------------------------------------------------------------------------------------------------
@@ -186,16 +187,6 @@ function FirstScreenDuties({ route }: { route: RouteName | undefined }) {
     return () => window.cancelIdleCallback(idle);
   }, [route]);
   return null;
-}
-
-/**
- * Renders its screen as a transition, after the route change itself: React then renders it in slices that leave the
- * browser its frames, where the route change (the router's own update) would render it in one task.
- */
-function InSlices({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState(false);
-  useEffect(() => startTransition(() => setShown(true)), []);
-  return shown ? children : null;
 }
 
 /** One route of the stack: logs it, registers its holders, reads its argument and shows its screen. */

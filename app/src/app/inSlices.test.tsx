@@ -1,9 +1,9 @@
 import { useLayoutEffect } from 'react';
 import { render, screen } from '@testing-library/react';
-import { AfterShell } from './app';
+import { InSlices } from './inSlices';
 
-describe("the app's shell", () => {
-  it('mounts what it holds (the router and its first route) in a commit after its own', async () => {
+describe('InSlices', () => {
+  it('mounts what it holds (the router and its first route, a screen) in a commit after its own', async () => {
     const inFirstCommit: (Element | null)[] = [];
     function Shell() {
       useLayoutEffect(() => {
@@ -14,9 +14,9 @@ describe("the app's shell", () => {
     render(
       <>
         <Shell />
-        <AfterShell>
+        <InSlices>
           <p data-testid="router">the router</p>
-        </AfterShell>
+        </InSlices>
       </>,
     );
     expect(await screen.findByTestId('router')).toHaveTextContent('the router');
