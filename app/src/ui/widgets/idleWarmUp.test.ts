@@ -1,29 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { idlePeriods } from '@/test/idlePeriods';
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { useMadeWhenIdle, warmUpWhenIdle } from './idleWarmUp';
-
-/** The browser's idle periods, handed out by the test: each call gives the waiting callback one period. */
-function idlePeriods() {
-  let waiting: { handle: number; run: IdleRequestCallback } | null = null;
-  let nextHandle = 1;
-  vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) => {
-    waiting = { handle: nextHandle++, run };
-    return waiting.handle;
-  });
-  vi.stubGlobal('cancelIdleCallback', (handle: number) => {
-    if (waiting?.handle === handle) waiting = null;
-  });
-  return {
-    /** Gives one idle period of `ms`; false when nothing waited for one. */
-    give(ms = 50): boolean {
-      const current = waiting;
-      if (!current) return false;
-      waiting = null;
-      current.run({ didTimeout: false, timeRemaining: () => ms });
-      return true;
-    },
-  };
-}
 
 describe('warming up in idle time', () => {
   beforeEach(() => vi.unstubAllGlobals());

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonIcon, useIonViewWillEnter } from '@ionic/react';
-import { arrowBack, arrowForward, chevronUp } from 'ionicons/icons';
+import { IonContent, useIonViewWillEnter } from '@ionic/react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { A11y } from 'swiper/modules';
 import type { Swiper as SwiperInstance } from 'swiper';
@@ -24,6 +23,7 @@ import { QAppBar } from '@/ui/widgets/QAppBar';
 import { OptionContainer } from '@/ui/widgets/question/OptionContainer';
 import { QuestionContainer } from '@/ui/widgets/question/QuestionContainer';
 import { useQuizBackGuard } from '@/ui/widgets/question/useQuizBackGuard';
+import { PagerIcon } from '@/ui/widgets/question/PagerIcon';
 import { ExamQuestionStatusBottomSheetContainer, JUMP_MS } from './widgets/ExamQuestionStatusBottomSheetContainer';
 import { examRouteEnded } from './widgets/examRouteEvents';
 import { ExitTestDialog, UnansweredSubmitDialog } from './widgets/ExitTestDialog';
@@ -337,7 +337,7 @@ function RunningExamScreen(_props: RouteScreenProps<'/exam'>) {
                 if (!atFirst) pager?.slideTo(currentQuestionIndex - 1, PAGE_MS);
               }}
             >
-              <IonIcon icon={arrowBack} aria-hidden="true" />
+              <PagerIcon name="previous" />
             </button>
             <button
               type="button"
@@ -346,7 +346,7 @@ function RunningExamScreen(_props: RouteScreenProps<'/exam'>) {
               data-testid="exam-status"
               onClick={() => setStatusSheetOpen(true)}
             >
-              <IonIcon icon={chevronUp} aria-hidden="true" />
+              <PagerIcon name="overview" />
             </button>
             <button
               type="button"
@@ -359,7 +359,7 @@ function RunningExamScreen(_props: RouteScreenProps<'/exam'>) {
                 if (!atLast) pager?.slideTo(currentQuestionIndex + 1, PAGE_MS);
               }}
             >
-              <IonIcon icon={arrowForward} aria-hidden="true" />
+              <PagerIcon name="next" />
             </button>
           </nav>
         </div>

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslate } from '@/app/appLocalization';
-import { IonContent, IonIcon } from '@ionic/react';
-import { arrowBack, arrowForward, chevronUp } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { useCubit, useCubitListener, useCubitState } from '@/app/cubitScope';
 import { useAppNavigator, type QuizArguments, type RouteScreenProps } from '@/app/navigation';
@@ -23,6 +22,7 @@ import type { ReviewCardType } from '@/features/review/models/reviewCard';
 import { useCubitStateInSlices, useErrorMessage, useQuestionLanguageId, useUserId } from '@/ui/widgets/screenHooks';
 import { JUMP_MS, QuizQuestionStatusBottomSheetContainer } from './widgets/QuizQuestionStatusBottomSheetContainer';
 import { useQuizBackGuard } from '@/ui/widgets/question/useQuizBackGuard';
+import { PagerIcon } from '@/ui/widgets/question/PagerIcon';
 import './quizScreens.css';
 
 /** How long the pager takes to move one card with the arrows. */
@@ -223,10 +223,10 @@ export default function QuizScreen({ argument }: RouteScreenProps<'/quiz'>) {
                 if (!atFirst) pager?.slideTo(currentIndex - 1, PAGE_MS);
               }}
             >
-              <IonIcon icon={arrowBack} aria-hidden="true" />
+              <PagerIcon name="previous" />
             </button>
             <button type="button" className="quiz-nav__status" aria-label={translate('questionOverviewLbl')} data-testid="quiz-status" onClick={() => setSheetOpen(true)}>
-              <IonIcon icon={chevronUp} aria-hidden="true" />
+              <PagerIcon name="overview" />
             </button>
             <button
               type="button"
@@ -239,7 +239,7 @@ export default function QuizScreen({ argument }: RouteScreenProps<'/quiz'>) {
                 if (!atLast) pager?.slideTo(currentIndex + 1, PAGE_MS);
               }}
             >
-              <IonIcon icon={arrowForward} aria-hidden="true" />
+              <PagerIcon name="next" />
             </button>
           </nav>
         </div>

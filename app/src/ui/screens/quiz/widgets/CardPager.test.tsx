@@ -1,13 +1,30 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Swiper } from 'swiper';
-import { CardPager } from './CardPager';
+import { idlePeriods } from '@/test/idlePeriods';
+import { CardPager, drawnPagesWith, pagesNear } from './CardPager';
 
 const pagesOf = (...texts: string[]) => texts.map((text) => ({ key: text, content: <p>{text}</p> }));
 const slides = (container: HTMLElement) => [...container.querySelectorAll('.swiper-slide')];
 const activeText = (container: HTMLElement) => container.querySelector('.swiper-slide-active')?.textContent;
 /** The frame after the cards were drawn, and the task after it. */
 const afterFirstFrame = () => act(() => vi.advanceTimersByTime(50));
+
+describe('the pages drawn', () => {
+  it.each([
+    { before: [], shown: 0, after: [0, 1] },
+    { before: [0, 1], shown: 1, after: [0, 1, 2] },
+    { before: [0, 1], shown: 4, after: [0, 1, 3, 4, 5] },
+    { before: [0, 1, 3, 4, 5], shown: 2, after: [0, 1, 2, 3, 4, 5] },
+  ])('from $before, showing page $shown draws $after', ({ before, shown, after }) => {
+    expect([...drawnPagesWith(new Set(before), pagesNear(shown))].sort((a, b) => a - b)).toEqual(after);
+  });
+
+  it('are the same set when showing a page draws nothing new', () => {
+    const drawn = new Set([0, 1, 2]);
+    expect(drawnPagesWith(drawn, pagesNear(1))).toBe(drawn);
+  });
+});
 
 describe('CardPager', () => {
   beforeEach(() => {
@@ -19,6 +36,7 @@ describe('CardPager', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
   });
 
   function renderPager(texts: string[]) {
@@ -38,15 +56,42 @@ describe('CardPager', () => {
     return { ...view, pagers, changes, rerenderWith: (pages: string[]) => view.rerender(element(pages)) };
   }
 
-  it('draws every card first and sets the pager up after that frame, showing the first card', () => {
-    const { container, pagers } = renderPager(['one', 'two', 'three']);
-    expect(slides(container).map((s) => s.textContent)).toEqual(['one', 'two', 'three']);
+  it('draws the cards near the first one, then makes the pager and sets it up in two tasks after that frame', () => {
+    const { container, pagers } = renderPager(['one', 'two', 'three', 'four']);
+    expect(slides(container).map((s) => s.textContent)).toEqual(['one', 'two', '', '']);
+    expect(pagers).toEqual([]);
+    act(() => vi.advanceTimersToNextTimer()); // the frame
+    act(() => vi.advanceTimersToNextTimer()); // the pager made
     expect(pagers).toEqual([]);
     expect(activeText(container)).toBeUndefined();
-    afterFirstFrame();
+    act(() => vi.advanceTimersToNextTimer()); // and set up
     expect(pagers).toHaveLength(1);
     expect(activeText(container)).toBe('one');
     expect(container.querySelector('.deck')?.classList.contains('swiper-initialized')).toBe(true);
+  });
+
+  it('draws a card once it is next to the one shown, and keeps every card it drew', () => {
+    const { container, pagers } = renderPager(['one', 'two', 'three', 'four', 'five', 'six']);
+    afterFirstFrame();
+    act(() => pagers[0]?.slideTo(3, 0));
+    expect(slides(container).map((s) => s.textContent)).toEqual(['one', 'two', 'three', 'four', 'five', '']);
+    act(() => pagers[0]?.slideTo(0, 0));
+    expect(slides(container).map((s) => s.textContent)).toEqual(['one', 'two', 'three', 'four', 'five', '']);
+    expect(activeText(container)).toBe('one');
+  });
+
+  it('draws the other cards one an idle moment once the pager stands, and stops when the deck goes', () => {
+    const idle = idlePeriods();
+    const { container, unmount } = renderPager(['one', 'two', 'three', 'four', 'five']);
+    expect(idle.give()).toBe(false);
+    afterFirstFrame();
+    // The first two periods find those pages drawn already.
+    act(() => [1, 2, 3].forEach(() => idle.give()));
+    expect(slides(container).map((s) => s.textContent)).toEqual(['one', 'two', 'three', '', '']);
+    act(() => idle.give());
+    expect(slides(container).map((s) => s.textContent)).toEqual(['one', 'two', 'three', 'four', '']);
+    unmount();
+    expect(idle.give()).toBe(false);
   });
 
   it('reports a move to another card, and the mark of the card shown survives the screen drawing again', () => {

@@ -1,7 +1,8 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Swiper from 'swiper';
 import { A11y } from 'swiper/modules';
 import 'swiper/css';
+import { warmUpWhenIdle } from '@/ui/widgets/idleWarmUp';
 
 export interface CardPagerProps {
   className: string;
@@ -14,37 +15,75 @@ export interface CardPagerProps {
   nextPageLabel: string;
 }
 
+/** How far from the page shown the pages' content is drawn at once. */
+const DRAWN_PAGE_DISTANCE = 1;
+
+/** The pages drawn at once when `shown` is shown. */
+export function pagesNear(shown: number): number[] {
+  const near: number[] = [];
+  for (let page = Math.max(0, shown - DRAWN_PAGE_DISTANCE); page <= shown + DRAWN_PAGE_DISTANCE; page++) near.push(page);
+  return near;
+}
+
+/**
+ * The pages whose content is drawn: those drawn before and `pages`. A page once drawn stays drawn, so that a card
+ * keeps what the learner did with it. The same set when it gains nothing.
+ */
+export function drawnPagesWith(drawn: ReadonlySet<number>, pages: readonly number[]): ReadonlySet<number> {
+  return pages.every((page) => drawn.has(page)) ? drawn : new Set([...drawn, ...pages]);
+}
+
 /**
  * A swiped row of cards, one shown at a time. The pages are drawn first and the pager is set up after that frame:
  * its set-up measures the row, which in the task that put the cards in place laid the whole new screen out at once.
  * NOTE: Swiper, not React, owns the pages' classes (`swiper-slide-active` marks the one shown) and the row's styles:
  * React writes a page's class once and never again.
+ * Only the pages near the one shown have their content drawn at first (the rest are empty pages of the same size),
+ * so that the deck's first frame lays out two cards, not all of them; the others are drawn one an idle moment once
+ * the pager stands (their pictures then load as before, to be seen offline too).
  */
 export function CardPager({ className, pages, onPager, onPageChange, previousPageLabel, nextPageLabel }: CardPagerProps) {
   const row = useRef<HTMLDivElement>(null);
   const pager = useRef<Swiper | null>(null);
-  const latest = useRef({ onPager, onPageChange });
+  const [drawn, setDrawn] = useState(() => drawnPagesWith(new Set(), pagesNear(0)));
+  const latest = useRef({ onPager, onPageChange, pageCount: pages.length });
   useLayoutEffect(() => {
-    latest.current = { onPager, onPageChange };
+    latest.current = { onPager, onPageChange, pageCount: pages.length };
   });
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
+    let stopDrawing = () => {};
+    // NOTE: made in one task and set up in the next: the two together were one long task.
+    const make = () => {
+      if (!row.current) return;
+      const made = new Swiper(row.current, {
+        init: false,
+        modules: [A11y],
+        slidesPerView: 1,
+        a11y: { enabled: true, prevSlideMessage: previousPageLabel, nextSlideMessage: nextPageLabel, slideRole: 'group' },
+        on: {
+          slideChange: (swiper) => {
+            // The next card is drawn after the move's own task, not in it.
+            startTransition(() => setDrawn((before) => drawnPagesWith(before, pagesNear(swiper.activeIndex))));
+            latest.current.onPageChange(swiper.activeIndex);
+          },
+        },
+      });
       timer = setTimeout(() => {
-        if (!row.current) return;
-        pager.current = new Swiper(row.current, {
-          modules: [A11y],
-          slidesPerView: 1,
-          a11y: { enabled: true, prevSlideMessage: previousPageLabel, nextSlideMessage: nextPageLabel, slideRole: 'group' },
-          on: { slideChange: (swiper) => latest.current.onPageChange(swiper.activeIndex) },
-        });
+        pager.current = made.init();
         latest.current.onPager(pager.current);
+        const drawPage = (page: number) => () => setDrawn((before) => drawnPagesWith(before, [page]));
+        stopDrawing = warmUpWhenIdle(Array.from({ length: latest.current.pageCount }, (_, page) => drawPage(page)));
       }, 0);
+    };
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(make, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      stopDrawing();
       pager.current?.destroy(true, false);
       pager.current = null;
       latest.current.onPager(null);
@@ -61,9 +100,9 @@ export function CardPager({ className, pages, onPager, onPageChange, previousPag
   return (
     <div ref={row} className={`${className} swiper`}>
       <div className="swiper-wrapper">
-        {pages.map((page) => (
+        {pages.map((page, index) => (
           <div key={page.key} className="swiper-slide">
-            {page.content}
+            {drawn.has(index) ? page.content : null}
           </div>
         ))}
       </div>
