@@ -79,8 +79,12 @@ export class ContentCache {
     return map;
   }
 
-  /** The news of a change: the new version, or null when only "changed" is known. */
+  /**
+   * The news of a change: the new version, or null when only "changed" is known. News of the version the answers
+   * are already built from changes nothing: on PostgreSQL it may arrive after a look at the stored version found it.
+   */
   changed(version: unknown): void {
+    if (typeof version === 'string' && version === this.version) return;
     this.version = typeof version === 'string' ? version : null;
     this.clear();
   }

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { importPack } from '../src/content/pack.ts';
+import { contentVersion } from '../src/store/db.ts';
 import { ContentCache, MAX_ENTRIES } from '../src/contentCache.ts';
 import { JsonBody } from '../src/jsonBody.ts';
 import { storeNotification } from '../src/push/store.ts';
@@ -125,6 +126,20 @@ describe('the cache under attack', () => {
     await panel.db.db.updateTable('categories').set({ category_name: 'Changed behind the cache' }).execute();
     expect(await appAnswers()).toEqual(before);
   }, 60_000);
+});
+
+describe('the news of a content change', () => {
+  it.each([
+    ['of a new version empties it', () => 'a later version', 0],
+    ['that names no version empties it', () => null, 0],
+    ['of the version its answers come from, arriving after a look found it, keeps them', () => contentVersion(panel.db), 1],
+  ])('%s', async (_, news, kept) => {
+    const cache = new ContentCache(panel.db);
+    await cache.refresh();
+    cache.set('k', new JsonBody('body'));
+    cache.changed(await news());
+    expect(cache.size).toBe(kept);
+  });
 });
 
 describe('the bound', () => {
