@@ -11,11 +11,33 @@ import { startPostgres, findPgBin } from './lib/postgres.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const only = process.argv.slice(2); // e.g. `npm test -- panel app` runs just those phases (lint, panel, cluster, contract, content, app, e2e)
 
+// The lines naming a failed test, per phase, printed again at the end: a CI log is often read from its tail only.
+const failedLines = new Map();
+// eslint-disable-next-line no-control-regex -- the escape of a terminal colour
+const ansi = /\x1b\[[0-9;]*m/g;
+const namesAFailure = (line) => /^\s*(FAIL\b|×|✗)/.test(line);
+
 function run(label, cmd, args, env = {}) {
   return new Promise((resolve) => {
     console.log(`\n=== ${label} ===`);
-    const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-    child.on('exit', (code, signal) => resolve(code === 0 && !signal));
+    const child = spawn(cmd, args, { cwd: root, stdio: ['inherit', 'pipe', 'pipe'], env: { ...(process.stdout.isTTY && { FORCE_COLOR: '1' }), ...process.env, ...env } });
+    const lines = [];
+    const watch = (from, to) => {
+      let rest = '';
+      from.on('data', (chunk) => {
+        to.write(chunk);
+        const text = rest + chunk.toString();
+        const parts = text.split('\n');
+        rest = parts.pop();
+        for (const line of parts) if (namesAFailure(line.replace(ansi, ''))) lines.push(line.replace(ansi, '').trim());
+      });
+    };
+    watch(child.stdout, process.stdout);
+    watch(child.stderr, process.stderr);
+    child.on('close', (code, signal) => {
+      if (lines.length) failedLines.set(label, [...new Set(lines)]);
+      resolve(code === 0 && !signal);
+    });
   });
 }
 
@@ -78,6 +100,7 @@ async function main() {
     await cleanup();
   }
   if (failures.length) {
+    for (const [label, lines] of failedLines) console.error(`\n--- failed in ${label}:\n${lines.slice(0, 40).join('\n')}`);
     console.error(`\nFAILED: ${failures.join(', ')}`);
     process.exit(1);
   }
