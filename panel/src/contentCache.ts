@@ -91,7 +91,10 @@ export class ContentCache {
 
   /** Empties the cache when the stored content version differs from the one the answers were built from. */
   async refresh(): Promise<void> {
+    const generation = this.generation;
     const v = await contentVersion(this.db);
+    // Emptied while the version was read (news of an import, say): what was read may be older than the news.
+    if (generation !== this.generation) return;
     if (v !== this.version) {
       this.version = v;
       this.clear();

@@ -140,6 +140,18 @@ describe('the news of a content change', () => {
     cache.changed(await news());
     expect(cache.size).toBe(kept);
   });
+
+  it('arriving while a look at the stored version is out is not undone by the older version that look read', async () => {
+    const cache = new ContentCache(panel.db);
+    await cache.refresh();
+    const look = cache.refresh();
+    cache.changed('a later version');
+    await look;
+    cache.set('k', new JsonBody('body'));
+    // The same news again, as PostgreSQL may deliver it after the import's own look: the answers stay.
+    cache.changed('a later version');
+    expect(cache.size).toBe(1);
+  });
 });
 
 describe('the bound', () => {

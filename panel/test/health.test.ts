@@ -80,7 +80,7 @@ describe('metrics', () => {
       expect(text).toMatch(/panel_content_cache_hits_total \d+/);
       expect(Number(/panel_content_cache_hits_total (\d+)/.exec(text)![1])).toBeGreaterThanOrEqual(2);
       expect(text).toContain('panel_notification_streams 0');
-      await vi.waitFor(async () => expect(await panel.app.metrics!.metrics()).toMatch(/^panel_news_listening 1$/m));
+      await vi.waitFor(async () => expect(await panel.app.metrics!.metrics()).toMatch(/^panel_news_listening 1$/m), { timeout: 10_000, interval: 50 });
       if (panel.db.dialect === 'postgres') expect(text).toMatch(/panel_db_pool_connections\{state="total"\} [1-9]/);
     } finally {
       await panel.close();

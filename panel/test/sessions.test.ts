@@ -14,18 +14,22 @@ const sharedDatabaseBus = (): Bus => ({ crossHost: true, listening: true, publis
 function holdableStore(store: Store) {
   let gate: Promise<void> = Promise.resolve();
   let release = () => {};
+  /** The sessions of each read as it begins, and of each read that has its rows (on PostgreSQL, a while later). */
   const reads: number[][] = [];
+  const readsDone: number[][] = [];
   const held = new Store(store.handle, PUBLIC_URL);
   const readRows = held.learnerRowsOf.bind(held);
   held.learnerRowsOf = async (keys) => {
     reads.push(keys.session);
     const found = await readRows(keys);
+    readsDone.push(keys.session);
     await gate;
     return found;
   };
   return {
     store: held,
     reads,
+    readsDone,
     hold() {
       gate = new Promise((resolve) => (release = resolve));
     },
@@ -84,7 +88,7 @@ describe('session checks on a database that several hosts share', () => {
 
     // This read has found the first session and is still out when the learner signs in on the other host.
     const before = hostA.check(first);
-    await until(() => here.reads.length === 1);
+    await until(() => here.readsDone.length === 1);
     await hostB.issue(users[0]);
     const after = hostA.check(first);
     // Its own read begins without waiting for the one under way.
