@@ -1,6 +1,7 @@
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import { useTranslate } from '@/app/appLocalization';
-import { sanitizeHtml } from './sanitizeHtml';
+import type { WarmUpStep } from './idleWarmUp';
+import { sanitizeHtml, sanitizerWarmUp } from './sanitizeHtml';
 import { UiUtils } from '@/utils/uiUtils';
 import './htmlContent.css';
 
@@ -43,8 +44,35 @@ function trackPicture(img: HTMLImageElement, notAvailable: string): () => void {
   };
 }
 
+const DEFAULT_FONT_SIZE = 16;
+
+/** Lays out `html` unseen in the rich text's styles, and takes it away again. */
+function layOutUnseen(html: string): void {
+  const sample = document.createElement('div');
+  sample.className = 'html-content html-content--unseen';
+  sample.style.fontSize = UiUtils.rem(DEFAULT_FONT_SIZE);
+  sample.setAttribute('aria-hidden', 'true');
+  sample.innerHTML = sanitizeHtml(html);
+  document.body.append(sample);
+  void sample.getBoundingClientRect();
+  sample.remove();
+}
+
+/**
+ * What a first passage costs beyond the sanitiser: each size and style of the font its text is set in (a heading,
+ * bold, italic, a list) is set up on first use, and on Linux each is a round trip to the browser process, run inside
+ * the frame that lays the passage out. A screen that leads to a passage lays one of each out unseen, one per idle
+ * period, while the learner reads it.
+ */
+export const htmlContentWarmUp: readonly WarmUpStep[] = [
+  ...sanitizerWarmUp,
+  ...['<h2>A</h2>', '<h3>A</h3>', '<p>a <strong>b</strong></p>', '<p><em>a</em></p>', '<ol><li>a</li></ol><ul><li>b</li></ul>'].map(
+    (html) => () => layOutUnseen(html),
+  ),
+];
+
 /** Rich text from the panel (passages, information pages), sanitised, with links opening outside the app. */
-export function HtmlContent({ html, fontSize = 16, className, label }: HtmlContentProps) {
+export function HtmlContent({ html, fontSize = DEFAULT_FONT_SIZE, className, label }: HtmlContentProps) {
   const clean = useMemo(() => sanitizeHtml(html), [html]);
   const ref = useRef<HTMLDivElement>(null);
   const notAvailable = useTranslate()('pictureNotAvailableLbl');

@@ -9,7 +9,7 @@ import { CatalogueList, CatalogueListItem, CatalogueTile } from './widgets/Catal
 import { CategoryPicture } from '@/ui/widgets/CategoryPicture';
 import { FetchStateContainer } from '@/ui/widgets/FetchStateContainer';
 import { useWarmUpWhenIdle } from '@/ui/widgets/idleWarmUp';
-import { sanitizerWarmUp } from '@/ui/widgets/sanitizeHtml';
+import { htmlContentWarmUp } from '@/ui/widgets/HtmlContent';
 import { useCubitStateInSlices, useQuestionLanguageId } from '@/ui/widgets/screenHooks';
 import './widgets/quizWidgets.css';
 
@@ -21,7 +21,7 @@ export default function FunAndLearnTitleScreen({ argument }: RouteScreenProps<'/
   const cubit = useCubit(ComprehensionCubit);
   const state = useCubitStateInSlices(cubit);
   // Each tile leads to a passage.
-  useWarmUpWhenIdle(sanitizerWarmUp);
+  useWarmUpWhenIdle(htmlContentWarmUp);
 
   const { type, typeId } = argument;
   const fetch = useCallback(() => void cubit.getComprehension(languageId, type, typeId), [cubit, languageId, type, typeId]);

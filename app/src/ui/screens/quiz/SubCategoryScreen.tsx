@@ -9,7 +9,7 @@ import { QAppBar } from '@/ui/widgets/QAppBar';
 import { CatalogueList, CatalogueListItem, CatalogueTile } from './widgets/CatalogueTile';
 import { FetchStateContainer } from '@/ui/widgets/FetchStateContainer';
 import { useWarmUpWhenIdle } from '@/ui/widgets/idleWarmUp';
-import { sanitizerWarmUp } from '@/ui/widgets/sanitizeHtml';
+import { htmlContentWarmUp } from '@/ui/widgets/HtmlContent';
 import { useCubitStateInSlices, useUserId } from '@/ui/widgets/screenHooks';
 
 /** The subcategories of a fun 'n' learn category; each leads to its study passage. */
@@ -20,7 +20,7 @@ export default function SubCategoryScreen({ argument }: RouteScreenProps<'/subCa
   const cubit = useCubit(SubCategoryCubit);
   const state = useCubitStateInSlices(cubit);
   // Each tile leads to a passage.
-  useWarmUpWhenIdle(sanitizerWarmUp);
+  useWarmUpWhenIdle(htmlContentWarmUp);
 
   const { categoryId } = argument;
   const fetch = useCallback(() => void cubit.fetchSubCategory(categoryId, userId), [cubit, categoryId, userId]);
