@@ -146,42 +146,68 @@ function rowsAsObjects(statement: BetterSqlite3.Statement): SqliteStatement {
  * once. Other statements (schema changes, writes in transactions) go out as they are.
  */
 function namedSelects(pool: pg.Pool): PostgresPool {
-  const names = new Map<string, string>();
-  let made = 0;
-  const nameOf = (text: string): string | undefined => {
-    if (!/^select\s/i.test(text)) return undefined;
-    let name = names.get(text);
-    if (!name && names.size < MAX_KEPT_STATEMENTS) {
-      name = `s${made++}`;
-      names.set(text, name);
-    }
-    return name;
-  };
+  const names = new StatementNames();
+  // NOTE: one wrapper per pooled connection, for its whole life: Kysely keeps its own object for each client it is
+  // given, so a wrapper made per checkout had both made anew for every statement.
+  const wrappers = new WeakMap<pg.PoolClient, PostgresPoolClient>();
   return {
     end: () => pool.end(),
     async connect() {
       const client = await pool.connect();
-      const run = (text: string, values: unknown[] | undefined) => {
-        const name = nameOf(text);
-        return client.query(name ? { name, text, values } : { text, values });
-      };
-      return {
-        release: () => client.release(),
-        query: (async (textOrCursor: string | PostgresCursor<unknown>, values?: readonly unknown[]) => {
-          if (typeof textOrCursor !== 'string') return client.query(textOrCursor as never);
-          try {
-            return await run(textOrCursor, values as unknown[]);
-          } catch (error) {
-            // NOTE: a table whose columns changed since the statement was planned (a migration in this process)
-            // makes PostgreSQL refuse the kept plan; the text gets a new name, which every connection plans anew.
-            if ((error as { code?: string }).code !== '0A000' || !names.has(textOrCursor)) throw error;
-            names.delete(textOrCursor);
-            return run(textOrCursor, values as unknown[]);
-          }
-        }) as unknown as PostgresPoolClient['query'],
-      };
+      let wrapper = wrappers.get(client);
+      if (!wrapper) wrappers.set(client, (wrapper = new NamedSelectClient(client, names) as unknown as PostgresPoolClient));
+      return wrapper;
     },
   };
+}
+
+/** The names given to SELECT texts, shared by every connection of a pool. */
+class StatementNames {
+  private readonly names = new Map<string, string>();
+  private made = 0;
+
+  of(text: string): string | undefined {
+    if (!/^select\s/i.test(text)) return undefined;
+    let name = this.names.get(text);
+    if (!name && this.names.size < MAX_KEPT_STATEMENTS) {
+      name = `s${this.made++}`;
+      this.names.set(text, name);
+    }
+    return name;
+  }
+
+  /** Forgets the name of `text`; false when it had none. */
+  forget(text: string): boolean {
+    return this.names.delete(text);
+  }
+}
+
+class NamedSelectClient {
+  constructor(
+    private readonly client: pg.PoolClient,
+    private readonly names: StatementNames,
+  ) {}
+
+  release(destroy?: boolean): void {
+    this.client.release(destroy);
+  }
+
+  async query(textOrCursor: string | PostgresCursor<unknown>, values?: readonly unknown[]) {
+    if (typeof textOrCursor !== 'string') return this.client.query(textOrCursor as never);
+    try {
+      return await this.run(textOrCursor, values);
+    } catch (error) {
+      // NOTE: a table whose columns changed since the statement was planned (a migration in this process) makes
+      // PostgreSQL refuse the kept plan; the text gets a new name, which every connection plans anew.
+      if ((error as { code?: string }).code !== '0A000' || !this.names.forget(textOrCursor)) throw error;
+      return this.run(textOrCursor, values);
+    }
+  }
+
+  private run(text: string, values: readonly unknown[] | undefined) {
+    const name = this.names.of(text);
+    return this.client.query(name ? { name, text, values: values as unknown[] } : { text, values: values as unknown[] });
+  }
 }
 
 export function sqliteFileIn(dataDir: string): string {
