@@ -81,4 +81,15 @@ describe('HomeScreen', () => {
     expect(await screen.findByText('sign-in screen')).toBeInTheDocument();
     await waitFor(() => expect(box.get(AuthBoxKeys.isLogin, true)).toBe(false));
   });
+
+  // NOTE: the icon element parsed each picture into a document of its own in the home's first commit.
+  it('draws every icon of a guest home, category rows and their arrows among them, as plain SVG', async () => {
+    openMemoryBox(BoxKeys.auth, { [AuthBoxKeys.isLogin]: false });
+    stubPanel({ get_categories: { error: false, data: [{ id: '1', category_name: 'Science', image: '' }, { id: '2', category_name: 'History', image: '' }] } });
+    const { container } = renderSignedInHome();
+    expect(await screen.findAllByTestId('home-category-row')).toHaveLength(2);
+    expect(container.querySelectorAll('ion-icon')).toHaveLength(0);
+    // Two category arrows, the expand chevron, and an icon and an arrow on each of the three rows below.
+    expect(container.querySelectorAll('.home svg.outline-icon')).toHaveLength(9);
+  });
 });

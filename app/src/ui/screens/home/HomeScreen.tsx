@@ -1,8 +1,7 @@
 import { Codes } from 'contract/codes';
 import { lazy, Suspense, type ComponentType, useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { IonContent, IonIcon, useIonViewWillEnter, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, useIonViewWillEnter, type RefresherEventDetail } from '@ionic/react';
 import type { PullToRefreshProps } from '@/ui/widgets/lazyIonic/refresher';
-import { chevronDown, chevronForward, documentTextOutline, layersOutline, repeatOutline } from 'ionicons/icons';
 import { useTranslate } from '@/app/appLocalization';
 import { useCubit, useCubitRegistry, useCubitState, useTimeOfState } from '@/app/cubitScope';
 import { RouteNames, useAppNavigator, type RouteScreenProps } from '@/app/navigation';
@@ -19,6 +18,7 @@ import { CircularProgressContainer } from '@/ui/widgets/CircularProgressContaine
 import { ErrorContainer } from '@/ui/widgets/ErrorContainer';
 import { UpdateAppContainer } from '@/ui/widgets/UpdateAppContainer';
 import { CategoryPicture } from '@/ui/widgets/CategoryPicture';
+import { OutlineIcon } from '@/ui/widgets/OutlineIcon';
 import { useErrorMessage, useQuestionLanguageId, useUserId } from '@/ui/widgets/screenHooks';
 import { ReviewCubit } from '@/features/review/cubits/reviewCubit';
 import { dueCards } from '@/features/review/models/reviewCard';
@@ -80,7 +80,7 @@ function QuizZoneCard() {
                 <span className="home-row__title">{category.categoryName}</span>
                 <span className="home-row__caption">{caption}</span>
               </span>
-              <IonIcon className="home-row__arrow" icon={chevronForward} aria-hidden="true" />
+              <OutlineIcon className="home-row__arrow" name="chevronForward" />
             </button>
           </li>
         ))}
@@ -102,7 +102,7 @@ function QuizZoneCard() {
           data-testid="home-expand"
           onClick={() => navigator.pushNamed(RouteNames.category, { quizType: QuizTypes.funAndLearn })}
         >
-          <IonIcon icon={chevronDown} aria-hidden="true" />
+          <OutlineIcon name="chevronDown" />
         </button>
       </div>
     </section>
@@ -130,7 +130,7 @@ function ReviewRow() {
   return (
     <button type="button" className="home-row" data-testid="home-review-row" onClick={() => navigator.pushNamed(RouteNames.review)}>
       <span className="home-row__icon">
-        <IonIcon icon={repeatOutline} aria-hidden="true" />
+        <OutlineIcon name="repeat" />
       </span>
       <span className="home-row__texts">
         <span className="home-row__title">{translate('reviewLbl')}</span>
@@ -141,7 +141,7 @@ function ReviewRow() {
           {dueCount}
         </span>
       )}
-      <IonIcon className="home-row__arrow" icon={chevronForward} aria-hidden="true" />
+      <OutlineIcon className="home-row__arrow" name="chevronForward" />
     </button>
   );
 }
@@ -162,13 +162,13 @@ function MoreToStudy() {
           onClick={() => navigator.pushNamed(RouteNames.category, { quizType: QuizTypes.quizZone })}
         >
           <span className="home-row__icon">
-            <IonIcon icon={layersOutline} aria-hidden="true" />
+            <OutlineIcon name="layers" />
           </span>
           <span className="home-row__texts">
             <span className="home-row__title">{translate('quizZone')}</span>
             <span className="home-row__caption">{`${translate('levelLbl')} ${translate('andLbl')} ${translate('quiz')}`}</span>
           </span>
-          <IonIcon className="home-row__arrow" icon={chevronForward} aria-hidden="true" />
+          <OutlineIcon className="home-row__arrow" name="chevronForward" />
         </button>
       </li>
       <li>
@@ -177,7 +177,7 @@ function MoreToStudy() {
       <li>
         <button type="button" className="home-row" data-testid="home-exams-row" onClick={() => navigator.pushNamed(RouteNames.exams)}>
           <span className="home-row__icon">
-            <IonIcon icon={documentTextOutline} aria-hidden="true" />
+            <OutlineIcon name="documentText" />
           </span>
           <span className="home-row__texts">
             <span className="home-row__title">{translate('exam')}</span>
@@ -188,7 +188,7 @@ function MoreToStudy() {
               {examCount}
             </span>
           )}
-          <IonIcon className="home-row__arrow" icon={chevronForward} aria-hidden="true" />
+          <OutlineIcon className="home-row__arrow" name="chevronForward" />
         </button>
       </li>
     </ul>

@@ -9,10 +9,9 @@
  */
 import React from 'react';
 import type * as Ionic from '@ionic/react';
-import { IonIcon } from '@ionic/react';
 import { createComponent } from '@stencil/react-output-target/runtime';
-import { arrowDown } from 'ionicons/icons';
 import { IonRefresher as RefresherElement, defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { OutlineIcon } from '@/ui/widgets/OutlineIcon';
 import './refresher.css';
 
 export const IonRefresher = /*@__PURE__*/ createComponent({
@@ -39,7 +38,7 @@ export default function PullToRefresh({ onRefresh }: PullToRefreshProps) {
     <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
       {/* Only drawn while the content is pulled: the screen itself shows what the refresh loads. */}
       <div className="pull-refresh" aria-hidden="true">
-        <IonIcon className="pull-refresh__arrow" icon={arrowDown} />
+        <OutlineIcon className="pull-refresh__arrow" name="arrowDown" />
         <span className="pull-refresh__loader circular-progress" />
       </div>
     </IonRefresher>
