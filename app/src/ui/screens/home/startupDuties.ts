@@ -10,15 +10,31 @@ import { flushWritesWhenOnline, writeQueue } from '@/utils/writeQueue';
 
 const examResultsResentFor = new Set<string>();
 
+/** The first idle moment, or `timeoutMs` at most; a later task where the browser has no idle callbacks. */
+function idleMoment(timeoutMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => resolve(), { timeout: timeoutMs });
+    else setTimeout(resolve, 0);
+  });
+}
+
+/** How long the notifications' set-up waits for an idle moment after the home's first render. */
+const NOTIFICATIONS_IDLE_TIMEOUT_MS = 2000;
+
+let notificationsReady: Promise<void> | null = null;
+
 /**
  * Nothing the home shows needs the notifications' code: it comes after the home's first render, not with its chunk,
  * and only where a notification can be shown (a native shell, or a browser whose permission is granted, as soon as it
- * is).
+ * is). NOTE: the permission is read in an idle moment: reading it, asking for it and listening to its changes took
+ * 15-25 ms (4x CPU) of the task after the home's first frame.
  */
-const notificationModules = () =>
-  notificationsAllowed().then(() =>
+const notificationModules = () => {
+  notificationsReady ??= idleMoment(NOTIFICATIONS_IDLE_TIMEOUT_MS).then(notificationsAllowed);
+  return notificationsReady.then(() =>
     Promise.all([import('@/features/notification/messaging/messaging'), import('@/features/notification/messaging/notificationSetup')]),
   );
+};
 
 /**
  * The splash loads the configuration; a reload on a later screen skips the splash, so the checks that
