@@ -30,6 +30,20 @@ describe('the page start', () => {
     expect(document.getElementById('boot-splash')).not.toBeNull();
   });
 
+  it('runs the start-up in a task after the one its chunk arrived in', async () => {
+    const initializeApp = vi.fn(async () => <p>the app</p>);
+    const started = boot(container, async () => ({ initializeApp }));
+    await nextTask();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(initializeApp).not.toHaveBeenCalled();
+
+    await act(async () => {
+      await nextTask();
+      await started;
+    });
+    expect(initializeApp).toHaveBeenCalledTimes(1);
+  });
+
   it('shows why it could not start, without the page splash, when the start-up fails', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const loadStartup = async () => ({

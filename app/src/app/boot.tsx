@@ -33,6 +33,9 @@ export async function boot(container: HTMLElement, loadStartup: LoadStartup = ()
     // the load's longest task.
     await nextTask();
     const { initializeApp } = await loadStartup();
+    // The chunk's modules (the toolkit's and the app's) are evaluated in the task that answers the import; the first
+    // steps come in the next one, where together they made one of the load's longest tasks (~85 ms at 4× CPU).
+    await nextTask();
     const app = await initializeApp();
     // As a transition, the first render comes in slices between the browser's frames (the page's splash animates
     // meanwhile) instead of in one long task.
