@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { render } from '@testing-library/react';
-import { arrowDown, chevronDown, chevronForward, documentTextOutline, layersOutline, repeatOutline } from 'ionicons/icons';
+import { arrowBack, arrowDown, arrowForward, chevronDown, chevronForward, chevronUp, documentTextOutline, layersOutline, repeatOutline } from 'ionicons/icons';
 import { OutlineIcon, type OutlineIconName } from './OutlineIcon';
 
 describe('OutlineIcon', () => {
   it.each([
+    ['arrowBack', arrowBack, '48px'],
+    ['arrowForward', arrowForward, '48px'],
     ['arrowDown', arrowDown, '48px'],
     ['chevronForward', chevronForward, '48px'],
     ['chevronDown', chevronDown, '48px'],
+    ['chevronUp', chevronUp, '48px'],
     // The set's own stroke width for these is its default one, 32 px.
     ['layers', layersOutline, null],
     ['repeat', repeatOutline, null],

@@ -2,9 +2,12 @@ import './outlineIcon.css';
 
 /** The icon set's outline pictures that are drawn as plain SVG: their paths in a 512 × 512 box, and their stroke. */
 const OUTLINES = {
+  arrowBack: { stroke: 48, paths: ['M244 400 100 256l144-144M120 256h292'] },
+  arrowForward: { stroke: 48, paths: ['m268 112 144 144-144 144M392 256H100'] },
   arrowDown: { stroke: 48, paths: ['m112 268 144 144 144-144M256 392V100'] },
   chevronForward: { stroke: 48, paths: ['m184 112 144 144-144 144'] },
   chevronDown: { stroke: 48, paths: ['m112 184 144 144 144-144'] },
+  chevronUp: { stroke: 48, paths: ['m112 328 144-144 144 144'] },
   layers: {
     stroke: 32,
     paths: [
