@@ -71,3 +71,26 @@ describe("the overlays' code, with the screens that show an overlay", () => {
     expect(chunks.some((chunk) => chunk.code.includes(OVERLAY_HELPERS))).toBe(true);
   });
 });
+
+describe("the router outlet's swipe-back gesture", () => {
+  it('is asked for a task after the outlet connects, where the app and the other start-up helpers ask at once', async () => {
+    const entry = "import { defineCustomElement as outlet } from '@ionic/core/components/ion-router-outlet.js';\nimport { defineCustomElement as app } from '@ionic/core/components/ion-app.js';\noutlet();\napp();\n";
+    const bundle = await rolldown({
+      input: 'entry',
+      cwd: import.meta.dirname,
+      external: [/^@stencil/],
+      plugins: [{ name: 'entry', resolveId: (id) => (id === 'entry' ? id : null), load: (id) => (id === 'entry' ? entry : null) }, ionicBundle() as never],
+      treeshake: ionicTreeshake,
+    });
+    const { output } = await bundle.generate({ format: 'es' });
+    await bundle.close();
+    const code = output.map((file) => (file.type === 'chunk' ? file.code : '')).join('\n');
+    const loads = [...code.matchAll(/(.{0,50})import\("\.\/_ionic-toolkit-start[^"]*"\)(.{0,30})/g)].map(([, before, after]) => ({
+      outlet: after.includes('createSwipeBackGesture'),
+      later: /setTimeout\(\w+\)\)\.then\(\(\) => $/.test(before),
+    }));
+    expect(loads.filter((load) => load.outlet)).toEqual([{ outlet: true, later: true }]);
+    expect(loads.filter((load) => !load.outlet && load.later)).toEqual([]);
+    expect(loads.length).toBeGreaterThan(1);
+  });
+});

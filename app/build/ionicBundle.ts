@@ -20,7 +20,7 @@
 //   ring) and the router outlet's swipe-back gesture are imported through one module: each file of a first load pays
 //   its own request and headers (~450 B) for 0.7-5 KB of code. Those only they use come in one file; one that later
 //   screens also import (keyboard assist) stays a file the others share. Not the status-bar tap: it starts in a
-//   native shell only.
+//   native shell only. The outlet asks for them a task after it connects.
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 
@@ -35,6 +35,7 @@ const STARTS_HELPERS = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/
 const START_HELPERS = ['p-CcOl6jEv', 'p-DcrAT6v8', 'p-D7-vHX0A', 'p-k92zpBT6', 'p-BmVRXR1y', 'p-S-gGoI4A'];
 const START_HELPER_IMPORT = new RegExp(`import\\("\\./(${START_HELPERS.join('|')})\\.js"\\)`, 'g');
 const TOOLKIT_START = '\0ionic-toolkit-start';
+const ROUTER_OUTLET = /[\\/]ion-router-outlet\.js$/;
 // NOTE: names of @ionic/core 9.0.4's build, as START_HELPERS.
 const CONTENT = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]p-DWe-YApm\.js$/;
 const OVERLAY_HELPERS_IMPORT = 'from"./p-DftucGJR.js"';
@@ -86,7 +87,10 @@ export function ionicBundle(): Plugin {
     },
     transform(code, id) {
       if (STARTS_HELPERS.test(id)) {
-        const changed = code.replace(START_HELPER_IMPORT, `import(${JSON.stringify(TOOLKIT_START)})`);
+        const load = `import(${JSON.stringify(TOOLKIT_START)})`;
+        // NOTE: the outlet asks for its swipe-back gesture as it connects, in the task that puts the first route in
+        // place, one of the load's longest: the request and its preloads come a task later (no swipe starts sooner).
+        const changed = code.replace(START_HELPER_IMPORT, ROUTER_OUTLET.test(id) ? `new Promise((go) => setTimeout(go)).then(() => ${load})` : load);
         if (changed === code) this.warn(`${id} no longer imports the toolkit's start-up helpers by the expected names: they stay in separate files`);
         return { code: changed, map: null };
       }
