@@ -94,7 +94,8 @@ describe('moving between screens', () => {
     await openHome(page);
     await openRoute(page, 'nowhere');
     await page.locator('.ion-page[data-route=""]').waitFor();
-    expect(lines.filter((l) => l.startsWith('[Current Route]'))).toEqual(['[Current Route] splash', '[Current Route] /', '[Current Route] nowhere']);
+    // Each line is written in a task after the route's own.
+    await expect.poll(() => lines.filter((l) => l.startsWith('[Current Route]'))).toEqual(['[Current Route] splash', '[Current Route] /', '[Current Route] nowhere']);
     await context.close();
   });
 });

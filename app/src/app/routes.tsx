@@ -194,17 +194,19 @@ function RouteHost({ name }: { name: RouteName | undefined }) {
   const location = useLocation();
   const state = location.state as RouteState | null;
   const encodedArgument = JSON.stringify(state?.argument ?? null);
-  const open = (previous?: RouteOpening): RouteOpening => {
-    // Logged once per route, when it is created.
-    diagnosticLog(LogTags.currentRoute, state?.route ?? name ?? '');
-    return {
-      id: (previous?.id ?? 0) + 1,
-      encodedArgument,
-      argument: name ? readRouteArguments(name, state?.argument) : undefined,
-      providers: name ? (routeHolders[name]?.() ?? []) : [],
-    };
-  };
+  const open = (previous?: RouteOpening): RouteOpening => ({
+    id: (previous?.id ?? 0) + 1,
+    route: state?.route ?? name ?? '',
+    encodedArgument,
+    argument: name ? readRouteArguments(name, state?.argument) : undefined,
+    providers: name ? (routeHolders[name]?.() ?? []) : [],
+  });
   const [opening, setOpening] = useState(open);
+  // Logged once per opening, in a task of its own: with the developer console attached, a line costs milliseconds,
+  // which came on top of the screen change's own work.
+  useEffect(() => {
+    setTimeout(() => diagnosticLog(LogTags.currentRoute, opening.route));
+  }, [opening]);
   useEffect(() => preloadScreensAhead(name), [name]);
   // NOTE: Ionic keeps one view per path, so opening a route whose path is already on the stack (the
   // signed-in home replacing the sign-in screen above the guest home) reuses that view. A different
@@ -243,6 +245,8 @@ function RouteHost({ name }: { name: RouteName | undefined }) {
 /** One opening of a route: what its screen was given and the holders made for it. */
 interface RouteOpening {
   id: number;
+  /** The route's name as the log shows it. */
+  route: string;
   encodedArgument: string;
   argument: unknown;
   providers: CubitProvider[];
