@@ -7,5 +7,8 @@
  * build of the same element carries a second copy of that runtime, downloaded and evaluated by every first load.
  */
 import { defineCustomElement } from '@ionic/core/components/ion-icon.js';
+// The plain SVG icons come with the start-up for the same reason: the screens drawing them (the home, its pull to
+// refresh, the pagers) would otherwise share a file of theirs and its style sheet, two more requests of the first load.
+import './OutlineIcon';
 
 defineCustomElement();
