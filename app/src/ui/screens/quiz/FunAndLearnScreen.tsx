@@ -12,6 +12,7 @@ import { ErrorContainer } from '@/ui/widgets/ErrorContainer';
 import { HtmlContent } from '@/ui/widgets/HtmlContent';
 import { QAppBar } from '@/ui/widgets/QAppBar';
 import { useCubitStateInSlices, useErrorMessage, useQuestionLanguageId } from '@/ui/widgets/screenHooks';
+import { useCardPagerWarmUp } from './widgets/cardPagerWarmUp';
 import './quizScreens.css';
 
 /** The passage to show: the one the learner picked in a passage list when it is still there, else the first. */
@@ -27,6 +28,7 @@ export default function FunAndLearnScreen({ argument }: RouteScreenProps<'funAnd
   const navigator = useAppNavigator();
   const languageId = useQuestionLanguageId();
   const cubit = useCubit(ComprehensionCubit);
+  useCardPagerWarmUp();
 
   const { type, typeId } = argument;
   const fetch = useCallback(() => void cubit.getComprehension(languageId, type, typeId), [cubit, languageId, type, typeId]);

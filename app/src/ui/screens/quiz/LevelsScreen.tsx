@@ -11,6 +11,7 @@ import { LevelCard } from './widgets/LevelCard';
 import { NetworkPicture } from '@/ui/widgets/NetworkPicture';
 import { useCubitStateInSlices, useUserId } from '@/ui/widgets/screenHooks';
 import { levelQuizArguments } from './widgets/quizLaunch';
+import { useCardPagerWarmUp } from './widgets/cardPagerWarmUp';
 import './widgets/quizWidgets.css';
 import './widgets/levels.css';
 
@@ -20,6 +21,7 @@ export default function LevelsScreen({ argument }: RouteScreenProps<'/levels'>) 
   const navigator = useAppNavigator();
   const userId = useUserId();
   const cubit = useCubit(UnlockedLevelCubit);
+  useCardPagerWarmUp();
   const state = useCubitStateInSlices(cubit);
   const category = argument.Category;
   const categoryId = category.id ?? '';

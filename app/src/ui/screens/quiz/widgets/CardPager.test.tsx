@@ -1,8 +1,16 @@
-import { act, render } from '@testing-library/react';
+import { act, render, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Swiper } from 'swiper';
 import { idlePeriods } from '@/test/idlePeriods';
 import { CardPager, drawnPagesWith, pagesNear } from './CardPager';
+
+type CardPagerModule = typeof import('./CardPager');
+
+/** jsdom lays nothing out; the pager measures its row as a phone's would be (it ignores a row of no size). */
+function laidOutLikeAPhone() {
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+}
 
 const pagesOf = (...texts: string[]) => texts.map((text) => ({ key: text, content: <p>{text}</p> }));
 const slides = (container: HTMLElement) => [...container.querySelectorAll('.swiper-slide')];
@@ -29,9 +37,7 @@ describe('the pages drawn', () => {
 describe('CardPager', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
-    // jsdom lays nothing out; the pager measures its row as a phone's would be (it ignores a row of no size).
-    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
-    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+    laidOutLikeAPhone();
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -127,5 +133,88 @@ describe('CardPager', () => {
     later.unmount();
     expect(later.pagers).toEqual([pager, null]);
     expect(pager?.destroyed).toBe(true);
+  });
+});
+
+describe('warming the pager up off screen', () => {
+  beforeEach(() => {
+    vi.resetModules();
+    laidOutLikeAPhone();
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  /** A module of its own: whether a pager has run is kept for the page. */
+  const freshPager = (): Promise<CardPagerModule> => import('./CardPager');
+  const offScreenRow = () => document.body.querySelector(':scope > .swiper');
+
+  it('sets a hidden pager up, moves it and takes it down, one step an idle moment', async () => {
+    const idle = idlePeriods();
+    (await freshPager()).warmUpPagerWhenIdle();
+    expect(offScreenRow()).toBeNull();
+    idle.give();
+    expect(offScreenRow()?.getAttribute('aria-hidden')).toBe('true');
+    [1, 2, 3].forEach(() => {
+      expect(offScreenRow()?.classList.contains('swiper-initialized')).toBe(false);
+      idle.give();
+    });
+    expect(offScreenRow()?.classList.contains('swiper-initialized')).toBe(true);
+    idle.give();
+    expect(offScreenRow()?.querySelectorAll('.swiper-slide')[1].classList.contains('swiper-slide-active')).toBe(true);
+    idle.give();
+    expect(offScreenRow()).toBeNull();
+    expect(idle.give()).toBe(false);
+  });
+
+  it('takes the hidden pager down when stopped half-way (the screen left)', async () => {
+    const idle = idlePeriods();
+    const stop = (await freshPager()).warmUpPagerWhenIdle();
+    idle.give();
+    idle.give();
+    stop();
+    expect(offScreenRow()).toBeNull();
+    expect(idle.give()).toBe(false);
+  });
+
+  it.each([
+    {
+      before: 'a warm-up',
+      run: (pager: CardPagerModule, idle: ReturnType<typeof idlePeriods>) => {
+        pager.warmUpPagerWhenIdle();
+        while (idle.give());
+      },
+    },
+    {
+      before: "a deck's pager",
+      run: (pager: CardPagerModule) => {
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+        const deck = render(<pager.CardPager className="deck" pages={pagesOf('one')} onPager={() => {}} onPageChange={() => {}} previousPageLabel="" nextPageLabel="" />);
+        act(() => vi.advanceTimersByTime(50));
+        deck.unmount();
+        vi.useRealTimers();
+      },
+    },
+  ])('warms nothing once $before was set up on the page', async ({ run }) => {
+    const idle = idlePeriods();
+    const pager = await freshPager();
+    run(pager, idle);
+    pager.warmUpPagerWhenIdle();
+    expect(idle.give()).toBe(false);
+  });
+
+  it('runs for a screen that opens a deck once its code came in an idle moment, and stops when the screen goes', async () => {
+    const idle = idlePeriods();
+    const { useCardPagerWarmUp } = await import('./cardPagerWarmUp');
+    const screen = renderHook(() => useCardPagerWarmUp());
+    await act(() => vi.dynamicImportSettled());
+    expect(idle.give()).toBe(true); // the code fetched
+    await act(() => vi.dynamicImportSettled());
+    [1, 2, 3, 4].forEach(() => idle.give());
+    expect(offScreenRow()?.classList.contains('swiper-initialized')).toBe(true);
+    screen.unmount();
+    expect(offScreenRow()).toBeNull();
+    expect(idle.give()).toBe(false);
   });
 });
