@@ -6,6 +6,12 @@ import { useMadeWhenIdle } from './idleWarmUp';
 /** How long the pages take to reach a question chosen in the sheet. */
 export const JUMP_MS = 250;
 
+/**
+ * Shown whole or not at all. NOTE: one array for every drawing: the toolkit's sheet draws itself again for an array
+ * that is not the same one, in the frame after each move of the pager under it.
+ */
+const SHEET_BREAKPOINTS = [0, 1];
+
 /** What the sheet moves: the question pager. */
 export interface QuestionPager {
   slideTo(index: number, speed: number): void;
@@ -37,7 +43,7 @@ export function QuestionStatusSheet({ block, isOpen, onClose, pageController, qu
       isOpen={isOpen}
       onDidDismiss={onClose}
       initialBreakpoint={1}
-      breakpoints={[0, 1]}
+      breakpoints={SHEET_BREAKPOINTS}
       aria-label={translate('totalQuestions')}
     >
       <div className={block} data-testid={`${block}-sheet`}>

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslate } from '@/app/appLocalization';
 import { IonContent } from '@ionic/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { useCubit, useCubitListener, useCubitState } from '@/app/cubitScope';
 import { useAppNavigator, type QuizArguments, type RouteScreenProps } from '@/app/navigation';
 import { QuestionsCubit, QuestionsFetchSuccess } from '@/features/quiz/cubits/questionsCubit';
+import type { Question } from '@/features/quiz/models/question';
 import { SubCategoryCubit } from '@/features/quiz/cubits/subCategoryCubit';
 import { NO_SUBCATEGORY_ID, UnlockedLevelCubit } from '@/features/quiz/cubits/unlockedLevelCubit';
 import { QuizTypes } from '@/features/quiz/models/quizTypes';
@@ -19,6 +20,7 @@ import { QuestionFlashCard } from './widgets/QuestionFlashCard';
 import { CardPager } from './widgets/CardPager';
 import { ReviewCubit } from '@/features/review/cubits/reviewCubit';
 import type { ReviewCardType } from '@/features/review/models/reviewCard';
+import type { ReviewRating } from '@/features/review/reviewScheduler';
 import { useCubitStateInSlices, useErrorMessage, useQuestionLanguageId, useUserId } from '@/ui/widgets/screenHooks';
 import { JUMP_MS, QuizQuestionStatusBottomSheetContainer } from './widgets/QuizQuestionStatusBottomSheetContainer';
 import { useQuizBackGuard } from '@/ui/widgets/question/useQuizBackGuard';
@@ -27,6 +29,8 @@ import './quizScreens.css';
 
 /** How long the pager takes to move one card with the arrows. */
 const PAGE_MS = 250;
+
+const NO_QUESTIONS: readonly Question[] = [];
 
 /**
  * The title of the quiz: the passage's for fun 'n' learn, the caller's quiz name for the quiz zone
@@ -125,6 +129,21 @@ export default function QuizScreen({ argument }: RouteScreenProps<'/quiz'>) {
     }
   };
 
+  // One grading function per card for as long as the deck is the same: a card is drawn again only when it changes.
+  const questions = state.status === 'success' ? state.questions : NO_QUESTIONS;
+  const graders = useMemo(
+    () =>
+      questions.map(
+        (question) => (rating: ReviewRating) =>
+          reviewCubit.grade(
+            userId,
+            { type: cardType, questionId: question.id ?? '', question: question.question ?? '', categoryId: question.categoryId, subcategoryId: question.subcategoryId },
+            rating,
+          ),
+      ),
+    [questions, reviewCubit, userId, cardType],
+  );
+
   // While the quiz runs, every way back asks first; back again while the dialog asks closes it, as "no" does.
   const backGuard = useQuizBackGuard(state.status !== 'failure', () => exit.current?.toggle());
 
@@ -141,8 +160,12 @@ export default function QuizScreen({ argument }: RouteScreenProps<'/quiz'>) {
   );
 
   // The same bar while the questions load as over the deck: its elements are built and drawn while the fetch is on
-  // its way, not in the task that puts the deck in place.
-  const appBar = <QAppBar title={quizTitle(argument)} heading={translate('quiz')} onTapBackButton={() => exit.current?.open()} />;
+  // its way, not in the task that puts the deck in place. The same element too, so that a move to another card does
+  // not draw it again.
+  const appBar = useMemo(
+    () => <QAppBar title={quizTitle(argument)} heading={translate('quiz')} onTapBackButton={() => exit.current?.open()} />,
+    [argument, translate],
+  );
 
   if (state.status === 'initial' || state.status === 'progress') {
     return (
@@ -174,7 +197,6 @@ export default function QuizScreen({ argument }: RouteScreenProps<'/quiz'>) {
     );
   }
 
-  const questions = state.questions;
   const atFirst = currentIndex <= 0;
   const atLast = isLastCard(currentIndex, questions.length);
 
@@ -200,13 +222,7 @@ export default function QuizScreen({ argument }: RouteScreenProps<'/quiz'>) {
                   active={index === currentIndex}
                   animateIn={index === 0 && animateFirstCard}
                   fontSize={fontSize}
-                  onGrade={(rating) =>
-                    reviewCubit.grade(
-                      userId,
-                      { type: cardType, questionId: question.id ?? '', question: question.question ?? '', categoryId: question.categoryId, subcategoryId: question.subcategoryId },
-                      rating,
-                    )
-                  }
+                  onGrade={graders[index]}
                 />
               ),
             }))}
@@ -219,9 +235,7 @@ export default function QuizScreen({ argument }: RouteScreenProps<'/quiz'>) {
               aria-label={translate('previousCardLbl')}
               aria-disabled={atFirst}
               data-testid="quiz-previous"
-              onClick={() => {
-                if (!atFirst) pager?.slideTo(currentIndex - 1, PAGE_MS);
-              }}
+              onClick={() => pager?.slidePrev(PAGE_MS)}
             >
               <PagerIcon name="previous" />
             </button>
@@ -235,9 +249,7 @@ export default function QuizScreen({ argument }: RouteScreenProps<'/quiz'>) {
               aria-label={translate('nextCardLbl')}
               aria-disabled={atLast}
               data-testid="quiz-next"
-              onClick={() => {
-                if (!atLast) pager?.slideTo(currentIndex + 1, PAGE_MS);
-              }}
+              onClick={() => pager?.slideNext(PAGE_MS)}
             >
               <PagerIcon name="next" />
             </button>

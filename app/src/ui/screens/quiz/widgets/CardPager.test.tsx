@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { act, render, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Swiper } from 'swiper';
@@ -110,6 +111,40 @@ describe('CardPager', () => {
     rerenderWith(['one', 'two', 'three']);
     expect(activeText(container)).toBe('three');
     expect(slides(container).filter((s) => s.classList.contains('swiper-slide-active'))).toHaveLength(1);
+  });
+
+  it("tells the screen of a move after the tap's own task, not in it", async () => {
+    // A screen that shows the card it was told of, with an arrow that moves the pager.
+    function Deck() {
+      const [told, setTold] = useState(0);
+      const [pager, setPager] = useState<Swiper | null>(null);
+      return (
+        <>
+          <CardPager className="deck" pages={pagesOf('one', 'two')} onPager={setPager} onPageChange={setTold} previousPageLabel="" nextPageLabel="" />
+          <button type="button" onClick={() => pager?.slideNext(0)}>
+            next
+          </button>
+          <output>{told}</output>
+        </>
+      );
+    }
+    const { container } = render(<Deck />);
+    afterFirstFrame();
+    const told = () => container.querySelector('output')?.textContent;
+    // A tap as the browser gives it, outside the test's own batching.
+    const reactGlobals = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actEnvironment = reactGlobals.IS_REACT_ACT_ENVIRONMENT;
+    reactGlobals.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      container.querySelector('button')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      await Promise.resolve(); // where a tap's own updates are drawn
+      expect(activeText(container)).toBe('two');
+      expect(told()).toBe('0');
+    } finally {
+      reactGlobals.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
+    await act(async () => {});
+    expect(told()).toBe('1');
   });
 
   it('takes in a new set of cards', () => {

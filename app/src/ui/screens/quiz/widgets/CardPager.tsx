@@ -126,9 +126,11 @@ export function CardPager({ className, pages, onPager, onPageChange, previousPag
       if (!row.current) return;
       const made = makePager(row.current, previousPageLabel, nextPageLabel, {
         slideChange: (swiper) => {
-          // The next card is drawn after the move's own task, not in it.
-          startTransition(() => setDrawn((before) => drawnPagesWith(before, pagesNear(swiper.activeIndex))));
-          latest.current.onPageChange(swiper.activeIndex);
+          // The screen hears of the move, and the next card is drawn, after the move's own task, not in it.
+          startTransition(() => {
+            setDrawn((before) => drawnPagesWith(before, pagesNear(swiper.activeIndex)));
+            latest.current.onPageChange(swiper.activeIndex);
+          });
         },
       });
       timer = setTimeout(() => {

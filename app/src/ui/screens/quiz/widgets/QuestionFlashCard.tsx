@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { useTranslate } from '@/app/appLocalization';
 import { UiUtils } from '@/utils/uiUtils';
 import type { ReviewRating } from '@/features/review/reviewScheduler';
@@ -21,8 +21,12 @@ export interface QuestionFlashCardProps {
   onGrade: (rating: ReviewRating) => Promise<string | null>;
 }
 
-/** One flash card: its heading, the picture of the question that turns to the answer, and, once turned, the grades. */
-export function QuestionFlashCard({ id, question, answerText, active, animateIn, fontSize, onGrade }: QuestionFlashCardProps) {
+/**
+ * One flash card: its heading, the picture of the question that turns to the answer, and, once turned, the grades.
+ * NOTE: drawn again only when its own props change, so that a move in a deck draws the card left and the card shown,
+ * not every card: keep `onGrade` the same function from one drawing to the next.
+ */
+export const QuestionFlashCard = memo(function QuestionFlashCard({ id, question, answerText, active, animateIn, fontSize, onGrade }: QuestionFlashCardProps) {
   const translate = useTranslate();
   const [turned, setTurned] = useState(false);
   return (
@@ -44,4 +48,4 @@ export function QuestionFlashCard({ id, question, answerText, active, animateIn,
       </div>
     </div>
   );
-}
+});
