@@ -182,6 +182,7 @@ class StatementNames {
   }
 }
 
+/** A pooled connection as Kysely is given it: SELECTs by name; `release(true)` throws the connection away. */
 class NamedSelectClient {
   constructor(
     private readonly client: pg.PoolClient,
