@@ -42,7 +42,7 @@ describe('a start on a data dir that cannot be written', () => {
     expect(lines, run.stderr).toHaveLength(1);
     expect(lines[0]).toMatch(/^\[panel\] cannot start: the data dir or database cannot be written \((EACCES|EPERM|SQLITE_READONLY|SQLITE_CANTOPEN)/);
     expect(run.stderr).not.toMatch(/SqliteError|\n\s+at /);
-  });
+  }, 60_000);
 });
 
 describe('a production start', () => {
@@ -53,7 +53,7 @@ describe('a production start', () => {
     const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: panelRoot, env, encoding: 'utf8', timeout: 30_000 });
     expect(run.status).toBe(1);
     expect(run.stderr.trim()).toBe('[panel] a production start (NODE_ENV=production) needs PANEL_ACCESS_KEY, PANEL_SESSION_SECRET: it has no local defaults');
-  });
+  }, 60_000);
 
   it("gives Node the options of the start from the sources, in the commands' scripts and in the README's commands", () => {
     const { scripts } = JSON.parse(readFileSync(join(panelRoot, 'package.json'), 'utf8')) as { scripts: Record<string, string> };

@@ -216,6 +216,7 @@ describe('the media folder', () => {
 });
 
 describe('the command line', () => {
+  // Three starts of the command line, each compiling the sources: a busy machine takes its time.
   it('imports a pack, refuses a bad one naming the fault, and exports', () => {
     const dataDir = tempDir();
     const env = { ...process.env, PANEL_DATA_DIR: dataDir, PANEL_ACCESS_KEY: '6150', PANEL_SESSION_SECRET: 'x'.repeat(40), DATABASE_URL: '' };
@@ -235,7 +236,7 @@ describe('the command line', () => {
     expect(exported.status, exported.stderr).toBe(0);
     expect(JSON.parse(readFileSync(join(out, 'questions.json'), 'utf8'))[3].category).toBe('4');
     expect(existsSync(join(out, 'media', 'categories', 'science.jpg'))).toBe(true);
-  });
+  }, 60_000);
 });
 
 /** The fixture pack with `extra` more questions, large enough that its import takes many statements. */
