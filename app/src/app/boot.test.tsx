@@ -2,6 +2,10 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { boot } from './boot';
 
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Lets every promise of the current task settle, without leaving the task. */
+const settleThisTask = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
 
 describe('the page start', () => {
   let container: HTMLElement;
@@ -18,7 +22,7 @@ describe('the page start', () => {
     const loadStartup = vi.fn(async () => ({ initializeApp: async () => <p>the app</p> }));
     const started = boot(container, loadStartup);
     // Every promise of the calling task settles first: the request must not be made from the page script's task.
-    for (let i = 0; i < 10; i++) await Promise.resolve();
+    await settleThisTask();
     expect(loadStartup).not.toHaveBeenCalled();
 
     await act(async () => {
@@ -34,7 +38,7 @@ describe('the page start', () => {
     const initializeApp = vi.fn(async () => <p>the app</p>);
     const started = boot(container, async () => ({ initializeApp }));
     await nextTask();
-    for (let i = 0; i < 10; i++) await Promise.resolve();
+    await settleThisTask();
     expect(initializeApp).not.toHaveBeenCalled();
 
     await act(async () => {
